@@ -1,0 +1,68 @@
+/** The error a screen receives from a failed request; its text form is exactly its message. */
+export class AppException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AppException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** Bytes, JSON or a URL that cannot be read: the shopper sees a fixed text for all of them. */
+export class FormatException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatException';
+  }
+}
+
+/** A failure status code, thrown as its shopper-facing text. */
+export class HttpStatusException extends Error {
+  constructor(
+    message: string,
+    readonly statusCode: number,
+  ) {
+    super(message);
+    this.name = 'HttpStatusException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The text form of any thrown value, as screens show it. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+function isSocketFailure(error: unknown): boolean {
+  // fetch reports every socket-level failure (refused, reset, host not found, offline) as a TypeError.
+  return error instanceof TypeError;
+}
+
+function isTimeout(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    'name' in error &&
+    (error.name === 'AbortError' || error.name === 'TimeoutError')
+  );
+}
+
+export const AppExceptionHandler = {
+  /** Passes a result through unchanged; turns every failure into an AppException with a shopper-facing text. */
+  async handleRequest<T>(request: Promise<T>): Promise<T> {
+    try {
+      return await request;
+    } catch (error) {
+      if (isSocketFailure(error)) throw new AppException('No Internet or server down');
+      if (error instanceof FormatException) throw new AppException('Invalid response format');
+      if (isTimeout(error)) throw new AppException('Request Timeout');
+      throw new AppException(errorText(error));
+    }
+  },
+} as const;
