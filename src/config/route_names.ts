@@ -1,0 +1,17 @@
+/** Every named route of the app and the argument each one takes. */
+export type RouteParams = {
+  '/': undefined;
+  '/login': undefined;
+  '/home': undefined;
+  '/register': undefined;
+  '/add-to-cart': undefined;
+  '/cart-items': undefined;
+  '/bill-details': undefined;
+  '/invoice-details': { invoiceNo?: string } | undefined;
+  '/recent-orders': undefined;
+  '/loyalty-point': undefined;
+  '/promotions-and-offers': undefined;
+  '/profile': undefined;
+};
+
+export type RouteName = keyof RouteParams;

@@ -1,0 +1,23 @@
+import type { ComponentType } from 'react';
+
+import { RoutePlaceholder } from '../core/widgets/route_placeholder';
+import { WelcomeForm } from '../features/home/presentation/widgets/welcome_form';
+import type { RouteName } from './route_names';
+
+/** Every screen of the app by route name, in the order the table is built. */
+export const AppRoutes: { readonly routes: Readonly<Record<RouteName, ComponentType>> } = {
+  routes: Object.freeze({
+    '/': WelcomeForm,
+    '/login': RoutePlaceholder,
+    '/home': RoutePlaceholder,
+    '/register': RoutePlaceholder,
+    '/add-to-cart': RoutePlaceholder,
+    '/cart-items': RoutePlaceholder,
+    '/bill-details': RoutePlaceholder,
+    '/invoice-details': RoutePlaceholder,
+    '/recent-orders': RoutePlaceholder,
+    '/loyalty-point': RoutePlaceholder,
+    '/promotions-and-offers': RoutePlaceholder,
+    '/profile': RoutePlaceholder,
+  }),
+};

@@ -1,0 +1,210 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { AppTheme, BRAND_TEAL } from '../../config/theme';
+
+export enum MessageType {
+  success = 0,
+  error = 1,
+  info = 2,
+}
+
+const BANNER_DURATION_MS = 3000;
+
+interface BannerEntry {
+  readonly id: number;
+  readonly message: string;
+  readonly messageType: MessageType;
+}
+
+interface DialogEntry {
+  readonly id: number;
+  readonly message: string | null;
+  readonly noBackground: boolean;
+}
+
+/** Releases exactly the dialog it was returned for. */
+export type LoadingDialogHandle = number;
+
+interface FeedbackState {
+  readonly banner: BannerEntry | null;
+  readonly dialogs: readonly DialogEntry[];
+}
+
+let state: FeedbackState = { banner: null, dialogs: [] };
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function update(next: FeedbackState): void {
+  state = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function closeBanner(id: number): void {
+  if (state.banner?.id === id) update({ ...state, banner: null });
+}
+
+function removeDialog(handle: LoadingDialogHandle): void {
+  if (state.dialogs.some((dialog) => dialog.id === handle)) {
+    update({ ...state, dialogs: state.dialogs.filter((dialog) => dialog.id !== handle) });
+  }
+}
+
+export const MessageUtils = {
+  /** One banner at a time: a new one replaces the one shown and gets its own full three seconds. */
+  showSnackBar(message: string, messageType: MessageType = MessageType.info): void {
+    const entry: BannerEntry = { id: nextId++, message, messageType };
+    update({ ...state, banner: entry });
+    setTimeout(() => closeBanner(entry.id), BANNER_DURATION_MS);
+  },
+
+  showLoadingDialog(
+    options: { message?: string | null; noBackground?: boolean } = {},
+  ): LoadingDialogHandle {
+    const entry: DialogEntry = {
+      id: nextId++,
+      message: options.message ?? null,
+      noBackground: options.noBackground ?? false,
+    };
+    update({ ...state, dialogs: [...state.dialogs, entry] });
+    return entry.id;
+  },
+
+  /** A dialog already dismissed by the shopper makes this a no-op. Never touches navigation. */
+  hideLoadingDialog(handle: LoadingDialogHandle): void {
+    removeDialog(handle);
+  },
+} as const;
+
+/** For tests: forget every banner and dialog. */
+export function resetFeedbackForTests(): void {
+  update({ banner: null, dialogs: [] });
+}
+
+const bannerLook: Record<MessageType, { color: string; icon: keyof typeof MaterialIcons.glyphMap }> = {
+  [MessageType.success]: { color: AppTheme.colors.success, icon: 'check-circle-outline' },
+  [MessageType.error]: { color: AppTheme.colors.error, icon: 'error-outline' },
+  [MessageType.info]: { color: AppTheme.colors.info, icon: 'info-outline' },
+};
+
+function Banner({ entry }: { entry: BannerEntry }) {
+  const look = bannerLook[entry.messageType] ?? bannerLook[MessageType.info];
+  return (
+    <View style={styles.bannerLayer} pointerEvents="box-none">
+      <View
+        style={[styles.banner, { backgroundColor: look.color }]}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+      >
+        <MaterialIcons name={look.icon} size={24} color="#FFFFFF" />
+        <Text style={styles.bannerText} numberOfLines={3} ellipsizeMode="tail">
+          {entry.message}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="OK"
+          onPress={() => closeBanner(entry.id)}
+          hitSlop={8}
+          style={styles.bannerButton}
+        >
+          <Text style={styles.bannerButtonText}>OK</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function LoadingDialog({ entry }: { entry: DialogEntry }) {
+  const dismissOnBackdrop = () => {
+    if (!entry.noBackground) removeDialog(entry.id);
+  };
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, !entry.noBackground && styles.dimmedBackdrop]}
+        onPress={dismissOnBackdrop}
+        accessible={false}
+      />
+      <View style={styles.dialogCentre} pointerEvents="box-none">
+        {entry.noBackground ? (
+          <View style={styles.bareDialog}>
+            <ActivityIndicator size="large" color={BRAND_TEAL} accessibilityLabel="Loading" />
+          </View>
+        ) : (
+          <View style={styles.whiteDialog}>
+            <ActivityIndicator size="large" color={BRAND_TEAL} />
+            <Text style={styles.dialogText} numberOfLines={1} ellipsizeMode="tail">
+              {entry.message ?? 'Loading...'}
+            </Text>
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** Drawn once at the root, above the navigator: the topmost loading dialog, then the banner above it. */
+export function FeedbackHost() {
+  const { banner, dialogs } = useSyncExternalStore(subscribe, () => state, () => state);
+  const topDialog = dialogs.length > 0 ? dialogs[dialogs.length - 1] : null;
+
+  useEffect(() => {
+    if (!topDialog) return;
+    // While a request runs its screen must stay put: the back key waits for the dialog to go.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [topDialog]);
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {topDialog && <LoadingDialog key={topDialog.id} entry={topDialog} />}
+      {banner && <Banner key={banner.id} entry={banner} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bannerLayer: { position: 'absolute', top: 50, left: 10, right: 10 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    shadowColor: '#000000',
+    shadowOpacity: 0.26,
+    shadowOffset: { width: 0, height: 4 },
+    shadowRadius: 10,
+    elevation: 6,
+  },
+  bannerText: { flex: 1, marginLeft: 10, color: '#FFFFFF', fontSize: 14 },
+  bannerButton: { marginLeft: 8, paddingHorizontal: 8, paddingVertical: 4 },
+  bannerButtonText: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
+  dimmedBackdrop: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  dialogCentre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  bareDialog: { height: 70, alignItems: 'center', justifyContent: 'center' },
+  whiteDialog: {
+    height: 70,
+    maxWidth: '80%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 5,
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+  },
+  dialogText: { marginLeft: 10, fontSize: 16, color: '#000000', flexShrink: 1 },
+});

@@ -1,0 +1,122 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import { AppExceptionHandler, errorText } from '../constants/app_exception';
+import type { JsonValue, ResponseEnvelope } from '../../services/json';
+import { isSuccessStatus } from '../../services/json';
+import { MessageType, MessageUtils, type LoadingDialogHandle } from './message_utils';
+
+/** The envelope's `message` when it is a text; none when absent or null; a wrong type is an error. */
+export function envelopeMessage(envelope: ResponseEnvelope): string | null {
+  const message = envelope.message;
+  if (message === undefined || message === null) return null;
+  if (typeof message !== 'string') {
+    throw new TypeError(`The response message is a ${jsonTypeName(message)}, not a text`);
+  }
+  return message;
+}
+
+/** The envelope's `message`, or the screen's own text when the backend sent none. */
+export function messageOr(envelope: ResponseEnvelope, fallback: string): string {
+  return envelopeMessage(envelope) ?? fallback;
+}
+
+function jsonTypeName(value: JsonValue): string {
+  if (Array.isArray(value)) return 'list';
+  return typeof value;
+}
+
+function isEmptyPayload(data: JsonValue | undefined): boolean {
+  if (Array.isArray(data) || typeof data === 'string') return data.length === 0;
+  if (typeof data === 'object' && data !== null) return Object.keys(data).length === 0;
+  return false;
+}
+
+export interface ScreenRequest {
+  /** Starts the repository operation. */
+  request: () => Promise<ResponseEnvelope>;
+  /** The bare spinner (default), the white dialog with its text, or none at all. */
+  dialog?: 'spinner' | 'labelled' | 'none';
+  /** Shown when `status` is not 1: the envelope's `message`, or this text when it has none. */
+  failureText: string;
+  /** Show `failureText` whatever the envelope's `message` says. */
+  ignoreFailureMessage?: boolean;
+  /** Shown as an error instead of calling `onSuccess` when `status` is 1 and `data` is empty. */
+  emptyText?: string;
+  /** Failures change nothing and show nothing. */
+  silent?: boolean;
+  /** `status` is 1: take the payload, show a confirmation. Runs before the dialog goes; may throw. */
+  onSuccess: (envelope: ResponseEnvelope) => void | Promise<void>;
+  /** After a success, once the dialog is gone (opening the next route). */
+  afterSuccess?: (envelope: ResponseEnvelope) => void;
+  /** `status` is not 1, before its banner. */
+  onFailureStatus?: () => void;
+  /** Something threw, before its banner. */
+  onError?: () => void;
+}
+
+/**
+ * Runs one request the way every screen does: dialog, request through the error mapping, the status
+ * test, banner, dialog hidden. Once the screen has closed a late result changes and shows nothing,
+ * but its dialog is still released.
+ */
+export function useScreenRequest(): (request: ScreenRequest) => Promise<void> {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  return useCallback((options: ScreenRequest) => runScreenRequest(options, () => mounted.current), []);
+}
+
+export async function runScreenRequest(
+  options: ScreenRequest,
+  isActive: () => boolean,
+): Promise<void> {
+  const dialogKind = options.dialog ?? 'spinner';
+  let dialog: LoadingDialogHandle | null =
+    dialogKind === 'none'
+      ? null
+      : MessageUtils.showLoadingDialog(
+          dialogKind === 'spinner' ? { message: 'Loading...', noBackground: true } : {},
+        );
+  const hideDialog = () => {
+    if (dialog !== null) MessageUtils.hideLoadingDialog(dialog);
+    dialog = null;
+  };
+  const report = (text: string) => {
+    if (isActive() && !options.silent) MessageUtils.showSnackBar(text, MessageType.error);
+  };
+
+  try {
+    const envelope = await AppExceptionHandler.handleRequest(options.request());
+    if (!isActive()) {
+      hideDialog();
+      return;
+    }
+    if (isSuccessStatus(envelope)) {
+      if (options.emptyText !== undefined && isEmptyPayload(envelope.data)) {
+        report(options.emptyText);
+        hideDialog();
+        return;
+      }
+      await options.onSuccess(envelope);
+      hideDialog();
+      if (isActive()) options.afterSuccess?.(envelope);
+      return;
+    }
+    const text = options.ignoreFailureMessage
+      ? options.failureText
+      : messageOr(envelope, options.failureText);
+    options.onFailureStatus?.();
+    report(text);
+    hideDialog();
+  } catch (error) {
+    hideDialog();
+    if (!isActive() || options.silent) return;
+    options.onError?.();
+    report(errorText(error));
+  }
+}

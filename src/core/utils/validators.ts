@@ -1,0 +1,28 @@
+// Anchored at the start only: text after a matching beginning is accepted.
+const emailPattern = /^[^@]+@[^@]+\.[^@]+/;
+
+const minPasswordLength = 8;
+
+type FieldValue = string | null | undefined;
+
+/** Each check gives the text to show under its field, or null when the value is valid. Nothing is trimmed. */
+export const Validators = {
+  validateEmail(value: FieldValue): string | null {
+    if (!value) return 'Email cannot be empty';
+    if (!emailPattern.test(value)) return 'Enter a valid email';
+    return null;
+  },
+
+  validatePassword(value: FieldValue): string | null {
+    if (!value) return 'Password cannot be empty';
+    // length counts UTF-16 code units.
+    if (value.length < minPasswordLength) return 'Password must be at least 8 characters';
+    return null;
+  },
+
+  validateConfirmPassword(value: FieldValue, password: string): string | null {
+    if (!value) return 'Confirm Password cannot be empty';
+    if (value !== password) return 'Passwords do not match';
+    return null;
+  },
+} as const;

@@ -1,0 +1,90 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+import { AppTheme } from '../../config/theme';
+
+interface FormTextFieldProps {
+  label: string;
+  icon: keyof typeof MaterialIcons.glyphMap;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The message under the field from the last validation, or none. */
+  error?: string | null;
+  obscure?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+}
+
+/** Outlined field whose label floats above it once it has focus or text. */
+export function FormTextField({
+  label,
+  icon,
+  value,
+  onChangeText,
+  error,
+  obscure = false,
+  keyboardType,
+}: FormTextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const floating = focused || value.length > 0;
+  const hasError = Boolean(error);
+  return (
+    <View style={styles.container}>
+      <View
+        style={[
+          AppTheme.styles.field,
+          styles.box,
+          focused && AppTheme.styles.fieldFocused,
+          hasError && AppTheme.styles.fieldError,
+        ]}
+      >
+        <MaterialIcons
+          name={icon}
+          size={22}
+          color={hasError ? AppTheme.colors.error : AppTheme.colors.grey}
+          style={styles.icon}
+        />
+        <View style={styles.inputArea}>
+          <Text
+            style={[
+              AppTheme.styles.fieldLabel,
+              floating ? styles.floatingLabel : styles.restingLabel,
+              hasError && floating && styles.errorLabel,
+            ]}
+            numberOfLines={1}
+            pointerEvents="none"
+            importantForAccessibility="no"
+            accessibilityElementsHidden
+          >
+            {label}
+          </Text>
+          <TextInput
+            accessibilityLabel={label}
+            value={value}
+            onChangeText={onChangeText}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            secureTextEntry={obscure}
+            keyboardType={keyboardType}
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={styles.input}
+          />
+        </View>
+      </View>
+      {hasError && <Text style={[AppTheme.styles.fieldErrorText, styles.errorText]}>{error}</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { marginBottom: 16 },
+  box: { flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: '#FFFFFF' },
+  icon: { marginHorizontal: 12 },
+  inputArea: { flex: 1, justifyContent: 'center', alignSelf: 'stretch' },
+  restingLabel: { position: 'absolute', left: 0, fontSize: 16 },
+  floatingLabel: { position: 'absolute', left: 0, top: 4, fontSize: 12 },
+  errorLabel: { color: AppTheme.colors.error },
+  input: { fontSize: 16, color: '#000000', paddingTop: 18, paddingBottom: 6, paddingRight: 12 },
+  errorText: { marginTop: 4, marginLeft: 12 },
+});

@@ -1,0 +1,36 @@
+import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+
+import type { RouteName } from './config/route_names';
+import { MyApp } from './my_app';
+import { CacheKeys, CacheService } from './services/cache_service';
+
+/** The first route: the welcome screen until "Get Started" has been pressed once. */
+export async function readInitialRoute(): Promise<RouteName> {
+  try {
+    return (await CacheService.getCache(CacheKeys.isGetStarted)) === '1' ? '/login' : '/';
+  } catch {
+    // A store that cannot be read is treated like a first start.
+    return '/';
+  }
+}
+
+export function StartUp() {
+  const [initialRoute, setInitialRoute] = useState<RouteName | null>(null);
+
+  useEffect(() => {
+    readInitialRoute().then(setInitialRoute);
+  }, []);
+
+  useEffect(() => {
+    if (initialRoute) SplashScreen.hideAsync().catch(() => undefined);
+  }, [initialRoute]);
+
+  return initialRoute ? <MyApp initialRoute={initialRoute} /> : null;
+}
+
+export function main(): void {
+  SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  registerRootComponent(StartUp);
+}

@@ -1,0 +1,34 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RouteName, RouteParams } from './config/route_names';
+import { AppRoutes } from './config/routes';
+import { AppTheme } from './config/theme';
+import { FeedbackHost } from './core/utils/message_utils';
+
+const Stack = createNativeStackNavigator<RouteParams>();
+
+const routeNames = Object.keys(AppRoutes.routes) as RouteName[];
+
+export function MyApp({ initialRoute }: { initialRoute: RouteName }) {
+  return (
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        <NavigationContainer theme={AppTheme.lightTheme} documentTitle={{ formatter: () => 'Brimlow' }}>
+          <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+            {routeNames.map((name) => (
+              <Stack.Screen key={name} name={name} component={AppRoutes.routes[name]} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <FeedbackHost />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});
