@@ -15,3 +15,6 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// The native provider waits for window metrics that never come under jest.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RouteName, RouteParams } from './config/route_names';
 import { AppRoutes } from './config/routes';
@@ -14,7 +14,7 @@ const routeNames = Object.keys(AppRoutes.routes) as RouteName[];
 
 export function MyApp({ initialRoute }: { initialRoute: RouteName }) {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.root}>
         <NavigationContainer theme={AppTheme.lightTheme} documentTitle={{ formatter: () => 'Brimlow' }}>
           <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>

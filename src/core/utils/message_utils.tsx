@@ -137,6 +137,7 @@ function LoadingDialog({ entry }: { entry: DialogEntry }) {
         style={[StyleSheet.absoluteFill, !entry.noBackground && styles.dimmedBackdrop]}
         onPress={dismissOnBackdrop}
         accessible={false}
+        testID="dialog-backdrop"
       />
       <View style={styles.dialogCentre} pointerEvents="box-none">
         {entry.noBackground ? (

@@ -1,0 +1,161 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { AppException } from '../constants/app_exception';
+import type { ResponseEnvelope } from '../../services/json';
+import { MessageUtils, resetFeedbackForTests } from './message_utils';
+import { runScreenRequest, useScreenRequest, type ScreenRequest } from './screen_request';
+
+let calls: string[];
+
+beforeEach(() => {
+  resetFeedbackForTests();
+  calls = [];
+  jest.spyOn(MessageUtils, 'showLoadingDialog').mockImplementation((options = {}) => {
+    calls.push(`show ${options.noBackground ? 'spinner' : 'labelled'}`);
+    return 7;
+  });
+  jest.spyOn(MessageUtils, 'hideLoadingDialog').mockImplementation((handle) => {
+    calls.push(`hide ${handle}`);
+  });
+  jest.spyOn(MessageUtils, 'showSnackBar').mockImplementation((message, kind) => {
+    calls.push(`banner ${kind} ${message}`);
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function run(envelope: ResponseEnvelope | Error, extra: Partial<ScreenRequest> = {}) {
+  return runScreenRequest(
+    {
+      request: () => (envelope instanceof Error ? Promise.reject(envelope) : Promise.resolve(envelope)),
+      failureText: 'Failed to get data',
+      onSuccess: (received) => {
+        calls.push(`success ${JSON.stringify(received.data)}`);
+      },
+      ...extra,
+    },
+    () => true,
+  );
+}
+
+describe('the shared request pattern', () => {
+  it.each<[string, ResponseEnvelope | Error, Partial<ScreenRequest>, string[]]>([
+    [
+      'takes the payload before the dialog goes',
+      { status: 1, data: [1] },
+      {},
+      ['show spinner', 'success [1]', 'hide 7'],
+    ],
+    ['treats 1.0 as success', { status: 1.0, data: 2 }, {}, ['show spinner', 'success 2', 'hide 7']],
+    [
+      'shows the fallback when a failure has no message',
+      { status: 0 },
+      {},
+      ['show spinner', 'banner 1 Failed to get data', 'hide 7'],
+    ],
+    [
+      'shows the backend message of a failure',
+      { status: 0, message: 'Out of stock' },
+      {},
+      ['show spinner', 'banner 1 Out of stock', 'hide 7'],
+    ],
+    ['counts status true as a failure', { status: true, message: null }, {}, ['show spinner', 'banner 1 Failed to get data', 'hide 7']],
+    ['counts status "1" as a failure', { status: '1' }, {}, ['show spinner', 'banner 1 Failed to get data', 'hide 7']],
+    [
+      'can ignore the backend message',
+      { status: 0, message: 'Duplicate' },
+      { ignoreFailureMessage: true, failureText: 'Failed to create' },
+      ['show spinner', 'banner 1 Failed to create', 'hide 7'],
+    ],
+    [
+      'hides the dialog before showing the text of a message that is not a text',
+      { status: 0, message: 42 },
+      {},
+      ['show spinner', 'hide 7', 'banner 1 The response message is a number, not a text'],
+    ],
+    [
+      'hides the dialog before showing a thrown error',
+      new AppException('No Internet or server down'),
+      {},
+      ['show spinner', 'hide 7', 'banner 1 No Internet or server down'],
+    ],
+    [
+      'reports an empty payload with the screen text and keeps its state',
+      { status: 1, data: [] },
+      { emptyText: 'No items found.' },
+      ['show spinner', 'banner 1 No items found.', 'hide 7'],
+    ],
+    ['stays silent on failures when asked', { status: 0, message: 'x' }, { silent: true, dialog: 'none' }, []],
+    ['shows the white dialog with its defaults', { status: 1, data: null }, { dialog: 'labelled' }, ['show labelled', 'success null', 'hide 7']],
+  ])('%s', async (_name, envelope, extra, expected) => {
+    await run(envelope, extra);
+    expect(calls).toEqual(expected);
+  });
+
+  it('opens the next route only after the dialog is gone', async () => {
+    await run({ status: 1, message: 'Welcome' }, { afterSuccess: () => calls.push('push /home') });
+    expect(calls).toEqual(['show spinner', 'success undefined', 'hide 7', 'push /home']);
+  });
+
+  it('shows the error of a payload that cannot be taken, after hiding the dialog', async () => {
+    const onError = jest.fn();
+    await run(
+      { status: 1, data: null },
+      {
+        onSuccess: () => {
+          throw new TypeError('data is not a list');
+        },
+        onError,
+      },
+    );
+    expect(calls).toEqual(['show spinner', 'hide 7', 'banner 1 data is not a list']);
+    expect(onError).toHaveBeenCalledTimes(1);
+  });
+
+  it('passes a failing status to the screen before its banner', async () => {
+    await run({ status: 0 }, { onFailureStatus: () => calls.push('reset list') });
+    expect(calls).toEqual(['show spinner', 'reset list', 'banner 1 Failed to get data', 'hide 7']);
+  });
+});
+
+describe('a screen that has closed', () => {
+  it('ignores a late result but still releases its dialog', async () => {
+    let answer: (envelope: ResponseEnvelope) => void = () => undefined;
+    const onSuccess = jest.fn();
+    const { result, unmount } = renderHook(() => useScreenRequest());
+    let pending: Promise<void> = Promise.resolve();
+    act(() => {
+      pending = result.current({
+        request: () => new Promise((resolve) => (answer = resolve)),
+        failureText: 'Failed to get data',
+        onSuccess,
+      });
+    });
+    unmount();
+    await act(async () => {
+      answer({ status: 1, data: [1] });
+      await pending;
+    });
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(calls).toEqual(['show spinner', 'hide 7']);
+  });
+
+  it('shows no banner for a late failure', async () => {
+    let fail: (error: Error) => void = () => undefined;
+    const { result, unmount } = renderHook(() => useScreenRequest());
+    let pending: Promise<void> = Promise.resolve();
+    act(() => {
+      pending = result.current({
+        request: () => new Promise((_resolve, reject) => (fail = reject)),
+        failureText: 'Failed to get data',
+        onSuccess: jest.fn(),
+      });
+    });
+    unmount();
+    await act(async () => {
+      fail(new AppException('Request Timeout'));
+      await pending;
+    });
+    expect(calls).toEqual(['show spinner', 'hide 7']);
+  });
+});
