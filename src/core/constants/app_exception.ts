@@ -39,18 +39,19 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
+// Compared by name, not instanceof: an error raised by the platform's fetch may come from another realm.
+function errorName(error: unknown): unknown {
+  return typeof error === 'object' && error !== null && 'name' in error ? error.name : undefined;
+}
+
 function isSocketFailure(error: unknown): boolean {
   // fetch reports every socket-level failure (refused, reset, host not found, offline) as a TypeError.
-  return error instanceof TypeError;
+  return errorName(error) === 'TypeError';
 }
 
 function isTimeout(error: unknown): boolean {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    'name' in error &&
-    (error.name === 'AbortError' || error.name === 'TimeoutError')
-  );
+  const name = errorName(error);
+  return name === 'AbortError' || name === 'TimeoutError';
 }
 
 export const AppExceptionHandler = {
