@@ -69,7 +69,7 @@ describe('banner', () => {
     let banner = screen.getByText('hello').parent;
     while (banner && banner.props.accessibilityRole !== 'alert') banner = banner.parent;
     expect(banner).toHaveStyle({ backgroundColor: colour });
-    const glyph = String.fromCodePoint(MaterialIcons.glyphMap[icon]);
+    const glyph = String.fromCodePoint(Number(MaterialIcons.glyphMap[icon]));
     expect(within(banner!).getByText(glyph)).toBeTruthy();
   });
 });
