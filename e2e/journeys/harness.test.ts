@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+
+import { openApp } from '../support/app';
+import { readEan13Row } from '../support/ean13_reader';
+import { journey } from '../support/journey';
+
+const FILMED_BARCODE = '4006381333931';
+
+journey(
+  'the fake camera films the barcode the journey asked for',
+  async ({ page, env }) => {
+    await openApp(page, env.baseUrl);
+
+    const frame = await page.evaluate(async () => {
+      const stream = await navigator.mediaDevices.getUserMedia({ video: true });
+      const video = document.createElement('video');
+      video.muted = true;
+      video.srcObject = stream;
+      await video.play();
+      await new Promise<void>((resolve) => video.requestVideoFrameCallback(() => resolve()));
+      const canvas = document.createElement('canvas');
+      canvas.width = video.videoWidth;
+      canvas.height = video.videoHeight;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2D canvas');
+      context.drawImage(video, 0, 0);
+      const { data } = context.getImageData(0, Math.floor(canvas.height / 2), canvas.width, 1);
+      stream.getTracks().forEach((track) => track.stop());
+      const luma: number[] = [];
+      for (let i = 0; i < data.length; i += 4) luma.push(0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2]);
+      return { width: canvas.width, height: canvas.height, luma };
+    });
+
+    assert.deepEqual([frame.width, frame.height], [640, 480]);
+    assert.equal(readEan13Row(frame.luma), FILMED_BARCODE);
+  },
+  { cameraBarcode: FILMED_BARCODE },
+);
+
+journey('requests leaving this machine are refused and reported; local ones pass', async ({ page, env, watch }) => {
+  await openApp(page, env.baseUrl);
+
+  const outcome = await page.evaluate(async (baseUrl) => {
+    const local = await fetch(`${baseUrl}/health`).then((r) => r.status);
+    const remote = await fetch('http://example.invalid/probe').then(
+      () => 'answered',
+      () => 'refused',
+    );
+    return { local, remote };
+  }, env.baseUrl);
+
+  assert.deepEqual(outcome, { local: 200, remote: 'refused' });
+  assert.deepEqual(watch.take().offHost, ['GET http://example.invalid/probe']);
+});
+
+journey('an uncaught error in the page is reported', async ({ page, env, watch }) => {
+  await openApp(page, env.baseUrl);
+
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('thrown on purpose');
+    });
+  });
+  await page.waitForTimeout(200);
+
+  const { pageErrors } = watch.take();
+  assert.equal(pageErrors.length, 1);
+  assert.match(pageErrors[0], /thrown on purpose/);
+});

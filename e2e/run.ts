@@ -1,0 +1,283 @@
+/**
+ * Runs the real-browser journeys: builds the web app against a demo backend on a free port with a
+ * temporary database, runs every journey file in Chromium, and stops whatever it started.
+ *
+ *   npm run test:e2e                 everything
+ *   npm run test:e2e -- welcome      only the files whose path contains "welcome"
+ *   E2E_SKIP_BUILD=1 npm run test:e2e   reuse the last build when no source changed since
+ */
+import { spawn, type ChildProcess, type StdioOptions } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { closeSync, existsSync, openSync } from 'node:fs';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..');
+const ARTIFACTS = path.join(ROOT, 'e2e', '.artifacts');
+const WEB_DIR = 'e2e/.artifacts/web';
+const BUILD_STAMP = path.join(ARTIFACTS, 'web-build.json');
+const SERVER_LOG = path.join(ARTIFACTS, 'server.log');
+const TEST_DIRS = ['e2e/support', 'e2e/journeys'];
+/** What the web bundle is made from: a change in any of these makes an earlier build stale. */
+const BUILD_INPUTS = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
+const DEMO_USERNAME = 'demoshopper';
+const HEALTH_TIMEOUT_MS = 60_000;
+const STOP_GRACE_MS = 5_000;
+
+const log = (line: string) => console.log(`[e2e] ${line}`);
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// ---- processes: each one started in its own process group, so that stopping reaches its children too
+
+const groups = new Set<number>();
+let stopping: Promise<void> | null = null;
+
+function startGroup(command: string, args: string[], env: NodeJS.ProcessEnv, stdio: StdioOptions): ChildProcess {
+  if (stopping) throw new Error('stopping: nothing more is started');
+  const child = spawn(command, args, { cwd: ROOT, env, stdio, detached: true });
+  if (child.pid) groups.add(child.pid);
+  return child;
+}
+
+function signalGroup(pid: number, signal: NodeJS.Signals | 0): boolean {
+  try {
+    process.kill(-pid, signal);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function stopGroup(pid: number): Promise<void> {
+  signalGroup(pid, 'SIGTERM');
+  const deadline = Date.now() + STOP_GRACE_MS;
+  while (signalGroup(pid, 0) && Date.now() < deadline) await sleep(100);
+  if (signalGroup(pid, 0)) signalGroup(pid, 'SIGKILL');
+  groups.delete(pid);
+}
+
+function exitCodeOf(child: ChildProcess): Promise<number> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) resolve(child.exitCode);
+    else child.once('exit', (code) => resolve(code ?? 1));
+  });
+}
+
+const cleanups: (() => Promise<void>)[] = [];
+
+/** Stops the started processes, newest first, then removes temporary files. Safe to call twice. */
+function stopEverything(): Promise<void> {
+  stopping ??= (async () => {
+    for (const pid of [...groups].reverse()) await stopGroup(pid);
+    for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
+  })();
+  return stopping;
+}
+
+// ---- the web build
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+async function newestChange(entry: string): Promise<number> {
+  const info = await stat(entry).catch(() => null);
+  if (!info) return 0;
+  if (!info.isDirectory()) return info.mtimeMs;
+  const children = await readdir(entry);
+  const times = await Promise.all(children.map((child) => newestChange(path.join(entry, child))));
+  return Math.max(info.mtimeMs, ...times);
+}
+
+interface BuildStamp {
+  port: number;
+  startedAt: number;
+}
+
+/** The port an earlier build was made for, when E2E_SKIP_BUILD=1 and that build is still fresh. */
+async function reusableBuildPort(): Promise<number | null> {
+  if (process.env.E2E_SKIP_BUILD !== '1') return null;
+  const stamp = await readFile(BUILD_STAMP, 'utf8')
+    .then((text) => JSON.parse(text) as BuildStamp)
+    .catch(() => null);
+  if (!stamp || !existsSync(path.join(ROOT, WEB_DIR, 'index.html'))) {
+    log('E2E_SKIP_BUILD=1 but there is no earlier build: building');
+    return null;
+  }
+  const changes = await Promise.all(BUILD_INPUTS.map((input) => newestChange(path.join(ROOT, input))));
+  if (Math.max(...changes) > stamp.startedAt) {
+    log('E2E_SKIP_BUILD=1 but the sources changed since the last build: building');
+    return null;
+  }
+  if (!(await portIsFree(stamp.port))) {
+    log(`E2E_SKIP_BUILD=1 but port ${stamp.port} of the last build is taken: building`);
+    return null;
+  }
+  return stamp.port;
+}
+
+async function bundleCarries(text: string): Promise<boolean> {
+  const jsDir = path.join(ROOT, WEB_DIR, '_expo', 'static', 'js');
+  const files = await readdir(jsDir, { recursive: true }).catch(() => []);
+  for (const file of files.filter((name) => name.endsWith('.js'))) {
+    if ((await readFile(path.join(jsDir, file), 'utf8')).includes(text)) return true;
+  }
+  return false;
+}
+
+async function exportWeb(baseUrl: string, clearCache: boolean): Promise<void> {
+  await rm(path.join(ROOT, WEB_DIR), { recursive: true, force: true });
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR, ...(clearCache ? ['--clear'] : [])];
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1', EXPO_PUBLIC_API_BASE_URL: baseUrl };
+  const code = await exitCodeOf(startGroup('npx', args, env, ['ignore', 'inherit', 'inherit']));
+  if (code !== 0) throw new Error(`the web build failed (exit code ${code})`);
+}
+
+async function buildWeb(port: number, baseUrl: string): Promise<void> {
+  const stamp: BuildStamp = { port, startedAt: Date.now() };
+  log(`building the web app for ${baseUrl}`);
+  await exportWeb(baseUrl, false);
+  if (!(await bundleCarries(baseUrl))) {
+    // Metro's cache can keep a bundle made for another address.
+    log('the bundle does not carry the server address: building again with a clear cache');
+    await exportWeb(baseUrl, true);
+    if (!(await bundleCarries(baseUrl))) throw new Error(`the web bundle does not contain ${baseUrl}`);
+  }
+  await writeFile(BUILD_STAMP, JSON.stringify(stamp));
+}
+
+// ---- the demo backend
+
+interface Backend {
+  baseUrl: string;
+  staffKey: string;
+  demoPassword: string;
+}
+
+async function serverLogTail(lines: number): Promise<string> {
+  const text = await readFile(SERVER_LOG, 'utf8').catch(() => '');
+  return text.trimEnd().split('\n').slice(-lines).join('\n');
+}
+
+async function waitUntilHealthy(baseUrl: string, server: ChildProcess): Promise<void> {
+  const deadline = Date.now() + HEALTH_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null || server.signalCode !== null) throw new Error('the demo backend stopped while starting');
+    try {
+      const response = await fetch(`${baseUrl}/health`, { signal: AbortSignal.timeout(2_000) });
+      const body = (await response.json()) as { status?: unknown };
+      if (body.status === 1) return;
+    } catch {
+      // not listening yet
+    }
+    await sleep(250);
+  }
+  throw new Error(`the demo backend did not answer GET /health within ${HEALTH_TIMEOUT_MS / 1000} s`);
+}
+
+async function startBackend(port: number, baseUrl: string): Promise<Backend> {
+  const dbDir = await mkdtemp(path.join(tmpdir(), 'brimlow-e2e-'));
+  cleanups.push(() => rm(dbDir, { recursive: true, force: true }));
+  const backend = { baseUrl, staffKey: randomBytes(24).toString('hex'), demoPassword: randomBytes(12).toString('hex') };
+  const env = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    BRIMLOW_DB: path.join(dbDir, 'brimlow.sqlite'),
+    BRIMLOW_DIST: WEB_DIR,
+    BRIMLOW_STAFF_KEY: backend.staffKey,
+    BRIMLOW_DEMO_PASSWORD: backend.demoPassword,
+  };
+  const logFd = openSync(SERVER_LOG, 'w');
+  const server = startGroup('npx', ['tsx', 'server/main.ts'], env, ['ignore', logFd, logFd]);
+  closeSync(logFd);
+  log(`starting the demo backend on ${baseUrl} (log: ${path.relative(ROOT, SERVER_LOG)})`);
+  try {
+    await waitUntilHealthy(baseUrl, server);
+  } catch (error) {
+    console.error(await serverLogTail(40));
+    throw error;
+  }
+  return backend;
+}
+
+// ---- the journeys
+
+async function testFiles(filters: string[]): Promise<string[]> {
+  const files: string[] = [];
+  for (const dir of TEST_DIRS) {
+    const names = (await readdir(path.join(ROOT, dir))).filter((name) => name.endsWith('.test.ts')).sort();
+    files.push(...names.map((name) => `${dir}/${name}`));
+  }
+  const chosen = filters.length > 0 ? files.filter((file) => filters.some((f) => file.includes(f))) : files;
+  if (chosen.length === 0) throw new Error(`no test file matches ${filters.join(', ')}`);
+  return chosen;
+}
+
+async function runJourneys(files: string[], backend: Backend): Promise<number> {
+  const env = {
+    ...process.env,
+    E2E_BASE_URL: backend.baseUrl,
+    E2E_STAFF_KEY: backend.staffKey,
+    E2E_DEMO_USERNAME: DEMO_USERNAME,
+    E2E_DEMO_PASSWORD: backend.demoPassword,
+    E2E_ARTIFACTS_DIR: ARTIFACTS,
+  };
+  const args = ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files];
+  return exitCodeOf(startGroup(process.execPath, args, env, ['ignore', 'inherit', 'inherit']));
+}
+
+async function main(): Promise<number> {
+  const files = await testFiles(process.argv.slice(2));
+  await mkdir(ARTIFACTS, { recursive: true });
+
+  const reusedPort = await reusableBuildPort();
+  const port = reusedPort ?? (await freePort());
+  const baseUrl = `http://127.0.0.1:${port}`;
+  if (reusedPort) log(`reusing the web build for ${baseUrl}`);
+  else await buildWeb(port, baseUrl);
+
+  const backend = await startBackend(port, baseUrl);
+  log(`running ${files.length} test file(s) in Chromium`);
+  const code = await runJourneys(files, backend);
+  if (code !== 0) log(`failed; the demo backend's last lines:\n${await serverLogTail(20)}`);
+  return code;
+}
+
+for (const [signal, code] of [['SIGINT', 130], ['SIGTERM', 143]] as const) {
+  process.on(signal, () => {
+    log(`${signal}: stopping what the harness started`);
+    void stopEverything().finally(() => process.exit(code));
+  });
+}
+// Last resort if the harness itself dies early: nothing it started may outlive it.
+process.on('exit', () => groups.forEach((pid) => signalGroup(pid, 'SIGKILL')));
+
+main().then(
+  async (code) => {
+    await stopEverything();
+    process.exit(code);
+  },
+  async (error: unknown) => {
+    console.error(`[e2e] ${error instanceof Error ? error.message : String(error)}`);
+    await stopEverything();
+    process.exit(1);
+  },
+);

@@ -1,0 +1,50 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** How long a screen may take to appear after a tap or a load. */
+export const SCREEN_TIMEOUT_MS = 15_000;
+
+/** Waits until the app has drawn its first screen (the root stays empty while start-up reads the store). */
+async function firstScreenDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(() => (document.getElementById('root')?.innerText.trim() ?? '') !== '', undefined, {
+    timeout: SCREEN_TIMEOUT_MS,
+  });
+}
+
+/** Opens the app as a shopper would, at its address. */
+export async function openApp(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(`${baseUrl}/`);
+  await firstScreenDrawn(page);
+}
+
+/** Starts the app again in the same browser, keeping its storage. */
+export async function reloadApp(page: Page): Promise<void> {
+  await page.reload();
+  await firstScreenDrawn(page);
+}
+
+export function button(page: Page, name: string): Locator {
+  return page.getByRole('button', { name, exact: true });
+}
+
+/** Text on the screen on top. Screens beneath stay in the page, hidden, so they never match. */
+export function visibleText(page: Page, text: string): Locator {
+  return page.getByText(text, { exact: true }).filter({ visible: true });
+}
+
+/** Every element holding the text, shown or hidden, i.e. on any screen of the route stack. */
+export function textAnywhere(page: Page, text: string): Locator {
+  return page.getByText(text, { exact: true });
+}
+
+export async function shows(locator: Locator): Promise<void> {
+  await locator.first().waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT_MS });
+}
+
+export async function hides(locator: Locator): Promise<void> {
+  await locator.first().waitFor({ state: 'hidden', timeout: SCREEN_TIMEOUT_MS });
+}
+
+/** The login screen, recognised by its subtitle. */
+export function loginScreen(page: Page): Locator {
+  return visibleText(page, 'Sign in to your account with valid credentials.');
+}

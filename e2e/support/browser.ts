@@ -1,0 +1,42 @@
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+
+import { ContextWatch } from './watch';
+
+export const CHROMIUM_PATH = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+/** A phone-sized screen, touch included, so gestures can be journeyed too. */
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+
+/** Debian's Chromium, showing `cameraVideoPath` (a Y4M file) as its camera. */
+export function launchChromium(cameraVideoPath: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath: CHROMIUM_PATH,
+    args: [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${cameraVideoPath}`,
+      // Nothing of Chromium's own may phone home: the journeys allow no traffic off this machine.
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  });
+}
+
+/** A context with empty storage and camera permission for the app, watched by a `ContextWatch`. */
+export async function newJourneyContext(
+  browser: Browser,
+  appOrigin: string,
+): Promise<{ context: BrowserContext; watch: ContextWatch }> {
+  const context = await browser.newContext({
+    ...PHONE,
+    locale: 'en-US',
+    // Requests of a service worker would slip past the request guard.
+    serviceWorkers: 'block',
+  });
+  await context.grantPermissions(['camera'], { origin: appOrigin });
+  const watch = await ContextWatch.attach(context);
+  return { context, watch };
+}

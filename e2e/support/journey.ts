@@ -1,0 +1,85 @@
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { after, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchChromium, newJourneyContext } from './browser';
+import { e2eEnv, type E2eEnv } from './env';
+import type { ContextWatch } from './watch';
+import { writeBarcodeVideo } from './y4m';
+
+/** What the camera shows unless a journey asks for another barcode. */
+export const DEFAULT_CAMERA_BARCODE = '5901234123457';
+const DEFAULT_TIMEOUT_MS = 90_000;
+
+export interface Journey {
+  page: Page;
+  context: BrowserContext;
+  watch: ContextWatch;
+  env: E2eEnv;
+}
+
+export interface JourneyOptions {
+  /** The EAN-13 that the fake camera films for this journey. */
+  cameraBarcode?: string;
+  timeoutMs?: number;
+}
+
+/** One Chromium per camera picture, shared by the journeys of a file. */
+const browsers = new Map<string, Promise<Browser>>();
+
+function browserFilming(barcode: string): Promise<Browser> {
+  let browser = browsers.get(barcode);
+  if (!browser) {
+    const video = path.join(e2eEnv().artifactsDir, 'camera', `${barcode}.y4m`);
+    browser = writeBarcodeVideo(video, barcode).then(() => launchChromium(video));
+    browsers.set(barcode, browser);
+  }
+  return browser;
+}
+
+after(async () => {
+  const launched = await Promise.allSettled(browsers.values());
+  await Promise.all(launched.map((b) => (b.status === 'fulfilled' ? b.value.close() : undefined)));
+});
+
+async function screenshotOnFailure(page: Page, name: string): Promise<string | null> {
+  const file = path.join(e2eEnv().artifactsDir, 'failures', `${name.replace(/[^\w-]+/g, '_')}.png`);
+  try {
+    await mkdir(path.dirname(file), { recursive: true });
+    await page.screenshot({ path: file, fullPage: true });
+    return file;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A shopper's journey in a fresh browser context (empty storage). It fails, besides on its own
+ * assertions, when the app tried to reach any host but this machine or threw an uncaught error.
+ */
+export function journey(name: string, run: (j: Journey) => Promise<void>, options: JourneyOptions = {}): void {
+  test(name, { timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS }, async () => {
+    const env = e2eEnv();
+    const browser = await browserFilming(options.cameraBarcode ?? DEFAULT_CAMERA_BARCODE);
+    const { context, watch } = await newJourneyContext(browser, env.baseUrl);
+    try {
+      const page = await context.newPage();
+      let failure: unknown = null;
+      try {
+        await run({ page, context, watch, env });
+      } catch (error) {
+        failure = error;
+        const shot = await screenshotOnFailure(page, name);
+        if (shot && error instanceof Error) error.message += `\n(screenshot: ${shot})`;
+      }
+      const problems = watch.problems();
+      if (failure instanceof Error && problems) failure.message += `\n${problems}`;
+      if (failure) throw failure;
+      if (problems) throw new Error(problems);
+    } finally {
+      await context.close();
+    }
+  });
+}

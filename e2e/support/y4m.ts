@@ -1,0 +1,60 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { raw } from 'bwip-js/node';
+
+export const VIDEO_WIDTH = 640;
+export const VIDEO_HEIGHT = 480;
+export const Y4M_HEADER = `YUV4MPEG2 W${VIDEO_WIDTH} H${VIDEO_HEIGHT} F30:1 Ip A1:1 C420jpeg\n`;
+export const FRAME_MARKER = 'FRAME\n';
+
+/** Chromium loops the file, so one second of identical frames is plenty. */
+const FRAME_COUNT = 30;
+/** An EAN-13 is 95 modules wide; 4 px each leaves room for generous quiet zones in 640 px. */
+const MODULE_PX = 4;
+const BAR_HEIGHT_PX = 300;
+const BLACK = 0;
+const WHITE = 255;
+const GREY_CHROMA = 128;
+
+/** Widths, in modules, of alternating bars and spaces, starting with a bar. */
+function ean13BarWidths(ean13Text: string): number[] {
+  if (!/^\d{13}$/.test(ean13Text)) throw new Error(`not a 13-digit EAN: "${ean13Text}"`);
+  const [symbol] = raw('ean13', ean13Text, {});
+  if (!symbol || !('sbs' in symbol)) throw new Error('bwip-js gave no bar pattern for an EAN-13');
+  return symbol.sbs;
+}
+
+/** The Y plane of one frame: black bars centred on white, the rest of the frame white. */
+export function barcodeLumaPlane(ean13Text: string): Uint8Array {
+  const widths = ean13BarWidths(ean13Text);
+  const totalPx = widths.reduce((sum, w) => sum + w, 0) * MODULE_PX;
+  const top = Math.floor((VIDEO_HEIGHT - BAR_HEIGHT_PX) / 2);
+  const luma = new Uint8Array(VIDEO_WIDTH * VIDEO_HEIGHT).fill(WHITE);
+
+  let x = Math.floor((VIDEO_WIDTH - totalPx) / 2);
+  widths.forEach((modules, index) => {
+    const widthPx = modules * MODULE_PX;
+    if (index % 2 === 0) {
+      for (let row = top; row < top + BAR_HEIGHT_PX; row++) {
+        luma.fill(BLACK, row * VIDEO_WIDTH + x, row * VIDEO_WIDTH + x + widthPx);
+      }
+    }
+    x += widthPx;
+  });
+  return luma;
+}
+
+/** A 4:2:0 Y4M video repeating one luma plane, with neutral chroma. */
+export function y4mVideo(luma: Uint8Array, frameCount = FRAME_COUNT): Buffer {
+  if (luma.length !== VIDEO_WIDTH * VIDEO_HEIGHT) throw new Error('luma plane has the wrong size');
+  const chroma = Buffer.alloc((VIDEO_WIDTH / 2) * (VIDEO_HEIGHT / 2) * 2, GREY_CHROMA);
+  const frame = Buffer.concat([Buffer.from(FRAME_MARKER, 'ascii'), luma, chroma]);
+  return Buffer.concat([Buffer.from(Y4M_HEADER, 'ascii'), ...Array<Buffer>(frameCount).fill(frame)]);
+}
+
+/** Writes the video that Chromium's fake camera plays: the given EAN-13, filling most of the view. */
+export async function writeBarcodeVideo(filePath: string, ean13Text: string): Promise<void> {
+  await mkdir(path.dirname(filePath), { recursive: true });
+  await writeFile(filePath, y4mVideo(barcodeLumaPlane(ean13Text)));
+}
