@@ -1,4 +1,7 @@
-// Placeholder contract; replaced by the real store.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { deleteSecureValue, getSecureValue, setSecureValue } from './secure_value_store';
+
 export const CacheKeys = {
   isGetStarted: 'isGetStarted',
   tokenCache: 'tokenCache',
@@ -9,14 +12,18 @@ export const CacheKeys = {
 
 export type CacheKey = (typeof CacheKeys)[keyof typeof CacheKeys];
 
+// The bearer token and the remembered password belong in the secure store; the rest is not secret.
+const secureKeys: ReadonlySet<CacheKey> = new Set([CacheKeys.tokenCache, CacheKeys.userLoginCredentialsCache]);
+
+/** One store to callers. Store failures are not caught: each caller decides what a failure means. */
 export const CacheService = {
-  async getCache(_key: CacheKey): Promise<string | null> {
-    throw new Error('not built yet');
+  async getCache(key: CacheKey): Promise<string | null> {
+    return secureKeys.has(key) ? getSecureValue(key) : AsyncStorage.getItem(key);
   },
-  async setCache(_key: CacheKey, _value: string): Promise<void> {
-    throw new Error('not built yet');
+  async setCache(key: CacheKey, value: string): Promise<void> {
+    await (secureKeys.has(key) ? setSecureValue(key, value) : AsyncStorage.setItem(key, value));
   },
-  async removeCache(_key: CacheKey): Promise<void> {
-    throw new Error('not built yet');
+  async removeCache(key: CacheKey): Promise<void> {
+    await (secureKeys.has(key) ? deleteSecureValue(key) : AsyncStorage.removeItem(key));
   },
-};
+} as const;
