@@ -1,0 +1,104 @@
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import type { RouteContext } from './context';
+import { openDatabase } from './db';
+import { ApiError, failure } from './envelope';
+import { describeError } from './errors';
+import { loggerOptions, type LogStream } from './logging';
+import { LoginThrottle } from './login_throttle';
+import { authRoutes } from './routes/auth';
+import { cartRoutes } from './routes/cart';
+import { orderRoutes } from './routes/orders';
+import { pageRoutes } from './routes/pages';
+import { posRoutes } from './routes/pos';
+import { storeRoutes } from './routes/store';
+import { uploadRoutes } from './routes/uploads';
+import { ensureDemoPassword, seedIfEmpty } from './seed';
+import { requireShopper } from './shopper_guard';
+import { sendWebApp } from './static';
+
+export interface ServerOptions {
+  /** The SQLite file; created, migrated and seeded when needed. */
+  dbPath: string;
+  /** The web build to serve on the same origin; may be missing. */
+  distDir?: string;
+  /** Password of the demo shopper, at least 8 characters. */
+  demoPassword: string;
+  /** Enables POST /api/v1/pos/checkout for callers that present it. */
+  staffKey?: string;
+  logger?: boolean;
+  /** Where log lines go when `logger` is on; standard output by default. */
+  logStream?: LogStream;
+  /** The clock; tests move it. */
+  now?: () => Date;
+}
+
+const SHOPPER_PREFIX = '/api/v1/ims';
+
+/** The demo store backend, ready to listen. Closing it closes its database. */
+export function buildServer(options: ServerOptions): FastifyInstance {
+  if (options.demoPassword.length < 8) throw new Error('The demo password must be at least 8 characters long');
+  const now = options.now ?? (() => new Date());
+  const db = openDatabase(options.dbPath);
+  seedIfEmpty(db, { demoPassword: options.demoPassword, now: now() });
+  ensureDemoPassword(db, options.demoPassword);
+  const context: RouteContext = { db, now, throttle: new LoginThrottle() };
+  const guard = requireShopper(context);
+
+  const app = Fastify({
+    logger: options.logger ? loggerOptions(options.logStream) : false,
+    bodyLimit: 64 * 1024,
+    routerOptions: { maxParamLength: 500 },
+    frameworkErrors: (error, _request, reply) => {
+      const { statusCode, message } = describeError(error);
+      (reply as FastifyReply).code(statusCode).send(failure(message));
+    },
+  });
+  app.decorateRequest('userId', 0);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 4096 },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  );
+  app.setErrorHandler((error, request, reply) => {
+    const { statusCode, message } = describeError(error);
+    if (statusCode >= 500) request.log.error({ err: error }, 'request failed');
+    return reply.code(statusCode).send(failure(message));
+  });
+
+  app.get('/health', async () => ({ status: 1, message: 'ok' }));
+  authRoutes(app, context);
+  app.register(
+    async (shopper) => {
+      shopper.addHook('onRequest', guard);
+      storeRoutes(shopper, context);
+      cartRoutes(shopper, context);
+      orderRoutes(shopper, context);
+    },
+    { prefix: SHOPPER_PREFIX },
+  );
+  if (options.staffKey) posRoutes(app, context, options.staffKey);
+  pageRoutes(app, context);
+  uploadRoutes(app, context);
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (path.startsWith('/api/')) {
+      // Even a path that does not exist tells nothing to a caller without a token.
+      if (path.startsWith(`${SHOPPER_PREFIX}/`)) await guard(request);
+      throw new ApiError(404, `No such request: ${request.method} ${path}`);
+    }
+    if ((request.method !== 'GET' && request.method !== 'HEAD') || !options.distDir) {
+      throw new ApiError(404, 'Not found');
+    }
+    return sendWebApp(reply, options.distDir, path);
+  });
+  return app;
+}

@@ -1,0 +1,25 @@
+/** Every API answer: `status` 1 with the payload in `data`, or 0 with a `message` for the shopper. */
+export interface Envelope<T> {
+  status: 0 | 1;
+  message: string | null;
+  data: T | null;
+}
+
+export function ok<T>(data: T, message = 'OK'): Envelope<T> {
+  return { status: 1, message, data };
+}
+
+export function failure(message: string): Envelope<never> {
+  return { status: 0, message, data: null };
+}
+
+/** A refusal with its HTTP status code; the error handler turns it into a failure envelope. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}

@@ -1,0 +1,23 @@
+import type { FastifyInstance } from 'fastify';
+import { checkoutCart } from '../checkout';
+import type { RouteContext } from '../context';
+import { ApiError, ok } from '../envelope';
+import { billPrint } from '../invoices';
+import { staffKeyMatches } from '../staff_key';
+import { objectBody, requiredText } from '../validate';
+
+export const STAFF_KEY_HEADER = 'x-staff-key';
+
+/** The till over HTTP; only registered when a staff key is configured. */
+export function posRoutes(app: FastifyInstance, { db, now }: RouteContext, staffKey: string): void {
+  app.post('/api/v1/pos/checkout', async (request, reply) => {
+    const presented = request.headers[STAFF_KEY_HEADER];
+    if (!staffKeyMatches(typeof presented === 'string' ? presented : undefined, staffKey)) {
+      throw new ApiError(401, 'A valid staff key is required in the X-Staff-Key header');
+    }
+    const login = requiredText(objectBody(request.body), 'username', 'User name', 254);
+    const { invoiceNo, userId } = checkoutCart(db, login, now());
+    reply.code(201);
+    return ok(billPrint(db, userId, invoiceNo), `Invoice ${invoiceNo} created`);
+  });
+}

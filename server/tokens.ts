@@ -1,0 +1,34 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from './db';
+
+/** Bearer tokens: 32 random bytes given to the shopper once; only their SHA-256 is stored. */
+
+export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/;
+
+function digest(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export function issueToken(db: Db, userId: number, nowMs: number): string {
+  const token = randomBytes(32).toString('base64url');
+  db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(nowMs);
+  db.prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+    digest(token),
+    userId,
+    nowMs + TOKEN_LIFETIME_MS,
+  );
+  return token;
+}
+
+/** The token of an "Authorization: Bearer …" header, or null when the header has another form. */
+export function bearerToken(header: string | undefined): string | null {
+  return header ? (BEARER.exec(header)?.[1] ?? null) : null;
+}
+
+export function userIdForToken(db: Db, token: string, nowMs: number): number | null {
+  const row = db
+    .prepare('SELECT user_id FROM tokens WHERE token_hash = ? AND expires_at > ?')
+    .get(digest(token), nowMs) as { user_id: number } | undefined;
+  return row?.user_id ?? null;
+}
