@@ -1,0 +1,6 @@
+import { serve, settingsFromEnv } from './serve';
+
+serve(settingsFromEnv(process.env)).catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
