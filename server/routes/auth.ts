@@ -27,13 +27,14 @@ export function authRoutes(app: FastifyInstance, { db, now, throttle }: RouteCon
     if (body.user_type !== SHOPPER_USER_TYPE) {
       throw new ApiError(403, 'Only shopper accounts (user_type 2) can sign in to this app');
     }
-    const key = login.toLowerCase();
+    const user = findUserByLogin(db, login);
+    // Failures count per account, whether it is named by user name or e-mail.
+    const key = user ? `#${user.id}` : login.toLowerCase();
     const waitMs = throttle.retryAfterMs(key, now().getTime());
     if (waitMs > 0) {
       const minutes = Math.ceil(waitMs / 60000);
       throw new ApiError(429, `Too many failed sign-in attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
     }
-    const user = findUserByLogin(db, login);
     const matches = await verifyPassword(body.password, user?.password_hash ?? decoyHash());
     if (!user || !matches) {
       throttle.recordFailure(key, now().getTime());
