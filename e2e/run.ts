@@ -111,26 +111,33 @@ interface BuildStamp {
   startedAt: number;
 }
 
-/** The port an earlier build was made for, when E2E_SKIP_BUILD=1 and that build is still fresh. */
-async function reusableBuildPort(): Promise<number | null> {
-  if (process.env.E2E_SKIP_BUILD !== '1') return null;
-  const stamp = await readFile(BUILD_STAMP, 'utf8')
+async function readStamp(): Promise<BuildStamp | null> {
+  return readFile(BUILD_STAMP, 'utf8')
     .then((text) => JSON.parse(text) as BuildStamp)
     .catch(() => null);
+}
+
+/** Whether `stamp`'s build may be served as it is: E2E_SKIP_BUILD=1 and no source changed since. */
+async function buildIsReusable(stamp: BuildStamp | null): Promise<boolean> {
+  if (process.env.E2E_SKIP_BUILD !== '1') return false;
   if (!stamp || !existsSync(path.join(ROOT, WEB_DIR, 'index.html'))) {
     log('E2E_SKIP_BUILD=1 but there is no earlier build: building');
-    return null;
+    return false;
   }
   const changes = await Promise.all(BUILD_INPUTS.map((input) => newestChange(path.join(ROOT, input))));
   if (Math.max(...changes) > stamp.startedAt) {
     log('E2E_SKIP_BUILD=1 but the sources changed since the last build: building');
-    return null;
+    return false;
   }
-  if (!(await portIsFree(stamp.port))) {
-    log(`E2E_SKIP_BUILD=1 but port ${stamp.port} of the last build is taken: building`);
-    return null;
-  }
-  return stamp.port;
+  return true;
+}
+
+/**
+ * The last build's port when it is free: the address is inlined into the bundle, and Metro's cache
+ * only serves a bundle made for the same address.
+ */
+async function choosePort(stamp: BuildStamp | null): Promise<number> {
+  return stamp && (await portIsFree(stamp.port)) ? stamp.port : freePort();
 }
 
 async function bundleCarries(text: string): Promise<boolean> {
@@ -248,11 +255,14 @@ async function main(): Promise<number> {
   const files = await testFiles(process.argv.slice(2));
   await mkdir(ARTIFACTS, { recursive: true });
 
-  const reusedPort = await reusableBuildPort();
-  const port = reusedPort ?? (await freePort());
+  const stamp = await readStamp();
+  const port = await choosePort(stamp);
   const baseUrl = `http://127.0.0.1:${port}`;
-  if (reusedPort) log(`reusing the web build for ${baseUrl}`);
-  else await buildWeb(port, baseUrl);
+  if (port === stamp?.port && (await buildIsReusable(stamp))) log(`reusing the web build for ${baseUrl}`);
+  else {
+    if (stamp && port !== stamp.port) log(`port ${stamp.port} of the last build is taken`);
+    await buildWeb(port, baseUrl);
+  }
 
   const backend = await startBackend(port, baseUrl);
   log(`running ${files.length} test file(s) in Chromium`);

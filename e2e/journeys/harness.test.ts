@@ -26,8 +26,10 @@ journey(
       context.drawImage(video, 0, 0);
       const { data } = context.getImageData(0, Math.floor(canvas.height / 2), canvas.width, 1);
       stream.getTracks().forEach((track) => track.stop());
+      // A named inner function, as journeys write them: it must survive the trip into the page.
+      const lumaAt = (i: number) => 0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2];
       const luma: number[] = [];
-      for (let i = 0; i < data.length; i += 4) luma.push(0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2]);
+      for (let i = 0; i < data.length; i += 4) luma.push(lumaAt(i));
       return { width: canvas.width, height: canvas.height, luma };
     });
 

@@ -37,6 +37,9 @@ export async function newJourneyContext(
     serviceWorkers: 'block',
   });
   await context.grantPermissions(['camera'], { origin: appOrigin });
+  // tsx keeps function names by wrapping named inner functions in `__name(...)`; functions handed to
+  // `page.evaluate` carry that call into the page, which lacks the helper.
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   const watch = await ContextWatch.attach(context);
   return { context, watch };
 }
