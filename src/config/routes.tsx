@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
 import { RoutePlaceholder } from '../core/widgets/route_placeholder';
+import { LoginScreen } from '../features/auth/presentation/login_screen';
+import { RegistrationScreen } from '../features/auth/presentation/registration_screen';
 import { WelcomeForm } from '../features/home/presentation/widgets/welcome_form';
 import type { RouteName } from './route_names';
 
@@ -8,9 +10,9 @@ import type { RouteName } from './route_names';
 export const AppRoutes: { readonly routes: Readonly<Record<RouteName, ComponentType>> } = {
   routes: Object.freeze({
     '/': WelcomeForm,
-    '/login': RoutePlaceholder,
+    '/login': LoginScreen,
     '/home': RoutePlaceholder,
-    '/register': RoutePlaceholder,
+    '/register': RegistrationScreen,
     '/add-to-cart': RoutePlaceholder,
     '/cart-items': RoutePlaceholder,
     '/bill-details': RoutePlaceholder,

@@ -1,0 +1,179 @@
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { button, hides, loginScreen, openApp, reloadApp, shows, textAnywhere } from '../support/app';
+import { journey } from '../support/journey';
+
+/** A field of the screen on top, by its label; the screens beneath hold fields of the same names. */
+function field(page: Page, label: string): Locator {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+function rememberMe(page: Page): Locator {
+  return page.getByRole('checkbox', { name: 'Remember Me' }).filter({ visible: true });
+}
+
+function banner(page: Page, text: string | RegExp): Locator {
+  return page.getByRole('alert').filter({ hasText: text });
+}
+
+/** Home is on top once the login form has gone and the home route's screen is shown. */
+async function showsHome(page: Page): Promise<void> {
+  await hides(loginScreen(page));
+  await shows(
+    page
+      .getByRole('button', { name: 'Open navigation menu', exact: true })
+      .or(page.getByText('Coming soon: /home', { exact: true }))
+      .filter({ visible: true }),
+  );
+}
+
+/** Waits for the remembered credentials, which the form reads after its first frame. */
+async function filledFromStore(page: Page, label: string): Promise<void> {
+  await page.waitForFunction(
+    (name) =>
+      Array.from(document.querySelectorAll('input')).some(
+        (input) => input.getAttribute('aria-label') === name && input.value !== '',
+      ),
+    label,
+  );
+}
+
+async function startAtLogin(page: Page, baseUrl: string): Promise<void> {
+  await openApp(page, baseUrl);
+  await button(page, 'Get Started').click();
+  await shows(loginScreen(page));
+}
+
+async function signIn(page: Page, username: string, password: string, remember: boolean): Promise<void> {
+  await field(page, 'Username').fill(username);
+  await field(page, 'Password').fill(password);
+  if ((await rememberMe(page).getAttribute('aria-checked')) !== String(remember)) await rememberMe(page).click();
+  await button(page, 'Log In').click();
+}
+
+journey('a new shopper creates an account, signs in with the e-mail and Remember Me, and is remembered', async ({ page, env }) => {
+  const email = `shopper.${randomBytes(4).toString('hex')}@brimlow.test`;
+  const password = 'fresh-secret-42';
+  await startAtLogin(page, env.baseUrl);
+
+  await button(page, 'Create an account').click();
+  await shows(page.getByRole('heading', { name: 'Create Account' }));
+  await field(page, 'Full name').fill('Robin Newcomer');
+  await field(page, 'Phone').fill('555-0142');
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(password);
+  await field(page, 'Confirm Password').fill(password);
+  await button(page, 'Create Account').click();
+
+  await shows(loginScreen(page));
+  await shows(banner(page, /Account created/));
+  await hides(page.getByRole('heading', { name: 'Create Account' }));
+  assert.equal(
+    await textAnywhere(page, 'Already have an account? Sign in').count(),
+    1,
+    'the registration screen stays beneath the login screen',
+  );
+  assert.equal(await field(page, 'Username').inputValue(), '', 'a new login form opens empty');
+
+  await signIn(page, email, password, true);
+  await showsHome(page);
+  await shows(banner(page, 'Signed in successfully'));
+
+  // A new start opens the login route afresh: its fields come from the remembered credentials.
+  await reloadApp(page);
+  await shows(loginScreen(page));
+  await filledFromStore(page, 'Username');
+  assert.equal(await field(page, 'Username').inputValue(), email);
+  assert.equal(await field(page, 'Password').inputValue(), password);
+  assert.equal(await rememberMe(page).getAttribute('aria-checked'), 'true');
+});
+
+journey('a wrong password shows the backend\'s message and keeps the fields', async ({ page, env }) => {
+  await startAtLogin(page, env.baseUrl);
+  const wrong = `${env.demoPassword}-not-it`;
+
+  await signIn(page, env.demoUsername, wrong, true);
+
+  await shows(banner(page, 'Wrong user name or password'));
+  await shows(loginScreen(page));
+  assert.equal(await field(page, 'Username').inputValue(), env.demoUsername);
+  assert.equal(await field(page, 'Password').inputValue(), wrong);
+  assert.equal(await rememberMe(page).getAttribute('aria-checked'), 'true');
+});
+
+journey('"Forgot Password?" opens the demo store\'s reset page in a new tab', async ({ page, context, env }) => {
+  await startAtLogin(page, env.baseUrl);
+
+  const [resetPage] = await Promise.all([context.waitForEvent('page'), button(page, 'Forgot Password?').click()]);
+  await resetPage.waitForLoadState();
+
+  assert.equal(resetPage.url(), `${env.baseUrl}/password/reset`);
+  await shows(resetPage.getByRole('heading', { name: 'Reset your password' }));
+  await shows(loginScreen(page));
+  await resetPage.close();
+});
+
+/** Every text the page keeps in localStorage, sessionStorage and IndexedDB, keys and values. */
+function storedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const texts: string[] = [];
+    const collect = (value: unknown, seen: Set<unknown>): void => {
+      if (typeof value === 'string') texts.push(value);
+      else if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+        const bytes = value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+        texts.push(new TextDecoder('latin1').decode(bytes), new TextDecoder().decode(bytes));
+      } else if (typeof value === 'object' && value !== null && !seen.has(value)) {
+        seen.add(value);
+        const entries = value instanceof Map ? [...value.entries()].flat() : value instanceof Set ? [...value] : Object.values(value);
+        for (const entry of entries) collect(entry, seen);
+      }
+    };
+    for (const storage of [localStorage, sessionStorage]) {
+      for (let i = 0; i < storage.length; i += 1) {
+        const key = storage.key(i) ?? '';
+        texts.push(key, storage.getItem(key) ?? '');
+      }
+    }
+    function settle<T>(request: IDBRequest<T>): Promise<T> {
+      return new Promise<T>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    }
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await settle(indexedDB.open(name));
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const store = db.transaction(storeName).objectStore(storeName);
+        const [keys, values] = await Promise.all([settle(store.getAllKeys()), settle(store.getAll())]);
+        collect([keys, values], new Set());
+      }
+      db.close();
+    }
+    return texts;
+  });
+}
+
+journey('the remembered password and the token never appear in clear in browser storage', async ({ page, env }) => {
+  await startAtLogin(page, env.baseUrl);
+  const loginResponse = page.waitForResponse((response) => response.url().endsWith('/api/v1/auth/ims/login'));
+  await signIn(page, env.demoUsername, env.demoPassword, true);
+  const { data } = (await (await loginResponse).json()) as { data: { token: string } };
+  await showsHome(page);
+
+  const texts = await storedTexts(page);
+  assert.ok(texts.length > 0, 'the app stored something');
+  for (const secret of [env.demoPassword, data.token]) {
+    assert.ok(!texts.some((text) => text.includes(secret)), 'a secret is kept in clear');
+  }
+
+  // The sealed value is really there: a new start fills the form with it.
+  await reloadApp(page);
+  await shows(loginScreen(page));
+  await filledFromStore(page, 'Password');
+  assert.equal(await field(page, 'Password').inputValue(), env.demoPassword);
+  assert.equal(await rememberMe(page).getAttribute('aria-checked'), 'true');
+});

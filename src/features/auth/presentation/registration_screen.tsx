@@ -1,0 +1,125 @@
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useAppNavigation } from '../../../core/utils/app_navigation';
+import { useFormValidation } from '../../../core/utils/form_validation';
+import { MessageType, MessageUtils } from '../../../core/utils/message_utils';
+import { useScreenRequest } from '../../../core/utils/screen_request';
+import { Validators } from '../../../core/utils/validators';
+import { AppBar } from '../../../core/widgets/app_bar';
+import { FormTextField } from '../../../core/widgets/form_text_field';
+import { RaisedButton, TextButton } from '../../../core/widgets/raised_button';
+import { AuthRepository } from '../data/repositories/auth_repository';
+
+// The backend is expected to word its own confirmation; this covers an envelope that carries none.
+const CREATED_FALLBACK = 'Account created successfully.';
+
+type Field = 'fullName' | 'phone' | 'email' | 'password' | 'confirmPassword';
+
+function required(message: string): (value: string) => string | null {
+  return (value) => (value.length === 0 ? message : null);
+}
+
+const validateFullName = required('Full name cannot be empty');
+// Only emptiness is tested: the backend decides what a phone number looks like.
+const validatePhone = required('Phone cannot be empty');
+
+export function RegistrationScreen() {
+  const navigation = useAppNavigation();
+  const runRequest = useScreenRequest();
+  const [authRepository] = useState(() => new AuthRepository());
+  const { errors, validate } = useFormValidation<Field>();
+  const [fullName, setFullName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+
+  const submitForm = () => {
+    const valid = validate({
+      fullName: () => validateFullName(fullName),
+      phone: () => validatePhone(phone),
+      email: () => Validators.validateEmail(email),
+      password: () => Validators.validatePassword(password),
+      confirmPassword: () => Validators.validateConfirmPassword(confirmPassword, password),
+    });
+    if (!valid) return;
+    return runRequest({
+      request: () => authRepository.createAccount(fullName, phone, email, password),
+      dialog: 'labelled',
+      failureText: 'Failed to create',
+      ignoreFailureMessage: true,
+      // Nothing of the payload is kept; the confirmation waits for the login screen.
+      onSuccess: () => undefined,
+      afterSuccess: (envelope) => {
+        navigation.push('/login');
+        const message = typeof envelope.message === 'string' ? envelope.message : CREATED_FALLBACK;
+        MessageUtils.showSnackBar(message, MessageType.success);
+      },
+    });
+  };
+
+  const loginPage = () => navigation.push('/login');
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="Create Account" onBack={() => navigation.goBack()} opaqueForeground />
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.form}>
+            <FormTextField
+              label="Full name"
+              icon="person"
+              value={fullName}
+              onChangeText={setFullName}
+              error={errors.fullName}
+            />
+            <FormTextField
+              label="Phone"
+              icon="phone"
+              value={phone}
+              onChangeText={setPhone}
+              error={errors.phone}
+            />
+            <FormTextField
+              label="Email"
+              icon="email"
+              value={email}
+              onChangeText={setEmail}
+              error={errors.email}
+              keyboardType="email-address"
+            />
+            <FormTextField
+              label="Password"
+              icon="lock"
+              value={password}
+              onChangeText={setPassword}
+              error={errors.password}
+              obscure
+            />
+            <FormTextField
+              label="Confirm Password"
+              icon="lock"
+              value={confirmPassword}
+              onChangeText={setConfirmPassword}
+              error={errors.confirmPassword}
+              obscure
+            />
+            <RaisedButton label="Create Account" onPress={submitForm} fullWidth style={styles.submit} />
+            <TextButton label="Already have an account? Sign in" onPress={loginPage} />
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flexGrow: 1, padding: 24 },
+  form: { width: '100%', maxWidth: 480, alignSelf: 'center' },
+  submit: { marginTop: 8, marginBottom: 8 },
+});

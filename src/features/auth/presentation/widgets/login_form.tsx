@@ -1,0 +1,219 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppConfig } from '../../../../config/config';
+import { AppTheme, BRAND_TEAL } from '../../../../config/theme';
+import { errorText } from '../../../../core/constants/app_exception';
+import { useAppNavigation } from '../../../../core/utils/app_navigation';
+import { CurrencyUtils } from '../../../../core/utils/currency_utils';
+import { useFormValidation } from '../../../../core/utils/form_validation';
+import { MessageType, MessageUtils } from '../../../../core/utils/message_utils';
+import { useScreenRequest } from '../../../../core/utils/screen_request';
+import { Validators } from '../../../../core/utils/validators';
+import { FormTextField } from '../../../../core/widgets/form_text_field';
+import { RaisedButton, TextButton } from '../../../../core/widgets/raised_button';
+import { CacheKeys, CacheService } from '../../../../services/cache_service';
+import type { JsonValue, ResponseEnvelope } from '../../../../services/json';
+import { isSuccessStatus } from '../../../../services/json';
+import { AppAppearanceRepository } from '../../data/repositories/app_appearance_repository';
+import { AuthRepository } from '../../data/repositories/auth_repository';
+
+// The backend is expected to word its own welcome; this covers an envelope that carries none.
+const SIGNED_IN_FALLBACK = 'Signed in successfully.';
+
+const minUsernameLength = 8;
+
+/** Lengths count UTF-16 code units and include spaces: nothing is trimmed before validation. */
+function validateUsername(value: string): string | null {
+  if (value.length === 0) return 'Username cannot be empty';
+  if (value.length < minUsernameLength) return 'Username must be at least 8 characters';
+  return null;
+}
+
+interface RememberedCredentials {
+  userName: string;
+  password: string;
+}
+
+/** The remembered fields, or null when the stored text is not the object the form writes. */
+function decodeCredentials(text: string): RememberedCredentials | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const { userName = null, password = null } = value as Record<string, unknown>;
+  if ((userName !== null && typeof userName !== 'string') || (password !== null && typeof password !== 'string')) {
+    return null;
+  }
+  return { userName: userName ?? '', password: password ?? '' };
+}
+
+function loginPayload(envelope: ResponseEnvelope): { token: string; user: JsonValue } {
+  const data = envelope.data;
+  const members = typeof data === 'object' && data !== null && !Array.isArray(data) ? data : {};
+  if (typeof members.token !== 'string') throw new TypeError('The login response has no token');
+  return { token: members.token, user: members.user ?? null };
+}
+
+export function LoginForm() {
+  const navigation = useAppNavigation();
+  const runRequest = useScreenRequest();
+  const [authRepository] = useState(() => new AuthRepository());
+  const [appAppearanceRepository] = useState(() => new AppAppearanceRepository());
+  const { errors, validate } = useFormValidation<'username' | 'password'>();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [rememberMe, setRememberMe] = useState(false);
+
+  useEffect(() => {
+    let active = true;
+    const loadInitialData = async () => {
+      const stored = await CacheService.getCache(CacheKeys.userLoginCredentialsCache);
+      if (stored === null || !active) return;
+      // An unreadable value is left where it is: the next login overwrites or removes it.
+      const credentials = decodeCredentials(stored);
+      if (credentials === null) return;
+      setUsername(credentials.userName);
+      setPassword(credentials.password);
+      if (credentials.userName.length > 0) setRememberMe(true);
+    };
+    loadInitialData().catch(() => undefined);
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  // Silent on every failure: the login goes on with the appearance stored before.
+  const fetchAppAppearance = async () => {
+    try {
+      const envelope = await appAppearanceRepository.getAppearance();
+      if (!isSuccessStatus(envelope) || envelope.data === undefined || envelope.data === null) return;
+      await CacheService.setCache(CacheKeys.appAppearanceCache, JSON.stringify(envelope.data));
+      await CurrencyUtils.initialize();
+    } catch {
+      // dropped on purpose
+    }
+  };
+
+  const login = () => {
+    const valid = validate({
+      username: () => validateUsername(username),
+      password: () => Validators.validatePassword(password),
+    });
+    if (!valid) return;
+    // What was typed is remembered; what is sent is trimmed.
+    const typed: RememberedCredentials = { userName: username, password };
+    const remember = rememberMe;
+    return runRequest({
+      request: () => authRepository.login(typed.userName.trim(), typed.password.trim()),
+      failureText: 'Login failed',
+      onSuccess: async (envelope) => {
+        const { token, user } = loginPayload(envelope);
+        await CacheService.setCache(CacheKeys.tokenCache, token);
+        await CacheService.setCache(CacheKeys.userInfoCache, JSON.stringify(user));
+        if (remember) {
+          await CacheService.setCache(CacheKeys.userLoginCredentialsCache, JSON.stringify(typed));
+        } else {
+          await CacheService.removeCache(CacheKeys.userLoginCredentialsCache);
+        }
+        await fetchAppAppearance();
+        const message = typeof envelope.message === 'string' ? envelope.message : SIGNED_IN_FALLBACK;
+        MessageUtils.showSnackBar(message, MessageType.success);
+      },
+      afterSuccess: () => navigation.push('/home'),
+    });
+  };
+
+  const forgotPassword = async () => {
+    const address = AppConfig.fullPath('/password/reset');
+    try {
+      if (!(await Linking.canOpenURL(address))) {
+        MessageUtils.showSnackBar(`Could not launch ${address}`, MessageType.error);
+        return;
+      }
+      // One argument only: on the web this opens a new tab, leaving the app where it is.
+      await Linking.openURL(address);
+    } catch (error) {
+      MessageUtils.showSnackBar(`Error launching URL: ${errorText(error)}`, MessageType.error);
+    }
+  };
+
+  const register = () => navigation.push('/register');
+
+  return (
+    <View style={styles.form}>
+      <Text style={[AppTheme.styles.displayLarge, styles.title]} accessibilityRole="header">
+        Welcome to Brimlow
+      </Text>
+      <Text style={styles.subtitle}>Sign in to your account with valid credentials.</Text>
+      <FormTextField
+        label="Username"
+        icon="person"
+        value={username}
+        onChangeText={setUsername}
+        error={errors.username}
+      />
+      <FormTextField
+        label="Password"
+        icon="lock"
+        value={password}
+        onChangeText={setPassword}
+        error={errors.password}
+        obscure
+      />
+      <View style={styles.optionsRow}>
+        <CheckBox label="Remember Me" checked={rememberMe} onChange={setRememberMe} />
+        <TextButton label="Forgot Password?" onPress={forgotPassword} />
+      </View>
+      <RaisedButton label="Log In" onPress={login} fullWidth style={styles.logIn} />
+      <TextButton label="Create an account" onPress={register} />
+    </View>
+  );
+}
+
+interface CheckBoxProps {
+  label: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+}
+
+/** The box and its text are one control, so a tap on either toggles it. */
+function CheckBox({ label, checked, onChange }: CheckBoxProps) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      aria-checked={checked}
+      onPress={() => onChange(!checked)}
+      hitSlop={4}
+      style={styles.checkBox}
+    >
+      <MaterialIcons
+        name={checked ? 'check-box' : 'check-box-outline-blank'}
+        size={24}
+        color={checked ? BRAND_TEAL : AppTheme.colors.grey}
+      />
+      <Text style={styles.checkBoxLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { width: '100%', maxWidth: 480, alignSelf: 'center' },
+  title: { marginBottom: 8 },
+  subtitle: { color: AppTheme.colors.grey, fontSize: 16, lineHeight: 22, marginBottom: 32 },
+  optionsRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: -4,
+    marginBottom: 16,
+  },
+  checkBox: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  checkBoxLabel: { marginLeft: 8, fontSize: 14, color: AppTheme.colors.black },
+  logIn: { marginBottom: 8 },
+});
