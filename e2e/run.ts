@@ -19,11 +19,13 @@ const ARTIFACTS = path.join(ROOT, 'e2e', '.artifacts');
 const WEB_DIR = 'e2e/.artifacts/web';
 const BUILD_STAMP = path.join(ARTIFACTS, 'web-build.json');
 const SERVER_LOG = path.join(ARTIFACTS, 'server.log');
+const RUN_LOCK = path.join(ARTIFACTS, 'run.lock');
 const TEST_DIRS = ['e2e/support', 'e2e/journeys'];
 /** What the web bundle is made from: a change in any of these makes an earlier build stale. */
 const BUILD_INPUTS = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
 const DEMO_USERNAME = 'demoshopper';
 const HEALTH_TIMEOUT_MS = 60_000;
+const LOCK_WAIT_MS = 15 * 60_000;
 const STOP_GRACE_MS = 5_000;
 
 const log = (line: string) => console.log(`[e2e] ${line}`);
@@ -41,14 +43,17 @@ function startGroup(command: string, args: string[], env: NodeJS.ProcessEnv, std
   return child;
 }
 
-function signalGroup(pid: number, signal: NodeJS.Signals | 0): boolean {
+/** Sends a signal (0: none, only the test whether it exists) to a process, or to a group when `target` < 0. */
+function sendSignal(target: number, signal: NodeJS.Signals | 0): boolean {
   try {
-    process.kill(-pid, signal);
+    process.kill(target, signal);
     return true;
   } catch {
     return false;
   }
 }
+
+const signalGroup = (pid: number, signal: NodeJS.Signals | 0) => sendSignal(-pid, signal);
 
 async function stopGroup(pid: number): Promise<void> {
   signalGroup(pid, 'SIGTERM');
@@ -74,6 +79,30 @@ function stopEverything(): Promise<void> {
     for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
   })();
   return stopping;
+}
+
+// ---- one run at a time: runs share the build folder, the build's port and the server log
+
+async function takeRunLock(): Promise<void> {
+  const deadline = Date.now() + LOCK_WAIT_MS;
+  let told = false;
+  for (;;) {
+    try {
+      await writeFile(RUN_LOCK, String(process.pid), { flag: 'wx' });
+      cleanups.push(() => rm(RUN_LOCK, { force: true }));
+      return;
+    } catch {
+      const holder = Number(await readFile(RUN_LOCK, 'utf8').catch(() => ''));
+      if (!Number.isInteger(holder) || holder <= 0 || !sendSignal(holder, 0)) {
+        await rm(RUN_LOCK, { force: true });
+        continue;
+      }
+      if (Date.now() > deadline) throw new Error(`another e2e run (process ${holder}) is still going`);
+      if (!told) log(`another e2e run (process ${holder}) is going: waiting for it to end`);
+      told = true;
+      await sleep(1_000);
+    }
+  }
 }
 
 // ---- the web build
@@ -254,6 +283,7 @@ async function runJourneys(files: string[], backend: Backend): Promise<number> {
 async function main(): Promise<number> {
   const files = await testFiles(process.argv.slice(2));
   await mkdir(ARTIFACTS, { recursive: true });
+  await takeRunLock();
 
   const stamp = await readStamp();
   const port = await choosePort(stamp);
@@ -267,7 +297,7 @@ async function main(): Promise<number> {
   const backend = await startBackend(port, baseUrl);
   log(`running ${files.length} test file(s) in Chromium`);
   const code = await runJourneys(files, backend);
-  if (code !== 0) log(`failed; the demo backend's last lines:\n${await serverLogTail(20)}`);
+  if (code !== 0 && !stopping) log(`failed; the demo backend's last lines:\n${await serverLogTail(20)}`);
   return code;
 }
 
