@@ -45,7 +45,7 @@ describe('first start', () => {
     await CacheService.removeCache(CacheKeys.isGetStarted);
     render(<StartUp />);
     fireEvent.press(await screen.findByRole('button', { name: 'Get Started' }));
-    expect(await screen.findByText('Coming soon: /login')).toBeTruthy();
+    expect(await screen.findByText('Sign in to your account with valid credentials.')).toBeTruthy();
     await expect(CacheService.getCache(CacheKeys.isGetStarted)).resolves.toBe('1');
   });
 
@@ -63,7 +63,7 @@ describe('first start', () => {
   it('starts a later run on the login route with no welcome screen', async () => {
     await CacheService.setCache(CacheKeys.isGetStarted, '1');
     render(<StartUp />);
-    expect(await screen.findByText('Coming soon: /login')).toBeTruthy();
+    expect(await screen.findByText('Sign in to your account with valid credentials.')).toBeTruthy();
     expect(screen.queryByText('Get Started')).toBeNull();
     expect(screen.queryByText(/Scan barcodes, add products/)).toBeNull();
   });
