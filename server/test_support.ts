@@ -1,17 +1,20 @@
 import Database from 'better-sqlite3';
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type ServerOptions } from './app';
 
-/** Helpers for the server's tests: a server on a fresh SQLite file in a temporary folder, and sign-in. */
+/** Helpers for the server's tests: a server on a fresh SQLite file, listening on 127.0.0.1, and raw HTTP
+ * requests whose path goes out exactly as written. */
 
 export const TEST_PASSWORD = 'test-demo-password';
 
 export interface TestServer {
   app: FastifyInstance;
-  dbPath: string;
+  port: number;
   /** The server's clock; move it to test expiry. */
   clock: { now: Date };
   /** A second connection to the same file, for looking behind the API. */
@@ -19,15 +22,37 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export function startTestServer(options: Partial<ServerOptions> = {}): TestServer {
+export interface RequestOptions {
+  method?: string;
+  url: string;
+  headers?: Record<string, string>;
+  /** An object is sent as JSON; a string as it is. */
+  payload?: object | string;
+}
+
+export interface RawReply {
+  code: number;
+  headers: IncomingHttpHeaders;
+  bytes: Buffer;
+  text: string;
+}
+
+export interface Envelope {
+  status: number;
+  message: unknown;
+  data: unknown;
+}
+
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'brimlow-server-'));
   const dbPath = join(dir, 'store.sqlite');
   const clock = { now: new Date() };
   const app = buildServer({ dbPath, demoPassword: TEST_PASSWORD, now: () => clock.now, ...options });
+  await app.listen({ port: 0, host: '127.0.0.1' });
   const peek = new Database(dbPath, { readonly: true });
   return {
     app,
-    dbPath,
+    port: (app.server.address() as AddressInfo).port,
     clock,
     peek,
     async close() {
@@ -38,27 +63,50 @@ export function startTestServer(options: Partial<ServerOptions> = {}): TestServe
   };
 }
 
+export function send(server: TestServer, options: RequestOptions): Promise<RawReply> {
+  const { payload } = options;
+  const body = payload === undefined ? undefined : typeof payload === 'string' ? payload : JSON.stringify(payload);
+  const headers: Record<string, string> = {
+    ...(typeof payload === 'object' ? { 'content-type': 'application/json' } : {}),
+    ...options.headers,
+  };
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest(
+      { host: '127.0.0.1', port: server.port, method: options.method ?? 'GET', path: options.url, headers, agent: false },
+      (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('end', () => {
+          const bytes = Buffer.concat(chunks);
+          resolve({ code: incoming.statusCode ?? 0, headers: incoming.headers, bytes, text: bytes.toString('utf8') });
+        });
+        incoming.on('error', reject);
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(body);
+  });
+}
+
+/** Sends a request and returns its status code and decoded envelope. */
+export async function call(server: TestServer, options: RequestOptions): Promise<{ code: number; body: Envelope }> {
+  const reply = await send(server, options);
+  return { code: reply.code, body: JSON.parse(reply.text) as Envelope };
+}
+
 export function bearer(token: string): Record<string, string> {
+  // The app sends its JSON content type on every request, GETs included.
   return { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
 }
 
-export async function signIn(app: FastifyInstance, username = 'demoshopper', password = TEST_PASSWORD): Promise<string> {
-  const response = await app.inject({
+export async function signIn(server: TestServer, username = 'demoshopper', password = TEST_PASSWORD): Promise<string> {
+  const { code, body } = await call(server, {
     method: 'POST',
     url: '/api/v1/auth/ims/login',
     payload: { username, password, user_type: 2 },
   });
-  if (response.statusCode !== 200) throw new Error(`sign-in failed: ${response.body}`);
-  return (response.json() as { data: { token: string } }).data.token;
-}
-
-/** Sends a request and returns its status code and decoded envelope. */
-export async function call(
-  app: FastifyInstance,
-  options: InjectOptions,
-): Promise<{ code: number; body: { status: number; message: unknown; data: unknown } }> {
-  const response = await app.inject(options);
-  return { code: response.statusCode, body: response.json() };
+  if (code !== 200) throw new Error(`sign-in failed: ${JSON.stringify(body)}`);
+  return (body.data as { token: string }).token;
 }
 
 /** One path segment as the app writes it: everything but letters, digits and - . _ ~ escaped. */

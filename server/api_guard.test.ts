@@ -1,0 +1,176 @@
+import { CATALOGUE } from './catalogue';
+import { catalogueBarcode } from './seed';
+import { TOKEN_LIFETIME_MS } from './tokens';
+import { bearer, call, pathSegment, signIn, startTestServer, type RequestOptions, type TestServer } from './test_support';
+
+/** Refusals: requests without a valid token, bad bodies, and hostile path segments. */
+
+let server: TestServer;
+let token: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  token = await signIn(server);
+});
+afterAll(() => server.close());
+
+const SHOPPER_REQUESTS: RequestOptions[] = [
+  { url: '/api/v1/ims/app/get-appearance' },
+  { url: '/api/v1/ims/site/cart/get-cart-items-count' },
+  { url: '/api/v1/ims/site/cart/get-cart-items' },
+  { url: `/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/${catalogueBarcode(0)}` },
+  { method: 'POST', url: '/api/v1/ims/site/cart/add-or-update-cart', payload: { inv_item_variant_id: 1, qty: 1 } },
+  { method: 'POST', url: '/api/v1/ims/site/cart/delete-cart-item', payload: { variantId: 1 } },
+  { url: '/api/v1/ims/sales/customer/order/summary' },
+  { url: '/api/v1/ims/loyalty/invoice-wise-loyalty-points' },
+  { url: '/api/v1/ims/sales/customer-wise-invoice/0' },
+  { url: '/api/v1/ims/sales/invoice-for-bill-print/INV-2026-0001' },
+  { url: '/api/v1/ims/promotion/promotion-and-offers-items' },
+  { url: '/api/v1/ims/no-such-request' },
+];
+
+const tampered = () => (token[0] === 'A' ? 'B' : 'A') + token.slice(1);
+const BAD_AUTHORIZATION: [string, () => Record<string, string>][] = [
+  ['no Authorization header', () => ({})],
+  ['a tampered token', () => ({ authorization: `Bearer ${tampered()}` })],
+  ['a made-up token', () => ({ authorization: `Bearer ${'x'.repeat(43)}` })],
+  ['the token without "Bearer"', () => ({ authorization: token })],
+  ['another scheme', () => ({ authorization: `Basic ${token}` })],
+  ['an empty bearer', () => ({ authorization: 'Bearer ' })],
+];
+
+describe('shopper requests without a valid token', () => {
+  const cases = SHOPPER_REQUESTS.flatMap((request) =>
+    BAD_AUTHORIZATION.map(([label, headers]) => [`${request.method ?? 'GET'} ${request.url}`, label, request, headers] as const),
+  );
+  it.each(cases)('%s with %s gets 401 and a message', async (_name, _label, request, headers) => {
+    const { code, body } = await call(server, { ...request, headers: headers() });
+    expect(code).toBe(401);
+    expect(body).toEqual({ status: 0, message: expect.stringMatching(/\S/), data: null });
+  });
+
+  it('a token stops working when its lifetime is over', async () => {
+    const fresh = await signIn(server);
+    const request = { url: '/api/v1/ims/site/cart/get-cart-items-count', headers: bearer(fresh) };
+    expect((await call(server, request)).code).toBe(200);
+    const started = server.clock.now;
+    server.clock.now = new Date(started.getTime() + TOKEN_LIFETIME_MS + 1000);
+    try {
+      expect((await call(server, request)).code).toBe(401);
+    } finally {
+      server.clock.now = started;
+    }
+  });
+});
+
+describe('bad input gets a 4xx with a message and changes nothing', () => {
+  const before = () => ({
+    cart: server.peek.prepare('SELECT COUNT(*) FROM cart_lines').pluck().get(),
+    users: server.peek.prepare('SELECT COUNT(*) FROM users').pluck().get(),
+    invoices: server.peek.prepare('SELECT COUNT(*) FROM invoices').pluck().get(),
+  });
+  const login = '/api/v1/auth/ims/login';
+  const register = '/api/v1/auth/ims/register/account';
+  const add = '/api/v1/ims/site/cart/add-or-update-cart';
+  const remove = '/api/v1/ims/site/cart/delete-cart-item';
+  const account = { name: 'Ann Example', email: 'ann@example.com', phone: '555 0101', password: 'long-enough' };
+  const json = { 'content-type': 'application/json' };
+
+  it.each<[string, number, RequestOptions, boolean]>([
+    ['login: a body that is not JSON', 400, { method: 'POST', url: login, headers: json, payload: '{"username": "demoshopper", "password": ' }, false],
+    ['login: an empty body', 400, { method: 'POST', url: login, headers: json, payload: '' }, false],
+    ['login: a JSON array', 400, { method: 'POST', url: login, payload: [] }, false],
+    ['login: an unknown media type', 415, { method: 'POST', url: login, headers: { 'content-type': 'application/xml' }, payload: '<a/>' }, false],
+    ['login: plain text', 400, { method: 'POST', url: login, headers: { 'content-type': 'text/plain' }, payload: 'hello' }, false],
+    ['login: no password', 400, { method: 'POST', url: login, payload: { username: 'demoshopper', user_type: 2 } }, false],
+    ['login: a user name that is a number', 400, { method: 'POST', url: login, payload: { username: 12345678, password: 'x', user_type: 2 } }, false],
+    ['login: user_type 1', 403, { method: 'POST', url: login, payload: { username: 'demoshopper', password: 'x', user_type: 1 } }, false],
+    ['login: user_type "2" as a text', 403, { method: 'POST', url: login, payload: { username: 'demoshopper', password: 'x', user_type: '2' } }, false],
+    ['register: no name', 400, { method: 'POST', url: register, payload: { ...account, name: '  ' } }, false],
+    ['register: an e-mail without a dot after @', 400, { method: 'POST', url: register, payload: { ...account, email: 'ann@example' } }, false],
+    ['register: a password of 7 characters', 400, { method: 'POST', url: register, payload: { ...account, password: '1234567' } }, false],
+    ['register: a body over 64 KiB', 413, { method: 'POST', url: register, payload: { ...account, name: 'n'.repeat(70000) } }, false],
+    ['add: the variant id as a text', 400, { method: 'POST', url: add, payload: { inv_item_variant_id: '1', qty: 1 } }, true],
+    ['add: a fractional variant id', 400, { method: 'POST', url: add, payload: { inv_item_variant_id: 1.5, qty: 1 } }, true],
+    ['add: quantity 0', 400, { method: 'POST', url: add, payload: { inv_item_variant_id: 1, qty: 0 } }, true],
+    ['add: quantity 100', 400, { method: 'POST', url: add, payload: { inv_item_variant_id: 1, qty: 100 } }, true],
+    ['add: no quantity', 400, { method: 'POST', url: add, payload: { inv_item_variant_id: 1 } }, true],
+    ['add: a variant that does not exist', 404, { method: 'POST', url: add, payload: { inv_item_variant_id: 999999, qty: 1 } }, true],
+    ['add: SQL in the variant id', 400, { method: 'POST', url: add, payload: { inv_item_variant_id: '1; DELETE FROM cart_lines', qty: 1 } }, true],
+    ['delete: no variantId', 400, { method: 'POST', url: remove, payload: {} }, true],
+    ['delete: a variant not in the cart', 404, { method: 'POST', url: remove, payload: { variantId: 1 } }, true],
+    ['invoice list: a count of letters', 400, { url: '/api/v1/ims/sales/customer-wise-invoice/ten' }, true],
+    ['invoice list: a negative count', 400, { url: '/api/v1/ims/sales/customer-wise-invoice/-1' }, true],
+    ['a broken percent-escape in the path', 400, { url: '/api/v1/ims/sales/invoice-for-bill-print/%E0%A4%A' }, true],
+  ])('%s → %i', async (_name, expected, request, signedIn) => {
+    const state = before();
+    const headers = signedIn ? { ...bearer(token), ...request.headers } : request.headers;
+    const { code, body } = await call(server, { ...request, headers });
+    expect(code).toBe(expected);
+    expect(body).toEqual({ status: 0, message: expect.stringMatching(/\S/), data: null });
+    expect(before()).toEqual(state);
+  });
+});
+
+describe('a barcode or invoice number is one path segment of data', () => {
+  const HOSTILE = [
+    'a/b',
+    '../../etc/passwd',
+    `${catalogueBarcode(0)}?x=1`,
+    `${catalogueBarcode(0)}#top`,
+    `"quoted"`,
+    `' OR '1'='1`,
+    `${catalogueBarcode(0)}'; DROP TABLE variants; --`,
+    'INV-2026-0001" OR ""="',
+    '%',
+    ' ',
+  ];
+  const snapshot = () => ({
+    variants: server.peek.prepare('SELECT COUNT(*) FROM variants').pluck().get(),
+    invoices: server.peek.prepare('SELECT COUNT(*) FROM invoices').pluck().get(),
+    cart: server.peek.prepare('SELECT COUNT(*) FROM cart_lines').pluck().get(),
+  });
+
+  it.each(HOSTILE)('the barcode %j reaches the lookup, finds nothing and changes nothing', async (text) => {
+    const state = snapshot();
+    const { code, body } = await call(server, {
+      url: `/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/${pathSegment(text)}`,
+      headers: bearer(token),
+    });
+    expect([code, body.status, body.data]).toEqual([200, 1, []]);
+    expect(snapshot()).toEqual(state);
+  });
+
+  it.each(HOSTILE)('the invoice number %j reaches the bill print and is not found', async (text) => {
+    const state = snapshot();
+    const { code, body } = await call(server, {
+      url: `/api/v1/ims/sales/invoice-for-bill-print/${pathSegment(text)}`,
+      headers: bearer(token),
+    });
+    expect([code, body.status, body.message]).toEqual([404, 0, 'Invoice not found']);
+    expect(snapshot()).toEqual(state);
+  });
+
+  it('the same requests still find real data afterwards', async () => {
+    const lookup = await call(server, {
+      url: `/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/${pathSegment(catalogueBarcode(0))}`,
+      headers: bearer(token),
+    });
+    expect((lookup.body.data as unknown[]).length).toBe(CATALOGUE[0].variants.length);
+    const [first] = (await call(server, { url: '/api/v1/ims/sales/customer-wise-invoice/1', headers: bearer(token) })).body
+      .data as { invoice_no: string }[];
+    const bill = await call(server, {
+      url: `/api/v1/ims/sales/invoice-for-bill-print/${pathSegment(first.invoice_no)}`,
+      headers: bearer(token),
+    });
+    expect([bill.code, (bill.body.data as { invoice_no: string }).invoice_no]).toEqual([200, first.invoice_no]);
+  });
+
+  it('an over-long barcode is refused with a message', async () => {
+    const { code, body } = await call(server, {
+      url: `/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/${'9'.repeat(65)}`,
+      headers: bearer(token),
+    });
+    expect([code, body.status, typeof body.message]).toEqual([400, 0, 'string']);
+  });
+});

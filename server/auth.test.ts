@@ -1,0 +1,93 @@
+import { bearer, call, signIn, startTestServer, TEST_PASSWORD, type TestServer } from './test_support';
+
+/** Sign-in refusals and throttling, and registration. */
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const login = (username: string, password: string) =>
+  call(server, { method: 'POST', url: '/api/v1/auth/ims/login', payload: { username, password, user_type: 2 } });
+const register = (payload: object) => call(server, { method: 'POST', url: '/api/v1/auth/ims/register/account', payload });
+
+describe('sign-in', () => {
+  it.each([
+    ['a wrong password', 'demoshopper', 'not-the-password'],
+    ['an unknown user name', 'nobody-here', TEST_PASSWORD],
+    ['the password in another letter case', 'demoshopper', TEST_PASSWORD.toUpperCase()],
+  ])('%s gets 401 with a message', async (_name, username, password) => {
+    const { code, body } = await login(username, password);
+    expect([code, body.status, body.message]).toEqual([401, 0, 'Wrong user name or password']);
+  });
+
+  it('after five failures the account is refused with 429, by user name and e-mail alike, until the window ends', async () => {
+    const victim = { name: 'Tom Throttle', email: 'tom@example.com', phone: '555 0199', password: 'tom-password' };
+    expect((await register(victim)).code).toBe(201);
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      expect((await login(attempt % 2 ? victim.email : victim.email.toUpperCase(), 'wrong-password')).code).toBe(401);
+    }
+    const refused = await login(victim.email, victim.password);
+    expect([refused.code, refused.body.status]).toEqual([429, 0]);
+    expect(refused.body.message).toMatch(/Too many failed sign-in attempts/);
+    // Another account is not affected.
+    expect((await login('demoshopper', TEST_PASSWORD)).code).toBe(200);
+
+    const started = server.clock.now;
+    server.clock.now = new Date(started.getTime() + 15 * 60 * 1000 + 1);
+    try {
+      expect((await login(victim.email, victim.password)).code).toBe(200);
+    } finally {
+      server.clock.now = started;
+    }
+  });
+
+  it('a success clears earlier failures', async () => {
+    const user = { name: 'Sue Success', email: 'sue@example.com', phone: '555 0198', password: 'sue-password' };
+    await register(user);
+    for (let round = 0; round < 2; round += 1) {
+      for (let attempt = 0; attempt < 4; attempt += 1) await login(user.email, 'wrong-password');
+      expect((await login(user.email, user.password)).code).toBe(200);
+    }
+  });
+});
+
+describe('registration', () => {
+  const valid = { name: 'Ann Example', email: 'Ann@Example.com', phone: '555 0101', password: 'exactly8' };
+
+  it('creates an account that signs in with its e-mail, and stores only a hash of the password', async () => {
+    const { code, body } = await register(valid);
+    expect([code, body.status, typeof body.message]).toEqual([201, 1, 'string']);
+    const token = await signIn(server, 'ann@example.com', valid.password);
+    const count = await call(server, { url: '/api/v1/ims/site/cart/get-cart-items-count', headers: bearer(token) });
+    expect(count.body.data).toBe(0);
+    const row = server.peek.prepare('SELECT * FROM users WHERE email = ?').get('ann@example.com') as Record<string, unknown>;
+    expect(row.password_hash).toMatch(/^scrypt\$/);
+    expect(JSON.stringify(row)).not.toContain(valid.password);
+  });
+
+  it('refuses a second account with the same e-mail in another letter case', async () => {
+    const { code, body } = await register({ ...valid, email: 'ANN@example.COM', name: 'Another Ann' });
+    expect([code, body.status, body.message]).toEqual([409, 0, 'An account with this e-mail address already exists']);
+  });
+
+  it.each([
+    ['name', { name: '' }, 'Full name is required'],
+    ['name', { name: 42 }, 'Full name is required'],
+    ['email', { email: undefined }, 'E-mail is required'],
+    ['email', { email: 'no-at-sign.com' }, 'Enter a valid e-mail address'],
+    ['email', { email: 'two@@example.com' }, 'Enter a valid e-mail address'],
+    ['phone', { phone: '   ' }, 'Phone is required'],
+    ['password', { password: '' }, 'Password is required'],
+    ['password', { password: '1234567' }, 'Password must be at least 8 characters'],
+    ['password', { password: 12345678 }, 'Password is required'],
+  ])('a bad %s (%j) is refused: %s', async (_field, change, message) => {
+    const users = () => server.peek.prepare('SELECT COUNT(*) FROM users').pluck().get();
+    const before = users();
+    const { code, body } = await register({ ...valid, email: 'new@example.com', ...change });
+    expect([code, body.status, body.message]).toEqual([400, 0, message]);
+    expect(users()).toBe(before);
+  });
+});
