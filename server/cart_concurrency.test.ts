@@ -1,0 +1,35 @@
+import { catalogueBarcode } from './seed';
+import { bearer, call, signIn, startTestServer, type TestServer } from './test_support';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+it('50 adds of one variant sent at once over HTTP give one line of 50 units', async () => {
+  const headers = bearer(await signIn(server));
+  const [product] = (await call(server, {
+    url: `/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/${catalogueBarcode(2)}`,
+    headers,
+  })).body.data as { id: number }[];
+  const answers = await Promise.all(
+    Array.from({ length: 50 }, () =>
+      fetch(`http://127.0.0.1:${server.port}/api/v1/ims/site/cart/add-or-update-cart`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ inv_item_variant_id: product.id, qty: 1 }),
+      }).then((response) => response.json() as Promise<{ status: number; data: { quantity: number } }>),
+    ),
+  );
+  expect(answers.every((answer) => answer.status === 1)).toBe(true);
+  // Each add saw the line one unit larger than the one before it.
+  expect(answers.map((answer) => answer.data.quantity).sort((a, b) => a - b)).toEqual(Array.from({ length: 50 }, (_, i) => i + 1));
+  const lines = (await call(server, { url: '/api/v1/ims/site/cart/get-cart-items', headers })).body.data as {
+    variantId: string;
+    quantity: number;
+  }[];
+  expect(lines).toEqual([expect.objectContaining({ variantId: String(product.id), quantity: 50 })]);
+  expect((await call(server, { url: '/api/v1/ims/site/cart/get-cart-items-count', headers })).body.data).toBe(50);
+});

@@ -1,0 +1,40 @@
+import { bearer, call, send, signIn, startTestServer, TEST_PASSWORD, type TestServer } from './test_support';
+
+const STAFF_KEY = 'staff-key-that-must-not-be-logged';
+
+it('the log tells what was requested but holds no token, password, Authorization header or staff key', async () => {
+  const lines: string[] = [];
+  const server: TestServer = await startTestServer({
+    staffKey: STAFF_KEY,
+    logger: true,
+    logStream: { write: (line) => lines.push(line) },
+  });
+  const secretPassword = 'registered-secret-99';
+  let token = '';
+  try {
+    token = await signIn(server);
+    await call(server, { url: '/api/v1/ims/site/cart/get-cart-items-count', headers: bearer(token) });
+    await call(server, { url: '/api/v1/ims/site/cart/get-cart-items-count?token=' + token, headers: bearer(token) });
+    await call(server, { url: '/api/v1/ims/app/get-appearance', headers: { authorization: `Bearer ${token}x` } });
+    await send(server, {
+      method: 'POST',
+      url: '/api/v1/auth/ims/login',
+      headers: { 'content-type': 'application/json' },
+      payload: `{"username":"demoshopper","password":"${TEST_PASSWORD}",`,
+    });
+    await call(server, {
+      method: 'POST',
+      url: '/api/v1/auth/ims/register/account',
+      payload: { name: 'Log Test', email: 'log@example.com', phone: '1', password: secretPassword },
+    });
+    await call(server, { method: 'POST', url: '/api/v1/pos/checkout', headers: { 'x-staff-key': STAFF_KEY }, payload: { username: 'demoshopper' } });
+  } finally {
+    await server.close();
+  }
+  const log = lines.join('');
+  expect(log).toContain('"path":"/api/v1/auth/ims/login"');
+  expect(log).toContain('"statusCode":401');
+  for (const secret of [TEST_PASSWORD, secretPassword, token, STAFF_KEY]) expect(log).not.toContain(secret);
+  expect(log.toLowerCase()).not.toContain('authorization');
+  expect(log).not.toContain('Bearer');
+});
