@@ -91,7 +91,8 @@ async function takeRunLock(): Promise<void> {
       await writeFile(RUN_LOCK, String(process.pid), { flag: 'wx' });
       cleanups.push(() => rm(RUN_LOCK, { force: true }));
       return;
-    } catch {
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       const holder = Number(await readFile(RUN_LOCK, 'utf8').catch(() => ''));
       if (!Number.isInteger(holder) || holder <= 0 || !sendSignal(holder, 0)) {
         await rm(RUN_LOCK, { force: true });
