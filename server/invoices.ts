@@ -21,7 +21,10 @@ export interface NewInvoice {
 export function nextInvoiceNo(db: Db, year: number): string {
   const prefix = `INV-${year}-`;
   const last = db
-    .prepare("SELECT invoice_no FROM invoices WHERE invoice_no LIKE ? || '%' ORDER BY length(invoice_no) DESC, invoice_no DESC LIMIT 1")
+    .prepare(
+      `SELECT invoice_no FROM invoices WHERE invoice_no LIKE ? || '%'
+       ORDER BY length(invoice_no) DESC, invoice_no DESC LIMIT 1`,
+    )
     .pluck()
     .get(prefix) as string | undefined;
   const next = last ? Number(last.slice(prefix.length)) + 1 : 1;

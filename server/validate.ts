@@ -4,6 +4,13 @@ import { ApiError } from './envelope';
 
 export type Body = Record<string, unknown>;
 
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** One at sign, a dot somewhere after it, and no white space. */
+export function isEmail(text: string): boolean {
+  return EMAIL.test(text);
+}
+
 export function objectBody(body: unknown): Body {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw new ApiError(400, 'Send a JSON object as the request body');

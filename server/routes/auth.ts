@@ -4,10 +4,9 @@ import { ApiError, ok } from '../envelope';
 import { decoyHash, hashPassword, verifyPassword } from '../passwords';
 import { issueToken } from '../tokens';
 import { findUserByLogin, insertUser, publicUser } from '../users';
-import { objectBody, requiredText, type Body } from '../validate';
+import { isEmail, objectBody, requiredText, type Body } from '../validate';
 
 const SHOPPER_USER_TYPE = 2;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD = 8;
 const MAX_PASSWORD = 1024;
 
@@ -48,7 +47,7 @@ export function authRoutes(app: FastifyInstance, { db, now, throttle }: RouteCon
     const body = objectBody(request.body);
     const name = requiredText(body, 'name', 'Full name', 100);
     const email = requiredText(body, 'email', 'E-mail', 254).toLowerCase();
-    if (!EMAIL.test(email)) throw new ApiError(400, 'Enter a valid e-mail address');
+    if (!isEmail(email)) throw new ApiError(400, 'Enter a valid e-mail address');
     const phone = requiredText(body, 'phone', 'Phone', 32);
     const passwordHash = await hashPassword(password(body));
     // No user name is asked for: the e-mail address serves as one.

@@ -4,8 +4,7 @@ import type { RouteContext } from '../context';
 import { isValidEan13 } from '../ean13';
 import { ApiError } from '../envelope';
 import { escapeHtml, sendPage } from '../html';
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+import { isEmail } from '../validate';
 
 function resetForm(error?: string): string {
   return `<p>Enter the e-mail address of your Brimlow account and we will send you a link to choose a new password.</p>
@@ -22,7 +21,7 @@ export function pageRoutes(app: FastifyInstance, { db }: RouteContext): void {
   app.post('/password/reset', async (request, reply) => {
     const body = request.body as Record<string, unknown> | null;
     const email = typeof body?.email === 'string' ? body.email.trim() : '';
-    if (!EMAIL.test(email)) return sendPage(reply, 'Reset your password', resetForm('Enter a valid email'), 400);
+    if (!isEmail(email)) return sendPage(reply, 'Reset your password', resetForm('Enter a valid email'), 400);
     // Nothing tells whether an account uses the address; the demo store sends no e-mail at all.
     return sendPage(
       reply,
