@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import { DEMO_SHOPPER } from './catalogue';
 
-export const DEFAULT_PORT = 8787;
-export const DEFAULT_DEMO_PASSWORD = 'brimlow-demo';
+const DEFAULT_PORT = 8787;
+const DEFAULT_DEMO_PASSWORD = 'brimlow-demo';
 
 export interface Settings {
   port: number;

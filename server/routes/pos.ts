@@ -6,7 +6,7 @@ import { billPrint } from '../invoices';
 import { staffKeyMatches } from '../staff_key';
 import { objectBody, requiredText } from '../validate';
 
-export const STAFF_KEY_HEADER = 'x-staff-key';
+const STAFF_KEY_HEADER = 'x-staff-key';
 
 /** The till over HTTP; only registered when a staff key is configured. */
 export function posRoutes(app: FastifyInstance, { db, now }: RouteContext, staffKey: string): void {
