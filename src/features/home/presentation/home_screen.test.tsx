@@ -1,0 +1,213 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { AppConfig } from '../../../config/config';
+import { HelperUtils } from '../../../core/utils/helper_utils';
+import { MessageUtils, resetFeedbackForTests } from '../../../core/utils/message_utils';
+import { CacheKeys, CacheService } from '../../../services/cache_service';
+import type { ResponseEnvelope } from '../../../services/json';
+import { HomeScreen } from './home_screen';
+import { renderInStack, routeStack } from './testing/render_in_stack';
+
+const mockGetCartItemsCount = jest.fn<Promise<ResponseEnvelope>, []>();
+
+jest.mock('../../cart/data/repositories/cart_item_repository', () => ({
+  CartItemRepository: jest.fn(() => ({ getCartItemsCount: mockGetCartItemsCount })),
+}));
+jest.mock('../data/repositories/home_repository', () => ({
+  HomeRepository: jest.fn(() => ({
+    getCustomerOrderSummary: async () => ({
+      status: 1,
+      data: { completed_orders: '0', canceled_orders: '0', total_spent_amount: '0' },
+    }),
+  })),
+}));
+
+const countEnvelope = (data: ResponseEnvelope['data']): ResponseEnvelope => ({ status: 1, message: null, data });
+
+async function showHome() {
+  const navigation = renderInStack('/home', HomeScreen);
+  await screen.findByText('Welcome to Brimlow');
+  await act(async () => undefined);
+  return navigation;
+}
+
+// The drawer slides for a fifth of a second; its tests run on fake timers.
+const slideFinished = () => act(() => jest.advanceTimersByTime(400));
+
+const badge = () => screen.queryByLabelText(/items in cart$/);
+
+const showSnackBar = jest.spyOn(MessageUtils, 'showSnackBar');
+
+beforeEach(async () => {
+  resetFeedbackForTests();
+  showSnackBar.mockClear();
+  mockGetCartItemsCount.mockReset();
+  await AsyncStorage.clear();
+});
+
+describe('cart badge', () => {
+  it.each([
+    [0, null],
+    [1, '1'],
+    [120, '120'],
+  ])('a count of %i shows %p', async (count, digits) => {
+    mockGetCartItemsCount.mockResolvedValue(countEnvelope(count));
+    await showHome();
+    expect(mockGetCartItemsCount).toHaveBeenCalledTimes(1);
+    if (digits === null) {
+      expect(badge()).toBeNull();
+    } else {
+      const shown = screen.getByRole('button', { name: `${digits} items in cart` });
+      expect(shown).toHaveTextContent(digits);
+    }
+  });
+
+  it('takes the count from a text and truncates a real number', async () => {
+    mockGetCartItemsCount.mockResolvedValueOnce(countEnvelope(' 3 '));
+    await showHome();
+    expect(screen.getByRole('button', { name: '3 items in cart' })).toBeTruthy();
+
+    mockGetCartItemsCount.mockResolvedValueOnce(countEnvelope(2.9));
+    fireEvent.press(screen.getByRole('button', { name: '3 items in cart' }));
+    expect(await screen.findByLabelText('2 items in cart', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('opens the cart from the badge and fetches the count again at once', async () => {
+    mockGetCartItemsCount.mockResolvedValueOnce(countEnvelope(2));
+    const navigation = await showHome();
+
+    mockGetCartItemsCount.mockResolvedValueOnce(countEnvelope(5));
+    fireEvent.press(screen.getByRole('button', { name: '2 items in cart' }));
+    expect(routeStack(navigation)).toEqual(['/login', '/home', '/cart-items']);
+    expect(mockGetCartItemsCount).toHaveBeenCalledTimes(2);
+    expect(await screen.findByLabelText('5 items in cart', { includeHiddenElements: true })).toBeTruthy();
+
+    // Coming back does not fetch again.
+    act(() => navigation.goBack());
+    await act(async () => undefined);
+    expect(mockGetCartItemsCount).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens the cart from the cart icon without fetching again', async () => {
+    mockGetCartItemsCount.mockResolvedValue(countEnvelope(4));
+    const navigation = await showHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Cart' }));
+    expect(routeStack(navigation)).toEqual(['/login', '/home', '/cart-items']);
+    expect(mockGetCartItemsCount).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => Promise<ResponseEnvelope>]>([
+    ['a status other than 1', async () => ({ status: 0, message: 'Cart unavailable', data: 3 })],
+    ['a count that is no number', async () => countEnvelope('abc')],
+    ['no count at all', async () => ({ status: 1 })],
+    ['a network failure', async () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a failure status code', async () => Promise.reject(new Error('Server Error: boom'))],
+  ])('keeps the badge and shows nothing on %s', async (_, failure) => {
+    mockGetCartItemsCount.mockResolvedValueOnce(countEnvelope(7));
+    await showHome();
+
+    mockGetCartItemsCount.mockImplementationOnce(failure);
+    fireEvent.press(screen.getByRole('button', { name: '7 items in cart' }));
+    await act(async () => undefined);
+    expect(mockGetCartItemsCount).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText('7 items in cart', { includeHiddenElements: true })).toBeTruthy();
+    expect(showSnackBar).not.toHaveBeenCalled();
+  });
+});
+
+it('applies the status bar style when shown and again on return', async () => {
+  mockGetCartItemsCount.mockResolvedValue(countEnvelope(0));
+  const setStatusBarColor = jest.spyOn(HelperUtils, 'setStatusBarColor');
+  const navigation = await showHome();
+  expect(setStatusBarColor).toHaveBeenCalledTimes(1);
+  fireEvent.press(screen.getByRole('button', { name: 'Cart' }));
+  act(() => navigation.goBack());
+  await act(async () => undefined);
+  expect(setStatusBarColor).toHaveBeenCalledTimes(2);
+});
+
+describe('navigation drawer', () => {
+  const dana = { id: 7, name: 'Dana Shopper', username: 'demoshopper', email: 'demo@brimlow.test' };
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    mockGetCartItemsCount.mockResolvedValue(countEnvelope(0));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  async function openDrawer() {
+    fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+    return screen.findByRole('button', { name: 'Logout' });
+  }
+
+  const placeholder = require('../../../../assets/images/img-not-found.jpg');
+  const photoSource = () => screen.getByLabelText('Profile photo').props.source;
+
+  it('shows the stored user with the photo at the base URL', async () => {
+    await CacheService.setCache(CacheKeys.userInfoCache, JSON.stringify({ ...dana, photo: '/uploads/dana.png' }));
+    await showHome();
+    await openDrawer();
+    expect(await screen.findByText('Dana Shopper')).toBeTruthy();
+    expect(screen.getByText('demo@brimlow.test')).toBeTruthy();
+    expect(photoSource()).toEqual({ uri: AppConfig.fullPath('/uploads/dana.png') });
+  });
+
+  it.each<[string, string | null, string, string]>([
+    ['a user without a photo', JSON.stringify({ ...dana, photo: null }), 'Dana Shopper', 'demo@brimlow.test'],
+    ['no stored user', null, '', ''],
+    ['a stored user without an e-mail', JSON.stringify({ ...dana, email: undefined }), '', ''],
+    ['a stored user whose id is a text', JSON.stringify({ ...dana, id: '7' }), '', ''],
+    ['a stored text that is not JSON', '{"id": 7,', '', ''],
+  ])('shows the placeholder for %s', async (_, stored, name, email) => {
+    if (stored !== null) await CacheService.setCache(CacheKeys.userInfoCache, stored);
+    await showHome();
+    await openDrawer();
+    await act(async () => undefined);
+    expect(photoSource()).toEqual(placeholder);
+    expect(screen.queryByText('Dana Shopper') !== null).toBe(name !== '');
+    expect(screen.queryByText('demo@brimlow.test') !== null).toBe(email !== '');
+    expect(showSnackBar).not.toHaveBeenCalled();
+  });
+
+  it('is built anew on every opening, and Home closes it', async () => {
+    await CacheService.setCache(CacheKeys.userInfoCache, JSON.stringify(dana));
+    await showHome();
+    await openDrawer();
+    expect(await screen.findByText('Dana Shopper')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    await slideFinished();
+    expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
+    expect(screen.queryByText('Dana Shopper')).toBeNull();
+
+    await CacheService.setCache(CacheKeys.userInfoCache, JSON.stringify({ ...dana, name: 'Sam Other' }));
+    await openDrawer();
+    expect(await screen.findByText('Sam Other')).toBeTruthy();
+  });
+
+  it('closes when the scrim is tapped', async () => {
+    await showHome();
+    await openDrawer();
+    // Hidden from screen readers beside the modal panel, which they leave by its entries.
+    fireEvent.press(screen.getByLabelText('Close navigation menu', { includeHiddenElements: true }));
+    await slideFinished();
+    expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
+  });
+
+  it('Logout replaces the home screen with the login screen and leaves the store as it was', async () => {
+    const stored = JSON.stringify(dana);
+    const credentials = JSON.stringify({ userName: 'demoshopper', password: 'brimlow-demo' });
+    await CacheService.setCache(CacheKeys.userInfoCache, stored);
+    await CacheService.setCache(CacheKeys.tokenCache, 'token-1');
+    await CacheService.setCache(CacheKeys.userLoginCredentialsCache, credentials);
+    const navigation = await showHome();
+    await openDrawer();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(routeStack(navigation)).toEqual(['/login', '/login']);
+    expect(await CacheService.getCache(CacheKeys.userInfoCache)).toBe(stored);
+    expect(await CacheService.getCache(CacheKeys.tokenCache)).toBe('token-1');
+    expect(await CacheService.getCache(CacheKeys.userLoginCredentialsCache)).toBe(credentials);
+  });
+});

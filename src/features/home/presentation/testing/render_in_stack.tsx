@@ -1,0 +1,57 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RouteName, RouteParams } from '../../../../config/route_names';
+import { FeedbackHost } from '../../../../core/utils/message_utils';
+
+const Stack = createNativeStackNavigator<RouteParams>();
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+const routeNames: readonly RouteName[] = [
+  '/login',
+  '/home',
+  '/add-to-cart',
+  '/cart-items',
+  '/bill-details',
+  '/recent-orders',
+  '/loyalty-point',
+  '/promotions-and-offers',
+  '/profile',
+];
+
+/** Stands in for every other screen: says which route is shown. */
+function StubScreen({ route }: { route: { name: string } }) {
+  return <Text>{`screen ${route.name}`}</Text>;
+}
+
+/**
+ * Renders `screen` as the route `name` on top of a stub login screen, every other route a stub, with
+ * the banner host beside it. The returned ref reads the route stack.
+ */
+export function renderInStack(name: RouteName, screen: ComponentType) {
+  const navigation = createNavigationContainerRef<RouteParams>();
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <NavigationContainer
+        ref={navigation}
+        initialState={{ index: 1, routes: [{ name: '/login' }, { name }] }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          {routeNames.map((route) => (
+            <Stack.Screen key={route} name={route} component={route === name ? screen : StubScreen} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <FeedbackHost />
+    </SafeAreaProvider>,
+  );
+  return navigation;
+}
+
+export function routeStack(navigation: ReturnType<typeof renderInStack>): string[] {
+  return navigation.getRootState()?.routes.map((route) => route.name) ?? [];
+}

@@ -1,0 +1,49 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '../../../../config/theme';
+import { AppBarIconButton } from '../../../../core/widgets/app_bar';
+
+interface CartButtonProps {
+  count: number;
+  onOpenCart: () => void;
+  /** The badge, shown only while the count is above 0. */
+  onBadgePress: () => void;
+}
+
+/** The app bar's cart icon, with a red badge of the whole count over its top-right corner. */
+export function CartButton({ count, onOpenCart, onBadgePress }: CartButtonProps) {
+  return (
+    <View>
+      <AppBarIconButton icon="shopping-cart" label="Cart" onPress={onOpenCart} />
+      {count > 0 && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${count} items in cart`}
+          onPress={onBadgePress}
+          hitSlop={4}
+          style={styles.badge}
+        >
+          <Text style={styles.badgeText}>{count}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    position: 'absolute',
+    top: 4,
+    right: 2,
+    minWidth: 20,
+    height: 20,
+    paddingHorizontal: 5,
+    borderRadius: 10,
+    backgroundColor: AppTheme.colors.error,
+    borderWidth: 1.5,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700', lineHeight: 14 },
+});

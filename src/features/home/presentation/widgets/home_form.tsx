@@ -1,0 +1,149 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { RouteName } from '../../../../config/route_names';
+import { AppTheme } from '../../../../config/theme';
+import { useAppNavigation } from '../../../../core/utils/app_navigation';
+import { CurrencyUtils } from '../../../../core/utils/currency_utils';
+import { useScreenRequest } from '../../../../core/utils/screen_request';
+import { HomeRepository } from '../../data/repositories/home_repository';
+import { emptyOrderSummary, readOrderSummary, type OrderSummary } from '../order_summary';
+import { cardStyle } from './card_style';
+import { FeatureTile, type IconName } from './feature_tile';
+import { RefreshableScrollView } from './refreshable_scroll_view';
+import { SummaryCard } from './summary_card';
+
+interface Feature {
+  title: string;
+  subtitle: string;
+  icon: IconName;
+  route: RouteName;
+}
+
+const scanFeature: Feature = {
+  title: 'Scan & Add to Cart',
+  subtitle: 'Use your camera to scan product barcodes.',
+  icon: 'camera-alt',
+  route: '/add-to-cart',
+};
+
+const features: readonly Feature[] = [
+  {
+    title: 'Bill Details',
+    subtitle: 'Check your bill history and invoices.',
+    icon: 'receipt-long',
+    route: '/bill-details',
+  },
+  { title: 'Recent Orders', subtitle: 'Track your recent orders.', icon: 'history', route: '/recent-orders' },
+  {
+    title: 'Loyalty Points',
+    subtitle: 'Check your reward points and offers.',
+    icon: 'card-giftcard',
+    route: '/loyalty-point',
+  },
+  {
+    title: 'Promotions & Offers',
+    subtitle: 'View the latest discounts and deals.',
+    icon: 'local-offer',
+    route: '/promotions-and-offers',
+  },
+  {
+    title: 'Profile & Settings',
+    subtitle: 'Manage your profile and preferences.',
+    icon: 'settings',
+    route: '/profile',
+  },
+];
+
+/** The dashboard: the scan tile, the shopper's order figures and the other features' tiles. */
+export function HomeForm() {
+  const navigation = useAppNavigation();
+  const runRequest = useScreenRequest();
+  const [homeRepository] = useState(() => new HomeRepository());
+  const [summary, setSummary] = useState<OrderSummary>(emptyOrderSummary);
+
+  const getCustomerOrderSummary = useCallback(
+    () =>
+      runRequest({
+        request: () => homeRepository.getCustomerOrderSummary(),
+        dialog: 'none',
+        failureText: 'Failed to get order summary',
+        onSuccess: (envelope) => setSummary(readOrderSummary(envelope.data)),
+      }),
+    [runRequest, homeRepository],
+  );
+
+  useEffect(() => {
+    void getCustomerOrderSummary();
+  }, [getCustomerOrderSummary]);
+
+  const tile = (feature: Feature) => (
+    <FeatureTile
+      key={feature.route}
+      title={feature.title}
+      subtitle={feature.subtitle}
+      icon={feature.icon}
+      onPress={() => navigation.push(feature.route)}
+    />
+  );
+
+  return (
+    <RefreshableScrollView
+      onRefresh={getCustomerOrderSummary}
+      accessibilityLabel="Dashboard"
+      refreshLabel="Refresh figures"
+      contentContainerStyle={styles.content}
+    >
+      <View style={styles.column}>
+        {tile(scanFeature)}
+        <View style={styles.summaryRow}>
+          <SummaryCard
+            title="Orders Completed"
+            value={String(summary.completedOrders)}
+            icon="shopping-cart"
+            color={AppTheme.colors.success}
+          />
+          <SummaryCard
+            title="Canceled Orders"
+            value={String(summary.canceledOrders)}
+            icon="cancel"
+            color={AppTheme.colors.error}
+          />
+        </View>
+        <View style={[cardStyle.card, styles.totalCard]}>
+          <View style={styles.walletDisc}>
+            <MaterialIcons name="account-balance-wallet" size={26} color={AppTheme.colors.success} />
+          </View>
+          <View style={styles.totalTexts}>
+            <Text style={styles.totalTitle}>Total Spent</Text>
+            <Text style={styles.totalAmount} numberOfLines={1} adjustsFontSizeToFit>
+              {CurrencyUtils.formatAmount(summary.totalSpentAmount)}
+            </Text>
+          </View>
+        </View>
+        {features.map(tile)}
+      </View>
+    </RefreshableScrollView>
+  );
+}
+
+const GAP = 12;
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 32 },
+  column: { width: '100%', maxWidth: 640, alignSelf: 'center', gap: GAP },
+  summaryRow: { flexDirection: 'row', gap: GAP },
+  totalCard: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  walletDisc: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: 'rgba(46, 125, 50, 0.1)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  totalTexts: { flex: 1, marginLeft: 14 },
+  totalTitle: { fontSize: 14, color: AppTheme.colors.grey },
+  totalAmount: { marginTop: 2, fontSize: 26, fontWeight: '700', color: AppTheme.colors.success },
+});

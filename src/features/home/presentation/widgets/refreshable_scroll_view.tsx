@@ -1,0 +1,26 @@
+import { RefreshControl, ScrollView } from 'react-native';
+
+import { BRAND_TEAL } from '../../../../config/theme';
+import { useRefreshRun, type RefreshableScrollViewProps } from './use_refresh_run';
+
+/** A scrolling column that runs `onRefresh` when pulled down, with the platform's own indicator. */
+export function RefreshableScrollView({
+  onRefresh,
+  accessibilityLabel,
+  contentContainerStyle,
+  children,
+}: RefreshableScrollViewProps) {
+  const { refreshing, run } = useRefreshRun(onRefresh);
+  return (
+    <ScrollView
+      accessibilityLabel={accessibilityLabel}
+      contentContainerStyle={contentContainerStyle}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={run} colors={[BRAND_TEAL]} tintColor={BRAND_TEAL} />
+      }
+    >
+      {children}
+    </ScrollView>
+  );
+}

@@ -1,0 +1,37 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '../../../../config/theme';
+import { cardStyle } from './card_style';
+import type { IconName } from './feature_tile';
+
+interface SummaryCardProps {
+  title: string;
+  value: string;
+  icon: IconName;
+  color: string;
+}
+
+/** One order figure: the value in bold beside its coloured icon, the title below in grey. */
+export function SummaryCard({ title, value, icon, color }: SummaryCardProps) {
+  return (
+    <View style={[cardStyle.card, styles.card]} accessible accessibilityLabel={`${title}: ${value}`}>
+      <View style={styles.row}>
+        <MaterialIcons name={icon} size={26} color={color} />
+        <Text style={styles.value} numberOfLines={1}>
+          {value}
+        </Text>
+      </View>
+      <Text style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, paddingVertical: 16, paddingHorizontal: 16 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  value: { marginLeft: 10, fontSize: 24, fontWeight: '700', color: '#1F2933', flexShrink: 1 },
+  title: { marginTop: 8, fontSize: 13, color: AppTheme.colors.grey },
+});
