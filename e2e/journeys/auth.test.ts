@@ -82,6 +82,14 @@ journey('a new shopper creates an account, signs in with the e-mail and Remember
   await showsHome(page);
   await shows(banner(page, 'Signed in successfully'));
 
+  // Back returns to the login form the shopper signed in from, as it was.
+  await page.goBack();
+  await shows(loginScreen(page));
+  assert.equal(await textAnywhere(page, 'Orders Completed').count(), 0, 'Back closes the home screen');
+  assert.equal(await field(page, 'Username').inputValue(), email);
+  assert.equal(await field(page, 'Password').inputValue(), password);
+  assert.equal(await rememberMe(page).getAttribute('aria-checked'), 'true');
+
   // A new start opens the login route afresh: its fields come from the remembered credentials.
   await reloadApp(page);
   await shows(loginScreen(page));

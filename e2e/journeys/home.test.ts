@@ -212,6 +212,13 @@ journey('the drawer shows the shopper; Logout lands on a new login screen above 
     [env.demoUsername, ''],
   );
   assert.equal(await field(page, 'Username').inputValue(), '');
+
+  // Back leaves the new login screen for the one signed in from, not for the home screen.
+  await page.goBack();
+  await shows(loginScreen(page));
+  assert.equal(await textAnywhere(page, 'Sign in to your account with valid credentials.').count(), 1);
+  assert.equal(await textAnywhere(page, 'Orders Completed').count(), 0);
+  assert.equal(await field(page, 'Username').inputValue(), env.demoUsername);
 });
 
 journey('a checkout at the till, then a pull-down by finger, by mouse or the Refresh button, updates the figures', async ({ page, env }) => {
@@ -335,6 +342,15 @@ journey('every tile opens its screen on top of the dashboard', async ({ page, en
     await button(page, 'Back').filter({ visible: true }).click();
     await shows(menuButton(page));
   }
+
+  // The screens closed by their own back arrow left no browser history behind: the browser's
+  // Back now closes the home screen, and Forward opens nothing.
+  await page.goBack();
+  await shows(loginScreen(page));
+  await page.goForward();
+  await page.waitForTimeout(300);
+  await shows(loginScreen(page));
+  assert.equal(await textAnywhere(page, 'Orders Completed').count(), 0);
 });
 
 journey('the profile shows the stored user', async ({ page, env }) => {

@@ -89,6 +89,11 @@ export const MessageUtils = {
   },
 } as const;
 
+/** Whether a loading dialog covers the screen, so that no back move may leave it. */
+export function isLoadingDialogShown(): boolean {
+  return state.dialogs.length > 0;
+}
+
 /** For tests: forget every banner and dialog. */
 export function resetFeedbackForTests(): void {
   update({ banner: null, dialogs: [] });
