@@ -1,5 +1,7 @@
 /** Unit and component tests run on the phone preset; HTTP and server tests in plain Node. */
 module.exports = {
+  // Server tests hash passwords and seed a store per file: generous under a cold, fully parallel run.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
