@@ -5,11 +5,11 @@ import { HttpStatusException } from '../../../core/constants/app_exception';
 import {
   FeedbackHost,
   MessageType,
-  MessageUtils,
   resetFeedbackForTests,
 } from '../../../core/utils/message_utils';
 import type { ResponseEnvelope } from '../../../services/json';
 import { RegistrationScreen } from './registration_screen';
+import { traceFeedback } from '../../../core/utils/testing/trace_feedback';
 
 const mockCreateAccount = jest.fn<Promise<ResponseEnvelope>, [string, string, string, string]>();
 const mockPush = jest.fn<void, [string]>();
@@ -57,19 +57,7 @@ beforeEach(() => {
     trace.push(['push', route]);
   });
   mockGoBack.mockReset();
-  const { showSnackBar, showLoadingDialog, hideLoadingDialog } = MessageUtils;
-  jest.spyOn(MessageUtils, 'showSnackBar').mockImplementation((message, messageType) => {
-    trace.push(['banner', message, messageType]);
-    showSnackBar(message, messageType);
-  });
-  jest.spyOn(MessageUtils, 'showLoadingDialog').mockImplementation((options) => {
-    trace.push(['dialog', options]);
-    return showLoadingDialog(options);
-  });
-  jest.spyOn(MessageUtils, 'hideLoadingDialog').mockImplementation((handle) => {
-    trace.push(['hide']);
-    hideLoadingDialog(handle);
-  });
+  traceFeedback((entry) => trace.push(entry));
 });
 
 afterEach(() => {

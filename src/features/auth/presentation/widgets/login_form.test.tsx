@@ -6,12 +6,12 @@ import { CurrencyUtils } from '../../../../core/utils/currency_utils';
 import {
   FeedbackHost,
   MessageType,
-  MessageUtils,
   resetFeedbackForTests,
 } from '../../../../core/utils/message_utils';
 import { CacheKeys, CacheService } from '../../../../services/cache_service';
 import type { ResponseEnvelope } from '../../../../services/json';
 import { LoginForm } from './login_form';
+import { traceFeedback } from '../../../../core/utils/testing/trace_feedback';
 
 const mockLogin = jest.fn<Promise<ResponseEnvelope>, [string, string]>();
 const mockGetAppearance = jest.fn<Promise<ResponseEnvelope>, []>();
@@ -55,19 +55,7 @@ function traceCalls() {
     await initialize();
     trace.push(['currency', CurrencyUtils.currencySymbol]);
   });
-  const { showSnackBar, showLoadingDialog, hideLoadingDialog } = MessageUtils;
-  jest.spyOn(MessageUtils, 'showSnackBar').mockImplementation((message, messageType) => {
-    trace.push(['banner', message, messageType]);
-    showSnackBar(message, messageType);
-  });
-  jest.spyOn(MessageUtils, 'showLoadingDialog').mockImplementation((options) => {
-    trace.push(['dialog', options]);
-    return showLoadingDialog(options);
-  });
-  jest.spyOn(MessageUtils, 'hideLoadingDialog').mockImplementation((handle) => {
-    trace.push(['hide']);
-    hideLoadingDialog(handle);
-  });
+  traceFeedback((entry) => trace.push(entry));
 }
 
 beforeEach(async () => {
