@@ -23,7 +23,7 @@ export function connectBrowserBack(navigation: NavigationContainerRefWithCurrent
   let shownIndex = 0;
   let ownMoves = 0;
 
-  const stackIndex = () => navigation.getRootState()?.index ?? 0;
+  const stackIndex = () => (navigation.isReady() ? (navigation.getRootState()?.index ?? 0) : 0);
 
   const moveHistory = (steps: number) => {
     ownMoves += 1;
