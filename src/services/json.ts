@@ -14,6 +14,16 @@ export class JsonConversionError extends Error {
   }
 }
 
+/** How a value reads in an error text: "missing", "null", "a list", "an object", "an integer", "a string"… */
+export function describeJsonValue(value: JsonValue | undefined): string {
+  if (value === undefined) return 'missing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'object') return 'an object';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'an integer' : 'a decimal number';
+  return `a ${typeof value}`;
+}
+
 /** Success is the number 1 by numeric equality; true, "1" and null are failures. */
 export function isSuccessStatus(envelope: ResponseEnvelope): boolean {
   return envelope.status === 1;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { AppExceptionHandler, errorText } from '../constants/app_exception';
 import type { JsonValue, ResponseEnvelope } from '../../services/json';
-import { isSuccessStatus } from '../../services/json';
+import { describeJsonValue, isSuccessStatus } from '../../services/json';
 import { MessageType, MessageUtils, type LoadingDialogHandle } from './message_utils';
 
 /** The envelope's `message` when it is a text; none when absent or null; a wrong type is an error. */
@@ -10,7 +10,7 @@ export function envelopeMessage(envelope: ResponseEnvelope): string | null {
   const message = envelope.message;
   if (message === undefined || message === null) return null;
   if (typeof message !== 'string') {
-    throw new TypeError(`The response message is a ${jsonTypeName(message)}, not a text`);
+    throw new TypeError(`The response message is ${describeJsonValue(message)}, not a text`);
   }
   return message;
 }
@@ -20,10 +20,6 @@ export function messageOr(envelope: ResponseEnvelope, fallback: string): string 
   return envelopeMessage(envelope) ?? fallback;
 }
 
-function jsonTypeName(value: JsonValue): string {
-  if (Array.isArray(value)) return 'list';
-  return typeof value;
-}
 
 function isEmptyPayload(data: JsonValue | undefined): boolean {
   if (Array.isArray(data) || typeof data === 'string') return data.length === 0;

@@ -30,7 +30,7 @@ describe('readOrderSummary', () => {
   });
 
   it.each<[string, JsonValue | undefined, RegExp]>([
-    ['a count sent as a JSON number', summary({ completed_orders: 12 }), /completed_orders is a number/],
+    ['a count sent as a JSON number', summary({ completed_orders: 12 }), /completed_orders is an integer, not a text/],
     ['a null member', summary({ canceled_orders: null }), /canceled_orders is null/],
     [
       'a missing member',

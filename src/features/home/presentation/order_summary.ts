@@ -1,5 +1,5 @@
 import { parseDecimal, parseWholeNumber } from '../../../core/utils/number_parsing';
-import type { JsonValue } from '../../../services/json';
+import { describeJsonValue, type JsonValue } from '../../../services/json';
 
 export interface OrderSummary {
   readonly completedOrders: number;
@@ -13,21 +13,15 @@ export const emptyOrderSummary: OrderSummary = {
   totalSpentAmount: 0,
 };
 
-function kindOf(value: JsonValue | undefined): string {
-  if (value === undefined) return 'missing';
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
-}
 
 function textMember(data: JsonValue | undefined, key: string): string {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-    throw new TypeError(`The order summary is ${kindOf(data)}, not an object`);
+    throw new TypeError(`The order summary is ${describeJsonValue(data)}, not an object`);
   }
   const value = data[key];
   if (value === undefined) throw new TypeError(`The order summary has no ${key}`);
   if (typeof value !== 'string') {
-    throw new TypeError(`The order summary's ${key} is ${kindOf(value)}, not a text`);
+    throw new TypeError(`The order summary's ${key} is ${describeJsonValue(value)}, not a text`);
   }
   return value;
 }

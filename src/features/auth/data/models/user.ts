@@ -1,23 +1,16 @@
-import type { JsonObject, JsonValue } from '../../../../services/json';
+import { describeJsonValue, type JsonObject, type JsonValue } from '../../../../services/json';
 
-function jsonTypeName(value: JsonValue | undefined): string {
-  if (value === undefined) return 'missing';
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'an integer' : 'a decimal number';
-  return `a ${typeof value}`;
-}
 
 function requiredText(json: JsonObject, key: string): string {
   const value = json[key];
-  if (typeof value !== 'string') throw new TypeError(`User "${key}" must be a text, but is ${jsonTypeName(value)}`);
+  if (typeof value !== 'string') throw new TypeError(`User "${key}" must be a text, but is ${describeJsonValue(value)}`);
   return value;
 }
 
 function optionalText(json: JsonObject, key: string): string | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`User "${key}" must be a text or null, but is ${jsonTypeName(value)}`);
+  if (typeof value !== 'string') throw new TypeError(`User "${key}" must be a text or null, but is ${describeJsonValue(value)}`);
   return value;
 }
 
@@ -36,11 +29,11 @@ export class User {
   /** Every required member must be there with its JSON type; nothing is defaulted. Other keys are ignored. */
   static fromJson(json: JsonValue): User {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError(`A user must be a JSON object, but is ${jsonTypeName(json)}`);
+      throw new TypeError(`A user must be a JSON object, but is ${describeJsonValue(json)}`);
     }
     const id = json.id;
     if (typeof id !== 'number' || !Number.isInteger(id)) {
-      throw new TypeError(`User "id" must be an integer, but is ${jsonTypeName(id)}`);
+      throw new TypeError(`User "id" must be an integer, but is ${describeJsonValue(id)}`);
     }
     return new User(
       id,

@@ -97,7 +97,7 @@ describe('a failed refresh shows its text and keeps the figures', () => {
     [
       'a count sent as a JSON number',
       async () => ({ status: 1, data: { completed_orders: 12, canceled_orders: '3', total_spent_amount: '9' } }),
-      /completed_orders is a number/,
+      /completed_orders is an integer, not a text/,
     ],
     [
       'a missing member',
