@@ -1,5 +1,5 @@
 import { ApiService } from '../services/api_service';
-import { HttpStatusException } from '../core/constants/app_exception';
+import { AppException, AppExceptionHandler, HttpStatusException } from '../core/constants/app_exception';
 import type { ResponseEnvelope } from '../services/json';
 import { type RecordingServer, startRecordingServer } from '../services/testing/recording_server';
 import { AppAppearanceRepository } from './auth/data/repositories/app_appearance_repository';
@@ -77,6 +77,17 @@ describe('repositories', () => {
   ])('%s', async (_label, call, method, path, body) => {
     await expect(call()).resolves.toEqual(JSON.parse(ENVELOPE));
     expect(server.requests).toEqual([expect.objectContaining({ method, url: path, body })]);
+  });
+
+  it.each<[string, Call]>([
+    ['a barcode', () => new CartItemRepository().getItemByBarcode('..')],
+    ['a barcode', () => new CartItemRepository().getItemByBarcode('.')],
+    ['an invoice number', () => new OrderRepository().getInvoiceForBillPrint('..')],
+  ])('refuses %s that would move the path, without a request', async (_label, call) => {
+    await expect(AppExceptionHandler.handleRequest(call())).rejects.toThrow(
+      new AppException('Invalid response format'),
+    );
+    expect(server.requests).toEqual([]);
   });
 
   it('stays usable after a failed request', async () => {

@@ -13,6 +13,7 @@ describe('AppExceptionHandler.handleRequest', () => {
     ['a format error', new FormatException('Unexpected token <'), 'Invalid response format'],
     ['an aborted fetch', named('AbortError', 'The operation was aborted.'), 'Request Timeout'],
     ['a time-out', named('TimeoutError', 'The operation timed out.'), 'Request Timeout'],
+    ["the phone fetch's time-out", new TypeError('Network request timed out'), 'Request Timeout'],
     ['a status text', new HttpStatusException('Not Found: {}', 404), 'Not Found: {}'],
     ['an AppException', new AppException('Session ended'), 'Session ended'],
     ['any other error', new RangeError('Out of range'), 'Out of range'],

@@ -44,14 +44,16 @@ function errorName(error: unknown): unknown {
   return typeof error === 'object' && error !== null && 'name' in error ? error.name : undefined;
 }
 
-function isSocketFailure(error: unknown): boolean {
-  // fetch reports every socket-level failure (refused, reset, host not found, offline) as a TypeError.
-  return errorName(error) === 'TypeError';
-}
-
 function isTimeout(error: unknown): boolean {
   const name = errorName(error);
-  return name === 'AbortError' || name === 'TimeoutError';
+  if (name === 'AbortError' || name === 'TimeoutError') return true;
+  // React Native's fetch reports its own time-out as a TypeError "Network request timed out".
+  return name === 'TypeError' && /timed out/i.test(errorText(error));
+}
+
+function isSocketFailure(error: unknown): boolean {
+  // fetch reports every socket-level failure (refused, reset, host not found, offline) as a TypeError.
+  return errorName(error) === 'TypeError' && !isTimeout(error);
 }
 
 export const AppExceptionHandler = {
