@@ -62,6 +62,12 @@ describe('the shared request pattern', () => {
     ['counts status true as a failure', { status: true, message: null }, {}, ['show spinner', 'banner 1 Failed to get data', 'hide 7']],
     ['counts status "1" as a failure', { status: '1' }, {}, ['show spinner', 'banner 1 Failed to get data', 'hide 7']],
     [
+      'can hide the dialog before a failure banner',
+      { status: 0, message: 'Duplicate' },
+      { hideBeforeFailureBanner: true, ignoreFailureMessage: true, failureText: 'Failed to create' },
+      ['show spinner', 'hide 7', 'banner 1 Failed to create'],
+    ],
+    [
       'can ignore the backend message',
       { status: 0, message: 'Duplicate' },
       { ignoreFailureMessage: true, failureText: 'Failed to create' },
@@ -98,23 +104,15 @@ describe('the shared request pattern', () => {
   });
 
   it('shows the error of a payload that cannot be taken, after hiding the dialog', async () => {
-    const onError = jest.fn();
     await run(
       { status: 1, data: null },
       {
         onSuccess: () => {
           throw new TypeError('data is not a list');
         },
-        onError,
       },
     );
     expect(calls).toEqual(['show spinner', 'hide 7', 'banner 1 data is not a list']);
-    expect(onError).toHaveBeenCalledTimes(1);
-  });
-
-  it('passes a failing status to the screen before its banner', async () => {
-    await run({ status: 0 }, { onFailureStatus: () => calls.push('reset list') });
-    expect(calls).toEqual(['show spinner', 'reset list', 'banner 1 Failed to get data', 'hide 7']);
   });
 });
 

@@ -36,6 +36,8 @@ export interface ScreenRequest {
   failureText: string;
   /** Show `failureText` whatever the envelope's `message` says. */
   ignoreFailureMessage?: boolean;
+  /** On a failing `status`, hide the dialog before the banner instead of after it. */
+  hideBeforeFailureBanner?: boolean;
   /** Shown as an error instead of calling `onSuccess` when `status` is 1 and `data` is empty. */
   emptyText?: string;
   /** Failures change nothing and show nothing. */
@@ -44,10 +46,6 @@ export interface ScreenRequest {
   onSuccess: (envelope: ResponseEnvelope) => void | Promise<void>;
   /** After a success, once the dialog is gone (opening the next route). */
   afterSuccess?: (envelope: ResponseEnvelope) => void;
-  /** `status` is not 1, before its banner. */
-  onFailureStatus?: () => void;
-  /** Something threw, before its banner. */
-  onError?: () => void;
 }
 
 /**
@@ -106,13 +104,11 @@ export async function runScreenRequest(
     const text = options.ignoreFailureMessage
       ? options.failureText
       : messageOr(envelope, options.failureText);
-    options.onFailureStatus?.();
+    if (options.hideBeforeFailureBanner) hideDialog();
     report(text);
     hideDialog();
   } catch (error) {
     hideDialog();
-    if (!isActive() || options.silent) return;
-    options.onError?.();
     report(errorText(error));
   }
 }

@@ -181,9 +181,9 @@ describe('creating the account', () => {
   });
 
   it.each<[string, () => Promise<ResponseEnvelope>, string, unknown[][]]>([
-    ['status 0 with a message', async () => ({ status: 0, message: 'Email already registered' }), 'Failed to create', [['banner', 'Failed to create', MessageType.error], ['hide']]],
-    ['status 0 without message', async () => ({ status: 0 }), 'Failed to create', [['banner', 'Failed to create', MessageType.error], ['hide']]],
-    ['status 0 with a number as message', async () => ({ status: 0, message: 3 }), 'Failed to create', [['banner', 'Failed to create', MessageType.error], ['hide']]],
+    ['status 0 with a message', async () => ({ status: 0, message: 'Email already registered' }), 'Failed to create', [['hide'], ['banner', 'Failed to create', MessageType.error]]],
+    ['status 0 without message', async () => ({ status: 0 }), 'Failed to create', [['hide'], ['banner', 'Failed to create', MessageType.error]]],
+    ['status 0 with a number as message', async () => ({ status: 0, message: 3 }), 'Failed to create', [['hide'], ['banner', 'Failed to create', MessageType.error]]],
     ['a 400', () => Promise.reject(new HttpStatusException('Email already registered', 400)), 'Email already registered', [['hide'], ['banner', 'Email already registered', MessageType.error]]],
     ['no network', () => Promise.reject(new TypeError('Network request failed')), 'No Internet or server down', [['hide'], ['banner', 'No Internet or server down', MessageType.error]]],
   ])('on %s shows its error and keeps the fields', async (_case, answer, text, ending) => {

@@ -49,6 +49,7 @@ export function RegistrationScreen() {
       dialog: 'labelled',
       failureText: 'Failed to create',
       ignoreFailureMessage: true,
+      hideBeforeFailureBanner: true,
       // Nothing of the payload is kept; the confirmation waits for the login screen.
       onSuccess: () => undefined,
       afterSuccess: (envelope) => {
