@@ -186,6 +186,19 @@ describe('navigation drawer', () => {
     expect(await screen.findByText('Sam Other')).toBeTruthy();
   });
 
+  it('is built anew when opened again while still sliding out', async () => {
+    await CacheService.setCache(CacheKeys.userInfoCache, JSON.stringify(dana));
+    await showHome();
+    await openDrawer();
+    expect(await screen.findByText('Dana Shopper')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    await CacheService.setCache(CacheKeys.userInfoCache, JSON.stringify({ ...dana, name: 'Sam Other' }));
+    await openDrawer();
+    expect(await screen.findByText('Sam Other')).toBeTruthy();
+    expect(screen.queryByText('Dana Shopper')).toBeNull();
+  });
+
   it('closes when the scrim is tapped', async () => {
     await showHome();
     await openDrawer();

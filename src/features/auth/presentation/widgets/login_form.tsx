@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../../../config/config';
-import { AppTheme, BRAND_TEAL } from '../../../../config/theme';
+import { AppTheme } from '../../../../config/theme';
 import { errorText } from '../../../../core/constants/app_exception';
 import { useAppNavigation } from '../../../../core/utils/app_navigation';
 import { CurrencyUtils } from '../../../../core/utils/currency_utils';
@@ -195,7 +195,7 @@ function CheckBox({ label, checked, onChange }: CheckBoxProps) {
       <MaterialIcons
         name={checked ? 'check-box' : 'check-box-outline-blank'}
         size={24}
-        color={checked ? BRAND_TEAL : AppTheme.colors.grey}
+        color={checked ? AppTheme.colors.primary : AppTheme.colors.grey}
       />
       <Text style={styles.checkBoxLabel}>{label}</Text>
     </Pressable>

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { Animated, BackHandler, Easing, Pressable, StyleSheet } from 'react-native';
 
 export const DRAWER_WIDTH = 304;
@@ -19,6 +19,9 @@ export function SideDrawer({ open, onClose, children }: SideDrawerProps) {
   // Stays true after closing until the slide-out has finished.
   const [mounted, setMounted] = useState(open);
   if (open && !mounted) setMounted(true);
+  // Counts the openings: reopened while still sliding out, the content is built anew all the same.
+  const [opening, setOpening] = useState({ open, count: open ? 1 : 0 });
+  if (open !== opening.open) setOpening({ open, count: opening.count + (open ? 1 : 0) });
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -61,7 +64,7 @@ export function SideDrawer({ open, onClose, children }: SideDrawerProps) {
         role="dialog"
         aria-label="Navigation menu"
       >
-        {children}
+        <Fragment key={opening.count}>{children}</Fragment>
       </Animated.View>
     </Animated.View>
   );
