@@ -8,7 +8,7 @@ import type { RouteName, RouteParams } from './config/route_names';
 import { AppRoutes } from './config/routes';
 import { AppTheme } from './config/theme';
 import { connectBrowserBack } from './core/utils/browser_back';
-import { FeedbackHost } from './core/utils/message_utils';
+import { FeedbackHost, ScreensBehindDialog } from './core/utils/message_utils';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -21,17 +21,19 @@ export function MyApp({ initialRoute }: { initialRoute: RouteName }) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.root}>
-        <NavigationContainer
-          ref={navigation}
-          theme={AppTheme.lightTheme}
-          documentTitle={{ formatter: () => 'Brimlow' }}
-        >
-          <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-            {routeNames.map((name) => (
-              <Stack.Screen key={name} name={name} component={AppRoutes.routes[name]} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+        <ScreensBehindDialog>
+          <NavigationContainer
+            ref={navigation}
+            theme={AppTheme.lightTheme}
+            documentTitle={{ formatter: () => 'Brimlow' }}
+          >
+            <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+              {routeNames.map((name) => (
+                <Stack.Screen key={name} name={name} component={AppRoutes.routes[name]} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </ScreensBehindDialog>
         <FeedbackHost />
       </View>
     </SafeAreaProvider>

@@ -19,15 +19,10 @@ function banner(page: Page, text: string | RegExp): Locator {
   return page.getByRole('alert').filter({ hasText: text });
 }
 
-/** Home is on top once the login form has gone and the home route's screen is shown. */
+/** Home is on top once the login form has gone and the home screen's menu button is shown. */
 async function showsHome(page: Page): Promise<void> {
   await hides(loginScreen(page));
-  await shows(
-    page
-      .getByRole('button', { name: 'Open navigation menu', exact: true })
-      .or(page.getByText('Coming soon: /home', { exact: true }))
-      .filter({ visible: true }),
-  );
+  await shows(page.getByRole('button', { name: 'Open navigation menu', exact: true }).filter({ visible: true }));
 }
 
 /** Waits for the remembered credentials, which the form reads after its first frame. */
@@ -97,6 +92,28 @@ journey('a new shopper creates an account, signs in with the e-mail and Remember
   assert.equal(await field(page, 'Username').inputValue(), email);
   assert.equal(await field(page, 'Password').inputValue(), password);
   assert.equal(await rememberMe(page).getAttribute('aria-checked'), 'true');
+});
+
+journey('while a sign-in runs, the keyboard cannot start another beneath the spinner', async ({ page, env }) => {
+  await startAtLogin(page, env.baseUrl);
+  let logins = 0;
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/auth/ims/login', async (route) => {
+    logins += 1;
+    await held;
+    await route.continue();
+  });
+  await field(page, 'Username').fill(env.demoUsername);
+  await field(page, 'Password').fill(env.demoPassword);
+  await button(page, 'Log In').focus();
+  await page.keyboard.press('Enter');
+  await shows(page.getByLabel('Loading', { exact: true }));
+
+  for (const key of ['Enter', 'Shift+Tab', 'Enter', 'Tab', 'Tab', 'Enter']) await page.keyboard.press(key);
+  release();
+  await showsHome(page);
+  assert.equal(logins, 1, 'one sign-in request');
 });
 
 journey('a wrong password shows the backend\'s message and keeps the fields', async ({ page, env }) => {

@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -162,6 +163,31 @@ function LoadingDialog({ entry }: { entry: DialogEntry }) {
   );
 }
 
+/**
+ * Wraps the screens: while a loading dialog is up they are hidden from screen readers and, in the
+ * browser, inert, so that neither a tap nor the keyboard can start a second request beneath it.
+ */
+export function ScreensBehindDialog({ children }: { children: ReactNode }) {
+  const dialogShown = useSyncExternalStore(subscribe, isLoadingDialogShown, isLoadingDialogShown);
+  const screens = useRef<View>(null);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    (screens.current as unknown as HTMLElement | null)?.toggleAttribute('inert', dialogShown);
+  }, [dialogShown]);
+
+  return (
+    <View
+      ref={screens}
+      style={styles.screens}
+      importantForAccessibility={dialogShown ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={dialogShown}
+    >
+      {children}
+    </View>
+  );
+}
+
 /** Drawn once at the root, above the navigator: the topmost loading dialog, then the banner above it. */
 export function FeedbackHost() {
   const { banner, dialogs } = useSyncExternalStore(subscribe, () => state, () => state);
@@ -183,6 +209,7 @@ export function FeedbackHost() {
 }
 
 const styles = StyleSheet.create({
+  screens: { flex: 1 },
   bannerLayer: { position: 'absolute', top: 50, left: 10, right: 10 },
   banner: {
     flexDirection: 'row',
