@@ -42,7 +42,7 @@ function pointerDrag(pointerType: string, distance: number) {
 const indicator = () => screen.queryByLabelText('Refreshing');
 
 describe('web pull-down', () => {
-  it('counts where the finger let go when the browser held back the last moves', () => {
+  it('counts where the finger let go when the browser held back the last moves', async () => {
     const onRefresh = jest.fn(async () => {});
     renderColumn(onRefresh);
     const target = screen.getByText('content');
@@ -50,6 +50,7 @@ describe('web pull-down', () => {
     fireEvent(target, 'touchMove', { nativeEvent: { touches: [{ pageY: 120 }] } });
     fireEvent(target, 'touchEnd', { nativeEvent: { touches: [], changedTouches: [{ pageY: 100 + past }] } });
     expect(onRefresh).toHaveBeenCalledTimes(1);
+    await act(async () => undefined);
   });
 
   it('a touch drag down past the threshold runs the load and shows the indicator until it ends', async () => {
@@ -87,7 +88,7 @@ describe('web pull-down', () => {
     expect(indicator()).toBeNull();
   });
 
-  it('back at the top a drag refreshes again', () => {
+  it('back at the top a drag refreshes again', async () => {
     const onRefresh = jest.fn(async () => {});
     renderColumn(onRefresh);
     const column = screen.getByLabelText('Figures');
@@ -95,6 +96,7 @@ describe('web pull-down', () => {
     fireEvent.scroll(column, { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
     touchDrag(past);
     expect(onRefresh).toHaveBeenCalledTimes(1);
+    await act(async () => undefined);
   });
 
   it('a mouse drag with the button held refreshes', async () => {
