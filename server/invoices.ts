@@ -36,6 +36,9 @@ export function createInvoice(db: Db, invoice: NewInvoice): string {
   const totals = priceInvoice(invoice.lines, invoice.chargeCents);
   const canceled = invoice.status === 'canceled';
   const paidCents = canceled ? 0 : (invoice.paidCents ?? totals.payableCents);
+  if (!Number.isInteger(paidCents) || paidCents < 0 || paidCents > totals.payableCents) {
+    throw new RangeError(`The paid amount must be whole cents from 0 to the payable ${totals.payableCents}, not ${paidCents}`);
+  }
   return db.transaction(() => {
     const invoiceNo = nextInvoiceNo(db, invoice.issuedAt.getUTCFullYear());
     const { lastInsertRowid } = db
@@ -46,7 +49,7 @@ export function createInvoice(db: Db, invoice: NewInvoice): string {
       )
       .run(invoiceNo, invoice.userId, invoice.issuedAt.toISOString(), invoice.status, invoice.customer,
         invoice.shippingAddress, totals.mrpTotalCents, totals.discountCents, totals.vatCents, totals.chargeCents,
-        totals.payableCents, paidCents, canceled ? 0 : Math.max(0, totals.payableCents - paidCents),
+        totals.payableCents, paidCents, canceled ? 0 : totals.payableCents - paidCents,
         canceled ? 0 : totals.points);
     const addLine = db.prepare(
       `INSERT INTO invoice_lines (invoice_id, variant_id, name, rate_cents, qty, discount_cents, vat_cents)

@@ -63,6 +63,21 @@ describe('the seed', () => {
     expect(new Set(numbers).size).toBe(12);
   });
 
+  it('owes nothing beyond what an invoice costs: 0 ≤ paid ≤ payable, due = payable − paid, canceled ones owe nothing', () => {
+    const invoices = db.prepare('SELECT status, payable_cents, paid_cents, due_cents FROM invoices').all() as {
+      status: string;
+      payable_cents: number;
+      paid_cents: number;
+      due_cents: number;
+    }[];
+    const wrong = invoices.filter(({ status, payable_cents: payable, paid_cents: paid, due_cents: due }) =>
+      status === 'canceled'
+        ? paid !== 0 || due !== 0
+        : paid < 0 || paid > payable || due !== payable - paid,
+    );
+    expect(wrong).toEqual([]);
+  });
+
   it('has five or more promotions with a branch and a period', () => {
     expect(count("SELECT COUNT(*) FROM promotions WHERE branch <> '' AND starts_on <= ends_on")).toBeGreaterThanOrEqual(5);
   });

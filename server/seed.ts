@@ -3,6 +3,7 @@ import { dropAll, migrate, type Db } from './db';
 import { addDays, isoDay } from './dates';
 import { makeEan13 } from './ean13';
 import { createInvoice } from './invoices';
+import { share } from './money';
 import { hashPasswordSync, verifyPasswordSync } from './passwords';
 import { avatarPicture, productPicture } from './pictures';
 import { priceInvoice, type LineInput } from './pricing';
@@ -66,8 +67,8 @@ function seedCatalogue(db: Db, now: Date): LineInput[] {
 
 const HISTORY_DAYS_AGO = [118, 104, 93, 81, 70, 58, 47, 36, 25, 14, 6, 2];
 const CANCELED = new Set([2, 6, 9]);
-/** Invoices left partly unpaid: index → amount still due in cents. */
-const DUE = new Map([[4, 1500], [10, 725]]);
+/** Invoices left partly unpaid: index → share of the payable still due, in basis points. */
+const DUE_BP = new Map([[4, 4000], [10, 2500]]);
 const DELIVERY_CHARGE_CENTS = 250;
 
 function seedHistory(db: Db, userId: number, sellable: readonly LineInput[], now: Date): void {
@@ -91,9 +92,12 @@ function seedHistory(db: Db, userId: number, sellable: readonly LineInput[], now
       lines,
       chargeCents: delivered ? DELIVERY_CHARGE_CENTS : 0,
     };
-    const due = DUE.get(index);
-    if (due === undefined) createInvoice(db, invoice);
-    else createInvoice(db, { ...invoice, paidCents: priceInvoice(lines, invoice.chargeCents).payableCents - due });
+    const dueBp = DUE_BP.get(index);
+    if (dueBp === undefined) createInvoice(db, invoice);
+    else {
+      const { payableCents } = priceInvoice(lines, invoice.chargeCents);
+      createInvoice(db, { ...invoice, paidCents: payableCents - share(payableCents, dueBp) });
+    }
   });
 }
 
