@@ -44,6 +44,14 @@ describe('sign-in', () => {
     }
   });
 
+  it('parallel wrong passwords for one account get no more than five tries', async () => {
+    const target = { name: 'Pam Parallel', email: 'pam@example.com', phone: '555 0197', password: 'pam-password' };
+    expect((await register(target)).code).toBe(201);
+    const codes = await Promise.all(Array.from({ length: 40 }, () => login(target.email, 'wrong-password').then((r) => r.code)));
+    expect([codes.filter((code) => code === 401).length, codes.filter((code) => code === 429).length]).toEqual([5, 35]);
+    expect((await login(target.email, target.password)).code).toBe(429);
+  });
+
   it('a success clears earlier failures', async () => {
     const user = { name: 'Sue Success', email: 'sue@example.com', phone: '555 0198', password: 'sue-password' };
     await register(user);

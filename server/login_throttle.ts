@@ -1,31 +1,27 @@
-/** Counts failed sign-ins per user name; after too many in one window the name is refused until it ends. */
+/** Counts sign-in attempts per user name; after too many failures in one window the name is refused until it
+ * ends. An attempt is counted before its password is checked, so that parallel attempts cannot pass the limit. */
 export class LoginThrottle {
-  private readonly entries = new Map<string, { failures: number; since: number }>();
+  private readonly entries = new Map<string, { attempts: number; since: number }>();
 
   constructor(
     private readonly maxFailures = 5,
     private readonly windowMs = 15 * 60 * 1000,
   ) {}
 
-  /** Milliseconds until `key` may try again; 0 when it may try now. */
-  retryAfterMs(key: string, nowMs: number): number {
+  /** Counts an attempt for `key` and returns 0, or returns the milliseconds until `key` may try again. */
+  reserve(key: string, nowMs: number): number {
     const entry = this.entries.get(key);
-    if (!entry) return 0;
-    const ends = entry.since + this.windowMs;
-    if (nowMs >= ends) {
-      this.entries.delete(key);
+    if (!entry || nowMs >= entry.since + this.windowMs) {
+      this.entries.set(key, { attempts: 1, since: nowMs });
+      if (this.entries.size > 10_000) this.prune(nowMs);
       return 0;
     }
-    return entry.failures >= this.maxFailures ? ends - nowMs : 0;
+    if (entry.attempts >= this.maxFailures) return entry.since + this.windowMs - nowMs;
+    entry.attempts += 1;
+    return 0;
   }
 
-  recordFailure(key: string, nowMs: number): void {
-    const entry = this.entries.get(key);
-    if (entry && nowMs < entry.since + this.windowMs) entry.failures += 1;
-    else this.entries.set(key, { failures: 1, since: nowMs });
-    if (this.entries.size > 10_000) this.prune(nowMs);
-  }
-
+  /** A successful sign-in: earlier attempts no longer count. */
   reset(key: string): void {
     this.entries.delete(key);
   }

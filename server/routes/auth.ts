@@ -27,18 +27,15 @@ export function authRoutes(app: FastifyInstance, { db, now, throttle }: RouteCon
       throw new ApiError(403, 'Only shopper accounts (user_type 2) can sign in to this app');
     }
     const user = findUserByLogin(db, login);
-    // Failures count per account, whether it is named by user name or e-mail.
+    // Attempts count per account, whether it is named by user name or e-mail, and before the slow check below.
     const key = user ? `#${user.id}` : login.toLowerCase();
-    const waitMs = throttle.retryAfterMs(key, now().getTime());
+    const waitMs = throttle.reserve(key, now().getTime());
     if (waitMs > 0) {
       const minutes = Math.ceil(waitMs / 60000);
       throw new ApiError(429, `Too many failed sign-in attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
     }
     const matches = await verifyPassword(body.password, user?.password_hash ?? decoyHash());
-    if (!user || !matches) {
-      throttle.recordFailure(key, now().getTime());
-      throw new ApiError(401, 'Wrong user name or password');
-    }
+    if (!user || !matches) throw new ApiError(401, 'Wrong user name or password');
     throttle.reset(key);
     return ok({ token: issueToken(db, user.id, now().getTime()), user: publicUser(user) }, 'Signed in successfully');
   });
