@@ -49,6 +49,28 @@ describe('shopper requests without a valid token', () => {
     expect(body).toEqual({ status: 0, message: expect.stringMatching(/\S/), data: null });
   });
 
+  it.each<[string, RequestOptions]>([
+    ['an unknown path with a body that is not JSON', { method: 'POST', url: '/api/v1/ims/no-such-request', headers: { 'content-type': 'application/json' }, payload: '{"a": ' }],
+    ['an unknown path spelt with an escape, with a body that is not JSON', { method: 'POST', url: '/api/v1/%69ms/no-such-request', headers: { 'content-type': 'application/json' }, payload: '{"a": ' }],
+    ['an unknown path with an unknown media type', { method: 'POST', url: '/api/v1/ims/no-such-request', headers: { 'content-type': 'application/xml' }, payload: '<a/>' }],
+    ['an unknown path with a broken percent-escape', { url: '/api/v1/ims/no-such-request/%E0%A4%A' }],
+    ['a known path with a broken percent-escape', { url: '/api/v1/ims/sales/invoice-for-bill-print/%E0%A4%A' }],
+    ['a known path with an over-long segment', { url: `/api/v1/ims/sales/invoice-for-bill-print/${'9'.repeat(600)}` }],
+  ])('%s gets 401 before anything else is looked at', async (_name, request) => {
+    const { code, body } = await call(server, request);
+    expect([code, body.status]).toEqual([401, 0]);
+  });
+
+  it('with a valid token the same unknown path gets its own refusal', async () => {
+    const { code } = await call(server, {
+      method: 'POST',
+      url: '/api/v1/%69ms/no-such-request',
+      headers: bearer(token),
+      payload: '{"a": ',
+    });
+    expect(code).toBe(400);
+  });
+
   it('a token stops working when its lifetime is over', async () => {
     const fresh = await signIn(server);
     const request = { url: '/api/v1/ims/site/cart/get-cart-items-count', headers: bearer(fresh) };

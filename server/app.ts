@@ -13,7 +13,7 @@ import { posRoutes } from './routes/pos';
 import { storeRoutes } from './routes/store';
 import { uploadRoutes } from './routes/uploads';
 import { ensureDemoPassword, seedIfEmpty } from './seed';
-import { requireShopper } from './shopper_guard';
+import { isShopperPath, requireShopper, SHOPPER_PREFIX } from './shopper_guard';
 import { sendWebApp } from './static';
 
 export interface ServerOptions {
@@ -32,8 +32,6 @@ export interface ServerOptions {
   now?: () => Date;
 }
 
-const SHOPPER_PREFIX = '/api/v1/ims';
-
 /** The demo store backend, ready to listen. Closing it closes its database. */
 export function buildServer(options: ServerOptions): FastifyInstance {
   if (options.demoPassword.length < 8) throw new Error('The demo password must be at least 8 characters long');
@@ -48,14 +46,25 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     logger: options.logger ? loggerOptions(options.logStream) : false,
     bodyLimit: 64 * 1024,
     routerOptions: { maxParamLength: 500 },
-    frameworkErrors: (error, _request, reply) => {
-      const { statusCode, message } = describeError(error);
-      (reply as FastifyReply).code(statusCode).send(failure(message));
+    frameworkErrors: (error, request, reply) => {
+      // A bad address under the shopper prefix tells nothing to a caller without a token either.
+      const answer = isShopperPath(request.url)
+        ? guard(request).then(() => error, (refusal: unknown) => refusal)
+        : Promise.resolve(error);
+      void answer.then((reason) => {
+        const { statusCode, message } = describeError(reason);
+        (reply as FastifyReply).code(statusCode).send(failure(message));
+      });
     },
   });
   app.decorateRequest('userId', 0);
   app.addHook('onClose', async () => {
     db.close();
+  });
+  app.addHook('onRequest', async (request) => {
+    // A shopper path that matches no route is refused without a token before its body is read, so that a
+    // caller without one learns nothing from how the body or the path is refused.
+    if (request.routeOptions.url === undefined && isShopperPath(request.url)) await guard(request);
   });
   app.addHook('onSend', async (request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
@@ -90,11 +99,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];
-    if (path.startsWith('/api/')) {
-      // Even a path that does not exist tells nothing to a caller without a token.
-      if (path.startsWith(`${SHOPPER_PREFIX}/`)) await guard(request);
-      throw new ApiError(404, `No such request: ${request.method} ${path}`);
-    }
+    if (path.startsWith('/api/')) throw new ApiError(404, `No such request: ${request.method} ${path}`);
     if ((request.method !== 'GET' && request.method !== 'HEAD') || !options.distDir) {
       throw new ApiError(404, 'Not found');
     }

@@ -10,6 +10,17 @@ declare module 'fastify' {
   }
 }
 
+/** Every request under this prefix needs a shopper's token. */
+export const SHOPPER_PREFIX = '/api/v1/ims';
+
+/** Whether a request URL is under the shopper prefix once its escapes are undone, as the router undoes them
+ * (`/api/v1/%69ms/…` reaches the shopper routes). Only ASCII escapes matter here, and a broken one elsewhere in the
+ * path does not hide the prefix. */
+export function isShopperPath(url: string): boolean {
+  const path = url.split('?')[0].replace(/%([0-7][0-9a-f])/gi, (_escape, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  return path.startsWith(`${SHOPPER_PREFIX}/`);
+}
+
 /** Refuses a request without a valid bearer token; otherwise records whose it is. */
 export function requireShopper({ db, now }: RouteContext) {
   return async (request: FastifyRequest): Promise<void> => {
