@@ -12,7 +12,7 @@ import { pageRoutes } from './routes/pages';
 import { posRoutes } from './routes/pos';
 import { storeRoutes } from './routes/store';
 import { uploadRoutes } from './routes/uploads';
-import { ensureDemoPassword, seedIfEmpty } from './seed';
+import { anchorPromotions, ensureDemoPassword, seedIfEmpty } from './seed';
 import { isShopperPath, requireShopper, SHOPPER_PREFIX } from './shopper_guard';
 import { sendWebApp } from './static';
 
@@ -37,7 +37,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (options.demoPassword.length < 8) throw new Error('The demo password must be at least 8 characters long');
   const now = options.now ?? (() => new Date());
   const db = openDatabase(options.dbPath);
-  seedIfEmpty(db, { demoPassword: options.demoPassword, now: now() });
+  if (!seedIfEmpty(db, { demoPassword: options.demoPassword, now: now() })) anchorPromotions(db, now());
   ensureDemoPassword(db, options.demoPassword);
   const context: RouteContext = { db, now, throttle: new LoginThrottle() };
   const guard = requireShopper(context);

@@ -30,14 +30,11 @@ function sequence(seed: number): () => number {
   };
 }
 
-function seedCatalogue(db: Db, now: Date): LineInput[] {
+function seedCatalogue(db: Db): LineInput[] {
   const addUpload = db.prepare('INSERT INTO uploads (path, content_type, bytes) VALUES (?, ?, ?)');
   const addItem = db.prepare('INSERT INTO items (name, image_path) VALUES (?, ?)');
   const addVariant = db.prepare(
     'INSERT INTO variants (item_id, barcode, variation, price_cents, vat_bp) VALUES (?, ?, ?, ?, ?)',
-  );
-  const addPromotion = db.prepare(
-    'INSERT INTO promotions (variant_id, discount_bp, starts_on, ends_on, branch) VALUES (?, ?, ?, ?, ?)',
   );
   const sellable: LineInput[] = [];
   CATALOGUE.forEach((item, index) => {
@@ -48,10 +45,6 @@ function seedCatalogue(db: Db, now: Date): LineInput[] {
       const variantId = Number(addVariant.run(itemId, catalogueBarcode(index), variation, priceCents, item.vatBp)
         .lastInsertRowid);
       const promotion = PROMOTIONS.find(([slug, promoted]) => slug === item.slug && promoted === variation);
-      if (promotion) {
-        const [, , discountBp, firstDay, lastDay, branch] = promotion;
-        addPromotion.run(variantId, discountBp, isoDay(addDays(now, firstDay)), isoDay(addDays(now, lastDay)), branch);
-      }
       sellable.push({
         variantId,
         name: `${item.name} (${variation})`,
@@ -101,6 +94,24 @@ function seedHistory(db: Db, userId: number, sellable: readonly LineInput[], now
   });
 }
 
+/** Sets the demo promotions anew with their periods around `now`, so that a demo database started long after
+ * it was made still has promotions running. */
+export function anchorPromotions(db: Db, now: Date): void {
+  const variantId = db.prepare('SELECT id FROM variants WHERE barcode = ? AND variation = ?').pluck();
+  const addPromotion = db.prepare(
+    'INSERT INTO promotions (variant_id, discount_bp, starts_on, ends_on, branch) VALUES (?, ?, ?, ?, ?)',
+  );
+  db.transaction(() => {
+    db.prepare('DELETE FROM promotions').run();
+    for (const [slug, variation, discountBp, firstDay, lastDay, branch] of PROMOTIONS) {
+      const id = variantId.get(catalogueBarcode(CATALOGUE.findIndex((item) => item.slug === slug)), variation);
+      // A database seeded from an older catalogue may lack the variant.
+      if (id === undefined) continue;
+      addPromotion.run(id, discountBp, isoDay(addDays(now, firstDay)), isoDay(addDays(now, lastDay)), branch);
+    }
+  })();
+}
+
 /** Fills an empty database with the demo store. */
 export function seed(db: Db, options: SeedOptions): void {
   db.transaction(() => {
@@ -111,7 +122,8 @@ export function seed(db: Db, options: SeedOptions): void {
       avatarPicture(),
     );
     const userId = insertUser(db, { ...DEMO_SHOPPER, passwordHash: hashPasswordSync(options.demoPassword) }, options.now);
-    seedHistory(db, userId, seedCatalogue(db, options.now), options.now);
+    seedHistory(db, userId, seedCatalogue(db), options.now);
+    anchorPromotions(db, options.now);
     db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)').run('seeded_at', options.now.toISOString());
   })();
 }

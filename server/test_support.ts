@@ -45,7 +45,8 @@ export interface Envelope {
 
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'brimlow-server-'));
-  const dbPath = join(dir, 'store.sqlite');
+  // A given file outlives the server, for tests that start another one on it.
+  const dbPath = options.dbPath ?? join(dir, 'store.sqlite');
   const clock = { now: new Date() };
   const app = buildServer({ dbPath, demoPassword: TEST_PASSWORD, now: () => clock.now, ...options });
   await app.listen({ port: 0, host: '127.0.0.1' });

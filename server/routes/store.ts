@@ -50,9 +50,9 @@ export function storeRoutes(app: FastifyInstance, { db, now }: RouteContext): vo
       .prepare(
         `SELECT i.name, v.variation, i.image_path, v.price_cents, p.discount_bp, p.starts_on, p.ends_on, p.branch
          FROM promotions p JOIN variants v ON v.id = p.variant_id JOIN items i ON i.id = v.item_id
-         WHERE p.ends_on >= ? ORDER BY p.starts_on, p.id`,
+         WHERE p.starts_on <= @today AND p.ends_on >= @today ORDER BY p.starts_on, p.id`,
       )
-      .all(isoDay(now())) as {
+      .all({ today: isoDay(now()) }) as {
       name: string;
       variation: string;
       image_path: string | null;
