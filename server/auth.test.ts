@@ -76,6 +76,11 @@ describe('registration', () => {
     expect(JSON.stringify(row)).not.toContain(valid.password);
   });
 
+  it('takes an e-mail of 8 characters, which then signs in as the user name', async () => {
+    expect((await register({ ...valid, email: 'jo@xy.io' })).code).toBe(201);
+    await expect(signIn(server, 'jo@xy.io', valid.password)).resolves.toEqual(expect.any(String));
+  });
+
   it('refuses a second account with the same e-mail in another letter case', async () => {
     const { code, body } = await register({ ...valid, email: 'ANN@example.COM', name: 'Another Ann' });
     expect([code, body.status, body.message]).toEqual([409, 0, 'An account with this e-mail address already exists']);
@@ -87,6 +92,8 @@ describe('registration', () => {
     ['email', { email: undefined }, 'E-mail is required'],
     ['email', { email: 'no-at-sign.com' }, 'Enter a valid e-mail address'],
     ['email', { email: 'two@@example.com' }, 'Enter a valid e-mail address'],
+    ['email', { email: 'jo@x.io' }, 'The e-mail address must be at least 8 characters long: it is also your user name'],
+    ['email', { email: ' jo@x.io ' }, 'The e-mail address must be at least 8 characters long: it is also your user name'],
     ['phone', { phone: '   ' }, 'Phone is required'],
     ['password', { password: '' }, 'Password is required'],
     ['password', { password: '1234567' }, 'Password must be at least 8 characters'],

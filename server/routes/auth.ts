@@ -7,6 +7,7 @@ import { findUserByLogin, insertUser, publicUser } from '../users';
 import { isEmail, objectBody, requiredText, type Body } from '../validate';
 
 const SHOPPER_USER_TYPE = 2;
+const MIN_USERNAME = 8;
 const MIN_PASSWORD = 8;
 const MAX_PASSWORD = 1024;
 
@@ -45,6 +46,10 @@ export function authRoutes(app: FastifyInstance, { db, now, throttle }: RouteCon
     const name = requiredText(body, 'name', 'Full name', 100);
     const email = requiredText(body, 'email', 'E-mail', 254).toLowerCase();
     if (!isEmail(email)) throw new ApiError(400, 'Enter a valid e-mail address');
+    // The e-mail is the new shopper's user name, and the app takes no user name shorter than this.
+    if (email.length < MIN_USERNAME) {
+      throw new ApiError(400, `The e-mail address must be at least ${MIN_USERNAME} characters long: it is also your user name`);
+    }
     const phone = requiredText(body, 'phone', 'Phone', 32);
     const passwordHash = await hashPassword(password(body));
     // No user name is asked for: the e-mail address serves as one.
