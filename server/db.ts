@@ -114,17 +114,22 @@ export function openDatabase(path: string): Db {
   return db;
 }
 
-/** Drops every table so that the next migrate starts from nothing. */
-export function dropAll(db: Db): void {
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .pluck()
-    .all() as string[];
+/** Drops every table, creates the schema anew and fills it with `fill`, all in one transaction. */
+export function recreate(db: Db, fill: () => void): void {
+  // Foreign keys cannot be switched inside a transaction, and with them on, a dropped table's cascades reach
+  // tables already gone; the check before commit stands in for them.
   db.pragma('foreign_keys = OFF');
   try {
     db.transaction(() => {
+      const tables = db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+        .pluck()
+        .all() as string[];
       for (const table of tables) db.exec(`DROP TABLE "${table.replaceAll('"', '""')}"`);
       db.pragma('user_version = 0');
+      migrate(db);
+      fill();
+      if ((db.pragma('foreign_key_check') as unknown[]).length > 0) throw new Error('The new data refers to rows that do not exist');
     })();
   } finally {
     db.pragma('foreign_keys = ON');

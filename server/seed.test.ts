@@ -94,6 +94,14 @@ describe('the seed', () => {
     expect([verifyPasswordSync('another-demo-password', hash()), verifyPasswordSync(options.demoPassword, hash())]).toEqual([true, false]);
   });
 
+  it('a reset that fails part way leaves the data as it was', () => {
+    const tables = () => db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all();
+    const before = [tables(), count('SELECT COUNT(*) FROM users'), count('SELECT COUNT(*) FROM invoices')];
+    // An invalid date fails the seed after the tables are dropped and made anew.
+    expect(() => resetDemoData(db, { ...options, now: new Date(Number.NaN) })).toThrow(RangeError);
+    expect([tables(), count('SELECT COUNT(*) FROM users'), count('SELECT COUNT(*) FROM invoices')]).toEqual(before);
+  });
+
   it('a reset throws away shoppers, carts and invoices made since and seeds again', () => {
     db.prepare(
       "INSERT INTO users (username, email, name, password_hash, created_at) VALUES ('x@example.com', 'x@example.com', 'X', 'h', '')",

@@ -1,5 +1,5 @@
 import { APPEARANCE, CATALOGUE, DEMO_SHOPPER, PROMOTIONS } from './catalogue';
-import { dropAll, migrate, type Db } from './db';
+import { recreate, type Db } from './db';
 import { addDays, isoDay } from './dates';
 import { makeEan13 } from './ean13';
 import { createInvoice } from './invoices';
@@ -134,11 +134,9 @@ export function seedIfEmpty(db: Db, options: SeedOptions): boolean {
   return !seeded;
 }
 
-/** Throws every table away and seeds the demo store anew. */
+/** Throws every table away and seeds the demo store anew, all or nothing. */
 export function resetDemoData(db: Db, options: SeedOptions): void {
-  dropAll(db);
-  migrate(db);
-  seed(db, options);
+  recreate(db, () => seed(db, options));
 }
 
 /** The demo password is a setting: a changed one replaces the stored hash at start. */
