@@ -17,6 +17,10 @@ beforeAll(() => {
   writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
   writeFileSync(join(dist, '_expo', 'static', 'js', 'app-1234.js'), 'console.log("app")');
   writeFileSync(join(dist, 'assets', 'welcome image.png'), 'png');
+  writeFileSync(join(dist, '.brimlow-build.json'), '{"secret":"dotfile"}');
+  writeFileSync(join(dist, '.env'), 'secret=dotfile');
+  mkdirSync(join(dist, '.hidden'));
+  writeFileSync(join(dist, '.hidden', 'index.html'), 'secret dotfile folder');
   writeFileSync(join(root, 'secret.txt'), 'outside the build');
   mkdirSync(join(root, 'dist-other'));
   writeFileSync(join(root, 'dist-other', 'x.txt'), 'a sibling folder');
@@ -44,6 +48,11 @@ describe('resolveStaticFile', () => {
     '/%E0%A4%A',
     '/missing.js',
     '/login',
+    '/.brimlow-build.json',
+    '/%2Ebrimlow-build.json',
+    '/.env',
+    '/.hidden/',
+    '/assets/../.env',
   ])('%s names no file of the build', (path) => {
     expect(resolveStaticFile(dist, path)).toBeNull();
   });
@@ -73,10 +82,15 @@ describe('the server', () => {
     ['/%2e%2e/secret.txt', 404],
     ['/_expo/..%2F..%2F..%2Fsecret.txt', 404],
     ['/missing.js', 404],
+    ['/.brimlow-build.json', 404],
+    ['/%2ebrimlow-build.json', 404],
+    ['/.env', 404],
+    ['/.hidden/', 404],
+    ['/.hidden/index.html', 404],
   ])('does not serve %s', async (url, code) => {
     const reply = await send(server, { url });
     expect(reply.code).toBe(code);
-    expect(reply.text).not.toContain('outside the build');
+    expect(reply.text).not.toMatch(/outside the build|dotfile/);
   });
 
   it.each([

@@ -30,16 +30,24 @@ function isFile(path: string): boolean {
   return statSync(path, { throwIfNoEntry: false })?.isFile() ?? false;
 }
 
-/** The file under `root` that a URL path names (a folder names its index.html), or null when it names
- * none or would lead outside `root`. */
-export function resolveStaticFile(root: string, urlPath: string): string | null {
+/** A URL path decoded, or null when it is malformed or is never served: a NUL, or a segment starting with "."
+ * (dotfiles such as the build stamp, and ".."). */
+function servablePath(urlPath: string): string | null {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
   } catch {
     return null;
   }
-  if (decoded.includes('\0')) return null;
+  if (decoded.includes('\0') || decoded.split('/').some((part) => part.startsWith('.'))) return null;
+  return decoded;
+}
+
+/** The file under `root` that a URL path names (a folder names its index.html), or null when it names
+ * none, a dotfile, or would lead outside `root`. */
+export function resolveStaticFile(root: string, urlPath: string): string | null {
+  const decoded = servablePath(urlPath);
+  if (decoded === null) return null;
   const base = resolve(root);
   const target = resolve(base, decoded.replace(/^\/+/, ''));
   if (target !== base && !target.startsWith(base + sep)) return null;
@@ -59,6 +67,7 @@ function sendFile(reply: FastifyReply, file: string, urlPath: string): FastifyRe
 
 /** Serves the single-page web build: its files, and its index.html for any other address of the app. */
 export function sendWebApp(reply: FastifyReply, distDir: string, urlPath: string): FastifyReply {
+  if (servablePath(urlPath) === null) throw new ApiError(404, 'Not found');
   const file = resolveStaticFile(distDir, urlPath);
   if (file) return sendFile(reply, file, urlPath);
   if (extname(urlPath) !== '') throw new ApiError(404, 'Not found');
