@@ -8,21 +8,21 @@
  */
 import { spawn, type ChildProcess, type StdioOptions } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { closeSync, existsSync, openSync } from 'node:fs';
-import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { closeSync, openSync } from 'node:fs';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { exportWebApp, readBuildStamp, sourceFingerprint, webBuildIsCurrent } from '../server/web_build';
 
 const ROOT = path.resolve(__dirname, '..');
 const ARTIFACTS = path.join(ROOT, 'e2e', '.artifacts');
 const WEB_DIR = 'e2e/.artifacts/web';
-const BUILD_STAMP = path.join(ARTIFACTS, 'web-build.json');
+const WEB_PATH = path.join(ROOT, WEB_DIR);
 const SERVER_LOG = path.join(ARTIFACTS, 'server.log');
+const REUSE_BUILD = process.env.E2E_SKIP_BUILD === '1';
 const RUN_LOCK = path.join(ARTIFACTS, 'run.lock');
 const TEST_DIRS = ['e2e/support', 'e2e/journeys'];
-/** What the web bundle is made from: a change in any of these makes an earlier build stale. */
-const BUILD_INPUTS = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
 const DEMO_USERNAME = 'demoshopper';
 const HEALTH_TIMEOUT_MS = 60_000;
 const LOCK_WAIT_MS = 15 * 60_000;
@@ -127,77 +127,28 @@ function portIsFree(port: number): Promise<boolean> {
   });
 }
 
-async function newestChange(entry: string): Promise<number> {
-  const info = await stat(entry).catch(() => null);
-  if (!info) return 0;
-  if (!info.isDirectory()) return info.mtimeMs;
-  const children = await readdir(entry);
-  const times = await Promise.all(children.map((child) => newestChange(path.join(entry, child))));
-  return Math.max(info.mtimeMs, ...times);
+/** A free port; to reuse the last build, the port it was made for (its address is inlined in the bundle). */
+async function choosePort(): Promise<number> {
+  const last = REUSE_BUILD ? readBuildStamp(WEB_PATH) : null;
+  if (!last) return freePort();
+  const port = Number(new URL(last.baseUrl).port);
+  if (port > 0 && (await portIsFree(port))) return port;
+  log(`the port of the last build (${last.baseUrl}) is taken`);
+  return freePort();
 }
 
-interface BuildStamp {
-  port: number;
-  startedAt: number;
-}
-
-async function readStamp(): Promise<BuildStamp | null> {
-  return readFile(BUILD_STAMP, 'utf8')
-    .then((text) => JSON.parse(text) as BuildStamp)
-    .catch(() => null);
-}
-
-/** Whether `stamp`'s build may be served as it is: E2E_SKIP_BUILD=1 and no source changed since. */
-async function buildIsReusable(stamp: BuildStamp | null): Promise<boolean> {
-  if (process.env.E2E_SKIP_BUILD !== '1') return false;
-  if (!stamp || !existsSync(path.join(ROOT, WEB_DIR, 'index.html'))) {
-    log('E2E_SKIP_BUILD=1 but there is no earlier build: building');
-    return false;
+async function prepareWebBuild(baseUrl: string): Promise<void> {
+  if (REUSE_BUILD) {
+    if (webBuildIsCurrent(WEB_PATH, { baseUrl, fingerprint: sourceFingerprint(ROOT) })) {
+      log(`reusing the web build for ${baseUrl}`);
+      return;
+    }
+    log('E2E_SKIP_BUILD=1, but there is no build of the current sources for this address: building');
   }
-  const changes = await Promise.all(BUILD_INPUTS.map((input) => newestChange(path.join(ROOT, input))));
-  if (Math.max(...changes) > stamp.startedAt) {
-    log('E2E_SKIP_BUILD=1 but the sources changed since the last build: building');
-    return false;
-  }
-  return true;
-}
-
-/**
- * The last build's port when it is free: the address is inlined into the bundle, and Metro's cache
- * only serves a bundle made for the same address.
- */
-async function choosePort(stamp: BuildStamp | null): Promise<number> {
-  return stamp && (await portIsFree(stamp.port)) ? stamp.port : freePort();
-}
-
-async function bundleCarries(text: string): Promise<boolean> {
-  const jsDir = path.join(ROOT, WEB_DIR, '_expo', 'static', 'js');
-  const files = await readdir(jsDir, { recursive: true }).catch(() => []);
-  for (const file of files.filter((name) => name.endsWith('.js'))) {
-    if ((await readFile(path.join(jsDir, file), 'utf8')).includes(text)) return true;
-  }
-  return false;
-}
-
-async function exportWeb(baseUrl: string, clearCache: boolean): Promise<void> {
-  await rm(path.join(ROOT, WEB_DIR), { recursive: true, force: true });
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR, ...(clearCache ? ['--clear'] : [])];
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1', EXPO_PUBLIC_API_BASE_URL: baseUrl };
-  const code = await exitCodeOf(startGroup('npx', args, env, ['ignore', 'inherit', 'inherit']));
-  if (code !== 0) throw new Error(`the web build failed (exit code ${code})`);
-}
-
-async function buildWeb(port: number, baseUrl: string): Promise<void> {
-  const stamp: BuildStamp = { port, startedAt: Date.now() };
   log(`building the web app for ${baseUrl}`);
-  await exportWeb(baseUrl, false);
-  if (!(await bundleCarries(baseUrl))) {
-    // Metro's cache can keep a bundle made for another address.
-    log('the bundle does not carry the server address: building again with a clear cache');
-    await exportWeb(baseUrl, true);
-    if (!(await bundleCarries(baseUrl))) throw new Error(`the web bundle does not contain ${baseUrl}`);
-  }
-  await writeFile(BUILD_STAMP, JSON.stringify(stamp));
+  await exportWebApp(ROOT, WEB_PATH, baseUrl, ({ command, args, env }) =>
+    exitCodeOf(startGroup(command, args, { ...env, CI: process.env.CI ?? '1' }, ['ignore', 'inherit', 'inherit'])),
+  );
 }
 
 // ---- the demo backend
@@ -286,14 +237,9 @@ async function main(): Promise<number> {
   await mkdir(ARTIFACTS, { recursive: true });
   await takeRunLock();
 
-  const stamp = await readStamp();
-  const port = await choosePort(stamp);
+  const port = await choosePort();
   const baseUrl = `http://127.0.0.1:${port}`;
-  if (port === stamp?.port && (await buildIsReusable(stamp))) log(`reusing the web build for ${baseUrl}`);
-  else {
-    if (stamp && port !== stamp.port) log(`port ${stamp.port} of the last build is taken`);
-    await buildWeb(port, baseUrl);
-  }
+  await prepareWebBuild(baseUrl);
 
   const backend = await startBackend(port, baseUrl);
   log(`running ${files.length} test file(s) in Chromium`);

@@ -2,11 +2,12 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-/** Decides whether the web build in a folder was made from the current sources for a given API address. */
+/** The web build for npm start and the browser journeys: how it is made, and whether one in a folder was made
+ * from the current sources for a given API address. */
 
 const STAMP_FILE = '.brimlow-build.json';
 /** What goes into the web bundle; tests do not. */
-const INPUTS = [
+export const WEB_BUILD_INPUTS = [
   'src',
   'assets',
   'app.json',
@@ -14,7 +15,9 @@ const INPUTS = [
   'app.config.js',
   'babel.config.js',
   'metro.config.js',
+  'tsconfig.json',
   'index.ts',
+  'package.json',
   'package-lock.json',
 ];
 const NOT_BUNDLED = /(\.test\.tsx?$)|(^|\/)__tests__(\/|$)/;
@@ -22,6 +25,14 @@ const NOT_BUNDLED = /(\.test\.tsx?$)|(^|\/)__tests__(\/|$)/;
 export interface BuildStamp {
   baseUrl: string;
   fingerprint: string;
+}
+
+/** A command to run in the project's folder. */
+export interface Command {
+  command: string;
+  args: string[];
+  cwd: string;
+  env: NodeJS.ProcessEnv;
 }
 
 function filesUnder(path: string): string[] {
@@ -37,7 +48,7 @@ function filesUnder(path: string): string[] {
 /** A hash of the names and contents of every file that the bundle is made from. */
 export function sourceFingerprint(root: string): string {
   const hash = createHash('sha256');
-  for (const file of INPUTS.flatMap((input) => filesUnder(join(root, input)))) {
+  for (const file of WEB_BUILD_INPUTS.flatMap((input) => filesUnder(join(root, input)))) {
     const name = relative(root, file);
     if (NOT_BUNDLED.test(name)) continue;
     hash.update(`${name}\0`).update(readFileSync(file)).update('\0');
@@ -45,23 +56,42 @@ export function sourceFingerprint(root: string): string {
   return hash.digest('hex');
 }
 
-export function webBuildIsCurrent(distDir: string, stamp: BuildStamp): boolean {
-  if (!existsSync(join(distDir, 'index.html'))) return false;
+/** What the build in `distDir` was made from, or null when it has no stamp. */
+export function readBuildStamp(distDir: string): BuildStamp | null {
   try {
     const recorded = JSON.parse(readFileSync(join(distDir, STAMP_FILE), 'utf8')) as Partial<BuildStamp>;
-    return recorded.baseUrl === stamp.baseUrl && recorded.fingerprint === stamp.fingerprint;
+    const { baseUrl, fingerprint } = recorded;
+    return typeof baseUrl === 'string' && typeof fingerprint === 'string' ? { baseUrl, fingerprint } : null;
   } catch {
-    return false;
+    return null;
   }
 }
 
-export function writeBuildStamp(distDir: string, stamp: BuildStamp): void {
-  writeFileSync(join(distDir, STAMP_FILE), JSON.stringify(stamp));
+export function webBuildIsCurrent(distDir: string, stamp: BuildStamp): boolean {
+  if (!existsSync(join(distDir, 'index.html'))) return false;
+  const recorded = readBuildStamp(distDir);
+  return recorded?.baseUrl === stamp.baseUrl && recorded.fingerprint === stamp.fingerprint;
 }
 
-/** Whether a JavaScript file of the build holds `text` (the API address is inlined at build time). */
-export function bundleContains(distDir: string, text: string): boolean {
-  return filesUnder(join(distDir, '_expo', 'static', 'js'))
-    .filter((file) => file.endsWith('.js'))
-    .some((file) => readFileSync(file, 'utf8').includes(text));
+/**
+ * Builds the web app of `root` into `distDir` with `baseUrl` inlined as its API address, through `run` (which
+ * answers the exit code), and stamps it with the sources it was made from. Metro's cache is cleared every time:
+ * it would otherwise hand back a bundle of an earlier build, made for another address.
+ */
+export async function exportWebApp(
+  root: string,
+  distDir: string,
+  baseUrl: string,
+  run: (command: Command) => Promise<number>,
+): Promise<void> {
+  const stamp = { baseUrl, fingerprint: sourceFingerprint(root) };
+  const command: Command = {
+    command: 'npx',
+    args: ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'],
+    cwd: root,
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: baseUrl },
+  };
+  const code = await run(command);
+  if (code !== 0) throw new Error(`The web build failed with exit code ${code}: npx ${command.args.join(' ')}`);
+  writeFileSync(join(distDir, STAMP_FILE), JSON.stringify(stamp));
 }
