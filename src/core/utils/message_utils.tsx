@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
@@ -171,7 +171,8 @@ export function ScreensBehindDialog({ children }: { children: ReactNode }) {
   const dialogShown = useSyncExternalStore(subscribe, isLoadingDialogShown, isLoadingDialogShown);
   const screens = useRef<View>(null);
 
-  useEffect(() => {
+  // Before the browser paints or handles the next key: a press must not slip in beneath the dialog.
+  useLayoutEffect(() => {
     if (Platform.OS !== 'web') return;
     (screens.current as unknown as HTMLElement | null)?.toggleAttribute('inert', dialogShown);
   }, [dialogShown]);
