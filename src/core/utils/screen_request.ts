@@ -6,7 +6,7 @@ import { describeJsonValue, isSuccessStatus } from '../../services/json';
 import { MessageType, MessageUtils, type LoadingDialogHandle } from './message_utils';
 
 /** The envelope's `message` when it is a text; none when absent or null; a wrong type is an error. */
-export function envelopeMessage(envelope: ResponseEnvelope): string | null {
+function envelopeMessage(envelope: ResponseEnvelope): string | null {
   const message = envelope.message;
   if (message === undefined || message === null) return null;
   if (typeof message !== 'string') {
@@ -16,7 +16,7 @@ export function envelopeMessage(envelope: ResponseEnvelope): string | null {
 }
 
 /** The envelope's `message`, or the screen's own text when the backend sent none. */
-export function messageOr(envelope: ResponseEnvelope, fallback: string): string {
+function messageOr(envelope: ResponseEnvelope, fallback: string): string {
   return envelopeMessage(envelope) ?? fallback;
 }
 

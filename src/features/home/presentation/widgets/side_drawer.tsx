@@ -1,7 +1,7 @@
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { Animated, BackHandler, Easing, Pressable, StyleSheet } from 'react-native';
 
-export const DRAWER_WIDTH = 304;
+const DRAWER_WIDTH = 304;
 const SLIDE_MS = 220;
 
 interface SideDrawerProps {
