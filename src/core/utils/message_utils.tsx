@@ -170,11 +170,33 @@ function LoadingDialog({ entry }: { entry: DialogEntry }) {
 export function ScreensBehindDialog({ children }: { children: ReactNode }) {
   const dialogShown = useSyncExternalStore(subscribe, isLoadingDialogShown, isLoadingDialogShown);
   const screens = useRef<View>(null);
+  const focusBeforeDialog = useRef<HTMLElement | null>(null);
 
   // Before the browser paints or handles the next key: a press must not slip in beneath the dialog.
   useLayoutEffect(() => {
     if (Platform.OS !== 'web') return;
-    (screens.current as unknown as HTMLElement | null)?.toggleAttribute('inert', dialogShown);
+    const element = screens.current as unknown as HTMLElement | null;
+    if (element === null) return;
+    element.toggleAttribute('inert', dialogShown);
+    if (dialogShown) {
+      // Chromium may leave focus on a control that just turned inert, and a key still reaches it.
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && element.contains(focused)) {
+        focusBeforeDialog.current = focused;
+        focused.blur();
+      }
+      return;
+    }
+    const previous = focusBeforeDialog.current;
+    focusBeforeDialog.current = null;
+    if (previous === null) return;
+    // A frame later the request may have opened another screen, which hides the control's own.
+    const frame = requestAnimationFrame(() => {
+      if (isShownControl(previous) && (document.activeElement === null || document.activeElement === document.body)) {
+        previous.focus();
+      }
+    });
+    return () => cancelAnimationFrame(frame);
   }, [dialogShown]);
 
   return (
@@ -187,6 +209,11 @@ export function ScreensBehindDialog({ children }: { children: ReactNode }) {
       {children}
     </View>
   );
+}
+
+/** Still in the page and drawn: a screen the navigator has covered is not displayed. */
+function isShownControl(element: HTMLElement): boolean {
+  return element.isConnected && element.getClientRects().length > 0;
 }
 
 /** Drawn once at the root, above the navigator: the topmost loading dialog, then the banner above it. */

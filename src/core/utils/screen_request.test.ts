@@ -121,7 +121,7 @@ describe('a screen that has closed', () => {
     let answer: (envelope: ResponseEnvelope) => void = () => undefined;
     const onSuccess = jest.fn();
     const { result, unmount } = renderHook(() => useScreenRequest());
-    let pending: Promise<void> = Promise.resolve();
+    let pending: Promise<unknown> = Promise.resolve();
     act(() => {
       pending = result.current({
         request: () => new Promise((resolve) => (answer = resolve)),
@@ -141,7 +141,7 @@ describe('a screen that has closed', () => {
   it('shows no banner for a late failure', async () => {
     let fail: (error: Error) => void = () => undefined;
     const { result, unmount } = renderHook(() => useScreenRequest());
-    let pending: Promise<void> = Promise.resolve();
+    let pending: Promise<unknown> = Promise.resolve();
     act(() => {
       pending = result.current({
         request: () => new Promise((_resolve, reject) => (fail = reject)),
@@ -155,5 +155,72 @@ describe('a screen that has closed', () => {
       await pending;
     });
     expect(calls).toEqual(['show spinner', 'hide 7']);
+  });
+});
+
+describe('one request at a time per runner', () => {
+  function heldRequest() {
+    let answer: (envelope: ResponseEnvelope) => void = () => undefined;
+    const request = jest.fn(() => new Promise<ResponseEnvelope>((resolve) => (answer = resolve)));
+    return { request, answer: (envelope: ResponseEnvelope) => answer(envelope) };
+  }
+
+  it('ignores a second start in the same turn and while the first runs, then takes the next one', async () => {
+    const { result } = renderHook(() => useScreenRequest());
+    const held = heldRequest();
+    const options = { request: held.request, failureText: 'Login failed', onSuccess: jest.fn() };
+    let first: Promise<boolean> = Promise.resolve(false);
+    let second: Promise<boolean> = Promise.resolve(false);
+    let third: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      first = result.current(options);
+      second = result.current(options);
+    });
+    act(() => {
+      third = result.current(options);
+    });
+    await act(async () => {
+      held.answer({ status: 1 });
+      await first;
+    });
+    expect(held.request).toHaveBeenCalledTimes(1);
+    expect([await first, await second, await third]).toEqual([true, false, false]);
+    expect(calls).toEqual(['show spinner', 'hide 7']);
+
+    await act(async () => {
+      const next = result.current(options);
+      held.answer({ status: 0 });
+      expect(await next).toBe(true);
+    });
+    expect(held.request).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes a new start after a request that threw', async () => {
+    const { result } = renderHook(() => useScreenRequest());
+    const request = jest.fn(() => Promise.reject(new AppException('Request Timeout')));
+    await act(async () => {
+      await result.current({ request, failureText: 'x', onSuccess: jest.fn() });
+      await result.current({ request, failureText: 'x', onSuccess: jest.fn() });
+    });
+    expect(request).toHaveBeenCalledTimes(2);
+  });
+
+  it('lets two runners of one screen run side by side', async () => {
+    const { result } = renderHook(() => ({ lookup: useScreenRequest(), add: useScreenRequest() }));
+    const lookup = heldRequest();
+    const add = heldRequest();
+    let started: Promise<boolean>[] = [];
+    act(() => {
+      started = [
+        result.current.lookup({ request: lookup.request, failureText: 'x', onSuccess: jest.fn() }),
+        result.current.add({ request: add.request, failureText: 'x', onSuccess: jest.fn() }),
+      ];
+    });
+    await act(async () => {
+      lookup.answer({ status: 1 });
+      add.answer({ status: 1 });
+      await Promise.all(started);
+    });
+    expect(await Promise.all(started)).toEqual([true, true]);
   });
 });

@@ -52,9 +52,14 @@ export interface ScreenRequest {
  * Runs one request the way every screen does: dialog, request through the error mapping, the status
  * test, banner, dialog hidden. Once the screen has closed a late result changes and shows nothing,
  * but its dialog is still released.
+ *
+ * One request at a time per runner: a start while the previous one runs is ignored and resolves to
+ * false. The overlay alone cannot promise this, since a key already aimed at a control can still
+ * reach it after the dialog appears; a screen whose requests may overlap takes one runner for each.
  */
-export function useScreenRequest(): (request: ScreenRequest) => Promise<void> {
+export function useScreenRequest(): (request: ScreenRequest) => Promise<boolean> {
   const mounted = useRef(true);
+  const running = useRef(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -62,7 +67,16 @@ export function useScreenRequest(): (request: ScreenRequest) => Promise<void> {
     };
   }, []);
 
-  return useCallback((options: ScreenRequest) => runScreenRequest(options, () => mounted.current), []);
+  return useCallback(async (options: ScreenRequest) => {
+    if (running.current) return false;
+    running.current = true;
+    try {
+      await runScreenRequest(options, () => mounted.current);
+    } finally {
+      running.current = false;
+    }
+    return true;
+  }, []);
 }
 
 export async function runScreenRequest(

@@ -9,9 +9,8 @@ import { CurrencyUtils } from '../../../../core/utils/currency_utils';
 import { useScreenRequest } from '../../../../core/utils/screen_request';
 import { HomeRepository } from '../../data/repositories/home_repository';
 import { emptyOrderSummary, readOrderSummary, type OrderSummary } from '../order_summary';
-import { cardStyle } from './card_style';
 import { FeatureTile, type IconName } from './feature_tile';
-import { RefreshableScrollView } from './refreshable_scroll_view';
+import { RefreshableScrollView } from '../../../../core/widgets/refreshable_scroll_view';
 import { SummaryCard } from './summary_card';
 
 interface Feature {
@@ -111,7 +110,7 @@ export function HomeForm() {
             color={AppTheme.colors.error}
           />
         </View>
-        <View style={[cardStyle.card, styles.totalCard]}>
+        <View style={[AppTheme.styles.card, styles.totalCard]}>
           <View style={styles.walletDisc}>
             <MaterialIcons name="account-balance-wallet" size={26} color={AppTheme.colors.success} />
           </View>

@@ -4,7 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface RefreshableScrollViewProps {
   /** The load to run again; the indicator stays until it ends. It reports its own failures. */
-  onRefresh: () => Promise<void>;
+  onRefresh: () => Promise<unknown>;
   /** Names the scrolling column for screen readers. */
   accessibilityLabel: string;
   /** Names the refresh control where the platform draws one of our own. */
@@ -14,7 +14,7 @@ export interface RefreshableScrollViewProps {
 }
 
 /** One refresh at a time: `refreshing` is true from `run` until the load has ended, whatever its outcome. */
-export function useRefreshRun(onRefresh: () => Promise<void>): { refreshing: boolean; run: () => void } {
+export function useRefreshRun(onRefresh: () => Promise<unknown>): { refreshing: boolean; run: () => void } {
   const [refreshing, setRefreshing] = useState(false);
   const running = useRef(false);
   const mounted = useRef(true);
