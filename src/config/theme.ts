@@ -1,5 +1,5 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 export const BRAND_TEAL = '#00A0AA';
 
@@ -16,7 +16,51 @@ const palette = {
   error: '#D32F2F',
   success: '#2E7D32',
   info: '#EB8F07',
+  /** Body text on white cards. */
+  text: '#1F2933',
+  /** Secondary text: dates, captions, subtitles. */
+  dimText: '#757575',
+  /** Cards and pages drawn in white. */
+  surface: '#FFFFFF',
+  /** The grey page behind the dashboard's cards. */
+  page: '#F4F6F8',
+  /** The brand teal, faded, behind icons and badges. */
+  brandTint: 'rgba(0, 160, 170, 0.12)',
+  divider: '#DDE1E4',
+  /** A neutral fill where a picture is still loading. */
+  imageBackdrop: '#ECEFF1',
+  /** The dimmed barrier behind a dismissible dialog. */
+  scrim: 'rgba(0, 0, 0, 0.54)',
+  shadow: '#000000',
 } as const;
+
+/** Distances between and inside elements; every margin and padding is one of these. */
+const spacing = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32 } as const;
+
+const radii = { sm: 4, md: 8, lg: 14, xl: 16, round: 999 } as const;
+
+/** The one raised look of cards. */
+const cardShadow = {
+  shadowColor: '#0B2A33',
+  shadowOpacity: 0.08,
+  shadowOffset: { width: 0, height: 2 },
+  shadowRadius: 8,
+  elevation: 2,
+} as const;
+
+/** Text presets: size, weight and colour together, so that screens pick a role rather than numbers. */
+const typography = {
+  display: { fontSize: 24, fontWeight: '700', color: palette.text },
+  title: { fontSize: 18, fontWeight: '700', color: palette.text },
+  subtitle: { fontSize: 16, fontWeight: '600', color: palette.text },
+  body: { fontSize: 16, color: palette.black },
+  bodySmall: { fontSize: 14, color: palette.text },
+  caption: { fontSize: 13, color: palette.dimText },
+  label: { fontSize: 14, fontWeight: '700', color: palette.text },
+  figure: { fontSize: 24, fontWeight: '700', color: palette.text },
+} as const satisfies Record<string, TextStyle>;
+
+export type TypePreset = keyof typeof typography;
 
 const styles = StyleSheet.create({
   appBar: { backgroundColor: BRAND_TEAL, elevation: 1 },
@@ -24,25 +68,31 @@ const styles = StyleSheet.create({
   raisedButton: {
     backgroundColor: BRAND_TEAL,
     minHeight: 48,
-    paddingHorizontal: 24,
-    paddingVertical: 12,
-    borderRadius: 8,
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: spacing.md,
+    borderRadius: radii.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
   raisedButtonLabel: { color: palette.white, fontSize: 16, fontWeight: '700' },
-  field: { borderWidth: 1, borderColor: palette.fieldBorder, borderRadius: 4 },
+  field: { borderWidth: 1, borderColor: palette.fieldBorder, borderRadius: radii.sm },
   fieldFocused: { borderColor: palette.fieldBorderFocused },
   fieldError: { borderColor: palette.error },
   fieldLabel: { color: palette.fieldLabel },
   fieldErrorText: { color: palette.error, fontSize: 13 },
   displayLarge: { fontSize: 24, fontWeight: '700' },
   bodyLarge: { color: palette.black, fontSize: 16 },
+  card: { backgroundColor: palette.surface, borderRadius: radii.lg, ...cardShadow },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.divider },
 });
 
 /** The one light theme of the app; there is no dark variant. */
 export const AppTheme = {
   colors: palette,
+  spacing,
+  radii,
+  cardShadow,
+  typography,
   styles,
   lightTheme: {
     ...DefaultTheme,

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, BRAND_TEAL } from '../../config/theme';
 
-interface AppBarProps {
+export interface AppBarProps {
   title: string;
   /** Draws a back arrow that runs this. */
   onBack?: () => void;

@@ -7,7 +7,7 @@ import { MessageUtils, resetFeedbackForTests } from '../../../core/utils/message
 import { CacheKeys, CacheService } from '../../../services/cache_service';
 import type { ResponseEnvelope } from '../../../services/json';
 import { HomeScreen } from './home_screen';
-import { renderInStack, routeStack } from './testing/render_in_stack';
+import { renderInStack, routeStack } from '../../../core/testing/render_in_stack';
 
 const mockGetCartItemsCount = jest.fn<Promise<ResponseEnvelope>, []>();
 
@@ -142,7 +142,8 @@ describe('navigation drawer', () => {
   }
 
   const placeholder = require('../../../../assets/images/img-not-found.jpg');
-  const photoSource = () => screen.getByLabelText('Profile photo').props.source;
+  // The image widget hands its source on as a list of candidates; the first is the one drawn.
+  const photoSource = () => [screen.getByLabelText('Profile photo').props.source].flat()[0];
 
   it('shows the stored user with the photo at the base URL', async () => {
     await CacheService.setCache(CacheKeys.userInfoCache, JSON.stringify({ ...dana, photo: '/uploads/dana.png' }));

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppConfig } from '../../../config/config';
 import { MessageUtils } from '../../../core/utils/message_utils';
 import { CacheKeys, CacheService } from '../../../services/cache_service';
-import { renderInStack, routeStack } from '../../home/presentation/testing/render_in_stack';
+import { renderInStack, routeStack } from '../../../core/testing/render_in_stack';
 import { ProfileScreen } from './profile_screen';
 
 const placeholder = require('../../../../assets/images/img-not-found.jpg');
@@ -29,7 +29,8 @@ async function showProfile(stored: string | null) {
 /** What a row says to a screen reader: its name, then the text it shows. */
 const rows = () =>
   ['E-mail', 'Phone', 'User name'].map((label) => screen.getByLabelText(new RegExp(`^${label}:`)).props.accessibilityLabel);
-const photoSource = () => screen.getByLabelText('Profile photo').props.source;
+// The image widget hands its source on as a list of candidates; the first is the one drawn.
+const photoSource = () => [screen.getByLabelText('Profile photo').props.source].flat()[0];
 const showSnackBar = jest.spyOn(MessageUtils, 'showSnackBar');
 
 beforeEach(async () => {

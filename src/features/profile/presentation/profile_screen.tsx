@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme, BRAND_TEAL } from '../../../config/theme';
 import { useAppNavigation } from '../../../core/utils/app_navigation';
 import { AppBar } from '../../../core/widgets/app_bar';
-import { useStoredUser } from '../../home/presentation/use_stored_user';
-import { UserAvatar } from '../../home/presentation/widgets/user_avatar';
+import { useStoredUser } from '../../../core/hooks/use_stored_user';
+import { UserAvatar } from '../../../core/widgets/user_avatar';
 
 interface InfoRowProps {
   icon: keyof typeof MaterialIcons.glyphMap;

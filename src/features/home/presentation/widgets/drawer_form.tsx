@@ -4,8 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, BRAND_TEAL } from '../../../../config/theme';
 import { useAppNavigation } from '../../../../core/utils/app_navigation';
-import { useStoredUser } from '../use_stored_user';
-import { UserAvatar } from './user_avatar';
+import { useStoredUser } from '../../../../core/hooks/use_stored_user';
+import { UserAvatar } from '../../../../core/widgets/user_avatar';
 
 interface DrawerEntryProps {
   icon: keyof typeof MaterialIcons.glyphMap;

@@ -2,7 +2,6 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme, BRAND_TEAL } from '../../../../config/theme';
-import { cardStyle } from './card_style';
 
 export type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -22,7 +21,7 @@ export function FeatureTile({ title, subtitle, icon, onPress }: FeatureTileProps
       accessibilityHint={subtitle}
       onPress={onPress}
       android_ripple={{ color: 'rgba(0, 160, 170, 0.12)' }}
-      style={({ pressed }) => [cardStyle.card, styles.tile, pressed && styles.pressed]}
+      style={({ pressed }) => [AppTheme.styles.card, styles.tile, pressed && styles.pressed]}
     >
       <View style={styles.iconDisc}>
         <MaterialIcons name={icon} size={26} color={BRAND_TEAL} />

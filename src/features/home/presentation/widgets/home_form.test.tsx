@@ -5,7 +5,7 @@ import { MessageType, MessageUtils, resetFeedbackForTests } from '../../../../co
 import { FormatException } from '../../../../core/constants/app_exception';
 import { CacheKeys, CacheService } from '../../../../services/cache_service';
 import type { ResponseEnvelope } from '../../../../services/json';
-import { renderInStack, routeStack } from '../testing/render_in_stack';
+import { renderInStack, routeStack } from '../../../../core/testing/render_in_stack';
 import { HomeForm } from './home_form';
 
 const mockGetCustomerOrderSummary = jest.fn<Promise<ResponseEnvelope>, []>();

@@ -2,7 +2,6 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../../../../config/theme';
-import { cardStyle } from './card_style';
 import type { IconName } from './feature_tile';
 
 interface SummaryCardProps {
@@ -15,7 +14,7 @@ interface SummaryCardProps {
 /** One order figure: the value in bold beside its coloured icon, the title below in grey. */
 export function SummaryCard({ title, value, icon, color }: SummaryCardProps) {
   return (
-    <View style={[cardStyle.card, styles.card]} accessible accessibilityLabel={`${title}: ${value}`}>
+    <View style={[AppTheme.styles.card, styles.card]} accessible accessibilityLabel={`${title}: ${value}`}>
       <View style={styles.row}>
         <MaterialIcons name={icon} size={26} color={color} />
         <Text style={styles.value} numberOfLines={1}>

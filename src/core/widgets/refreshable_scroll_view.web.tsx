@@ -13,8 +13,8 @@ import {
   type PointerEvent,
 } from 'react-native';
 
-import { BRAND_TEAL } from '../../../../config/theme';
-import { useRefreshRun, type RefreshableScrollViewProps } from './use_refresh_run';
+import { BRAND_TEAL } from '../../config/theme';
+import { useRefreshRun, type RefreshableScrollViewProps } from '../hooks/use_refresh_run';
 
 // RefreshControl draws nothing in react-native-web, so the browser build tracks the pull itself: a
 // finger (touch events) or a mouse with its button held (pointer events) dragged down from the top.

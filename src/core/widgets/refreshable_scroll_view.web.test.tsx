@@ -11,7 +11,7 @@ function deferred() {
   return { promise, resolve };
 }
 
-function renderColumn(onRefresh: () => Promise<void>) {
+function renderColumn(onRefresh: () => Promise<unknown>) {
   render(
     <RefreshableScrollView onRefresh={onRefresh} accessibilityLabel="Figures" refreshLabel="Refresh figures">
       <Text>content</Text>

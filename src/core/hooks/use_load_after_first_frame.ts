@@ -1,0 +1,52 @@
+import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+
+import type { JsonValue, ResponseEnvelope } from '../../services/json';
+import { useScreenRequest, type ScreenRequest } from '../utils/screen_request';
+
+export interface FirstFrameLoad<T> {
+  /** Starts the repository operation. */
+  request: () => Promise<ResponseEnvelope>;
+  /** Reads `data` into the screen's typed value; a throw is shown as the load's error. */
+  decode: (data: JsonValue | undefined) => T;
+  /** What the screen shows before the load and after a failed one. */
+  initial: T;
+  /** Shown when `status` is not 1 and the envelope has no `message`. */
+  failureText: string;
+  dialog?: ScreenRequest['dialog'];
+}
+
+export interface LoadedValue<T> {
+  value: T;
+  /** For screens that change what they loaded, such as a cart line removed. */
+  setValue: Dispatch<SetStateAction<T>>;
+  /** True once a load has succeeded. */
+  loaded: boolean;
+}
+
+/**
+ * Loads once, right after the screen's first frame, through the shared request pattern: the spinner,
+ * the status test, the banner; the value stays `initial` after any failure.
+ */
+export function useLoadAfterFirstFrame<T>(load: FirstFrameLoad<T>): LoadedValue<T> {
+  const runRequest = useScreenRequest();
+  const [value, setValue] = useState<T>(load.initial);
+  const [loaded, setLoaded] = useState(false);
+  // The load of the screen's first render: later renders' closures must not start another.
+  const firstLoad = useRef(load);
+
+  useEffect(() => {
+    const { request, decode, failureText, dialog } = firstLoad.current;
+    void runRequest({
+      request,
+      dialog,
+      failureText,
+      onSuccess: (envelope) => {
+        const decoded = decode(envelope.data);
+        setValue(() => decoded);
+        setLoaded(true);
+      },
+    });
+  }, [runRequest]);
+
+  return { value, setValue, loaded };
+}
