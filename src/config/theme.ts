@@ -24,8 +24,17 @@ const palette = {
   surface: '#FFFFFF',
   /** The grey page behind the dashboard's cards. */
   page: '#F4F6F8',
-  /** The brand teal, faded, behind icons and badges. */
+  /** The brand teal, faded, behind icons, the current drawer entry and ripples. */
   brandTint: 'rgba(0, 160, 170, 0.12)',
+  /** The success green, faded, behind the money figure. */
+  successTint: 'rgba(46, 125, 50, 0.1)',
+  /** A pressed row or button, over any background. */
+  pressed: 'rgba(0, 0, 0, 0.06)',
+  ripple: 'rgba(0, 0, 0, 0.08)',
+  /** Light grey chips and badges. */
+  muted: '#EEF0F2',
+  /** Secondary text on the brand teal. */
+  onBrandDim: 'rgba(255, 255, 255, 0.8)',
   divider: '#DDE1E4',
   /** A neutral fill where a picture is still loading. */
   imageBackdrop: '#ECEFF1',
@@ -48,16 +57,42 @@ const cardShadow = {
   elevation: 2,
 } as const;
 
+/** The thin edge under the app bar. */
+const barShadow = {
+  shadowColor: palette.shadow,
+  shadowOpacity: 0.2,
+  shadowOffset: { width: 0, height: 1 },
+  shadowRadius: 1,
+  elevation: 1,
+} as const;
+
+/** What floats above the page: the banner, the drawer, the refresh chip. */
+const overlayShadow = {
+  shadowColor: palette.shadow,
+  shadowOpacity: 0.26,
+  shadowOffset: { width: 0, height: 4 },
+  shadowRadius: 10,
+  elevation: 6,
+} as const;
+
 /** Text presets: size, weight and colour together, so that screens pick a role rather than numbers. */
 const typography = {
   display: { fontSize: 24, fontWeight: '700', color: palette.text },
+  headline: { fontSize: 20, fontWeight: '700', color: palette.text },
   title: { fontSize: 18, fontWeight: '700', color: palette.text },
   subtitle: { fontSize: 16, fontWeight: '600', color: palette.text },
   body: { fontSize: 16, color: palette.black },
+  bodyStrong: { fontSize: 16, fontWeight: '700', color: palette.text },
+  bodyMedium: { fontSize: 16, fontWeight: '500', color: palette.text },
   bodySmall: { fontSize: 14, color: palette.text },
   caption: { fontSize: 13, color: palette.dimText },
   label: { fontSize: 14, fontWeight: '700', color: palette.text },
+  labelMedium: { fontSize: 14, fontWeight: '500', color: palette.text },
+  labelSemibold: { fontSize: 14, fontWeight: '600', color: palette.text },
+  small: { fontSize: 12, color: palette.dimText },
+  badge: { fontSize: 11, fontWeight: '700', color: palette.white },
   figure: { fontSize: 24, fontWeight: '700', color: palette.text },
+  figureLarge: { fontSize: 26, fontWeight: '700', color: palette.text },
 } as const satisfies Record<string, TextStyle>;
 
 export type TypePreset = keyof typeof typography;
@@ -92,6 +127,8 @@ export const AppTheme = {
   spacing,
   radii,
   cardShadow,
+  barShadow,
+  overlayShadow,
   typography,
   styles,
   lightTheme: {

@@ -115,7 +115,7 @@ function Banner({ entry }: { entry: BannerEntry }) {
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
       >
-        <MaterialIcons name={look.icon} size={24} color="#FFFFFF" />
+        <MaterialIcons name={look.icon} size={24} color={AppTheme.colors.white} />
         <Text style={styles.bannerText} numberOfLines={3} ellipsizeMode="tail">
           {entry.message}
         </Text>
@@ -245,16 +245,12 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 16,
     paddingVertical: 14,
-    shadowColor: '#000000',
-    shadowOpacity: 0.26,
-    shadowOffset: { width: 0, height: 4 },
-    shadowRadius: 10,
-    elevation: 6,
+    ...AppTheme.overlayShadow,
   },
-  bannerText: { flex: 1, marginLeft: 10, color: '#FFFFFF', fontSize: 14 },
+  bannerText: { flex: 1, marginLeft: 10, ...AppTheme.typography.bodySmall, color: AppTheme.colors.white },
   bannerButton: { marginLeft: 8, paddingHorizontal: 8, paddingVertical: 4 },
-  bannerButtonText: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
-  dimmedBackdrop: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  bannerButtonText: { ...AppTheme.typography.label, color: AppTheme.colors.white },
+  dimmedBackdrop: { backgroundColor: AppTheme.colors.scrim },
   dialogCentre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   bareDialog: { height: 70, alignItems: 'center', justifyContent: 'center' },
   whiteDialog: {
@@ -262,10 +258,10 @@ const styles = StyleSheet.create({
     maxWidth: '80%',
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppTheme.colors.surface,
     borderRadius: 5,
     paddingHorizontal: 20,
     paddingVertical: 16,
   },
-  dialogText: { marginLeft: 10, fontSize: 16, color: '#000000', flexShrink: 1 },
+  dialogText: { marginLeft: 10, ...AppTheme.typography.body, flexShrink: 1 },
 });

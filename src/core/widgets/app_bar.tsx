@@ -28,7 +28,7 @@ export function AppBar({
   flat = false,
 }: AppBarProps) {
   const insets = useSafeAreaInsets();
-  const foreground = opaqueForeground ? '#FFFFFF' : AppTheme.colors.appBarForeground;
+  const foreground = opaqueForeground ? AppTheme.colors.white : AppTheme.colors.appBarForeground;
   const start =
     leading ??
     (onBack ? (
@@ -84,14 +84,7 @@ export function AppBarIconButton({
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: BRAND_TEAL },
-  shadow: {
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowOffset: { width: 0, height: 1 },
-    shadowRadius: 1,
-    elevation: 1,
-    zIndex: 1,
-  },
+  shadow: { ...AppTheme.barShadow, zIndex: 1 },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   side: { minWidth: 48, flexDirection: 'row', alignItems: 'center' },
   actions: { justifyContent: 'flex-end' },

@@ -79,12 +79,12 @@ export function FormTextField({
 
 const styles = StyleSheet.create({
   container: { marginBottom: 16 },
-  box: { flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: '#FFFFFF' },
+  box: { flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: AppTheme.colors.surface },
   icon: { marginHorizontal: 12 },
   inputArea: { flex: 1, justifyContent: 'center', alignSelf: 'stretch' },
-  restingLabel: { position: 'absolute', left: 0, fontSize: 16 },
-  floatingLabel: { position: 'absolute', left: 0, top: 4, fontSize: 12 },
+  restingLabel: { position: 'absolute', left: 0, fontSize: AppTheme.typography.body.fontSize },
+  floatingLabel: { position: 'absolute', left: 0, top: 4, fontSize: AppTheme.typography.small.fontSize },
   errorLabel: { color: AppTheme.colors.error },
-  input: { fontSize: 16, color: '#000000', paddingTop: 18, paddingBottom: 6, paddingRight: 12 },
+  input: { ...AppTheme.typography.body, paddingTop: 18, paddingBottom: 6, paddingRight: 12 },
   errorText: { marginTop: 4, marginLeft: 12 },
 });

@@ -45,5 +45,5 @@ const styles = StyleSheet.create({
   hugging: { alignSelf: 'flex-start' },
   pressed: { opacity: 0.85 },
   textButton: { paddingHorizontal: 8, paddingVertical: 8, alignItems: 'center' },
-  textButtonLabel: { fontSize: 14, fontWeight: '500' },
+  textButtonLabel: { ...AppTheme.typography.labelMedium },
 });

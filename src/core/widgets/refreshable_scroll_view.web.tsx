@@ -13,7 +13,7 @@ import {
   type PointerEvent,
 } from 'react-native';
 
-import { BRAND_TEAL } from '../../config/theme';
+import { AppTheme, BRAND_TEAL } from '../../config/theme';
 import { useRefreshRun, type RefreshableScrollViewProps } from '../hooks/use_refresh_run';
 
 // RefreshControl draws nothing in react-native-web, so the browser build tracks the pull itself: a
@@ -184,20 +184,16 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 16,
   },
-  refreshButtonActive: { backgroundColor: 'rgba(0, 160, 170, 0.1)' },
-  refreshText: { marginLeft: 4, color: BRAND_TEAL, fontSize: 14, fontWeight: '600' },
+  refreshButtonActive: { backgroundColor: AppTheme.colors.brandTint },
+  refreshText: { marginLeft: 4, ...AppTheme.typography.labelSemibold, color: BRAND_TEAL },
   indicatorLayer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   indicator: {
     width: INDICATOR_SIZE,
     height: INDICATOR_SIZE,
     borderRadius: INDICATOR_SIZE / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppTheme.colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowOffset: { width: 0, height: 2 },
-    shadowRadius: 6,
-    elevation: 4,
+    ...AppTheme.overlayShadow,
   },
 });

@@ -1,27 +1,26 @@
 import { useRoute } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../utils/app_navigation';
-import { AppBar } from './app_bar';
+import { AppText } from './app_text';
+import { Screen } from './screen';
 
 /** Stands in for a screen that is not there yet, naming its route. */
 export function RoutePlaceholder() {
   const route = useRoute();
   const navigation = useAppNavigation();
   return (
-    <View style={styles.page}>
-      <AppBar
-        title={route.name}
-        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-      />
+    <Screen
+      appBar={{ title: route.name, onBack: navigation.canGoBack() ? () => navigation.goBack() : undefined }}
+      body="fixed"
+    >
       <View style={styles.body}>
-        <Text>{`Coming soon: ${route.name}`}</Text>
+        <AppText>{`Coming soon: ${route.name}`}</AppText>
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

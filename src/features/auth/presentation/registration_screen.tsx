@@ -1,14 +1,15 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { AppTheme } from '../../../config/theme';
 import { useAppNavigation } from '../../../core/utils/app_navigation';
 import { useFormValidation } from '../../../core/utils/form_validation';
 import { MessageType, MessageUtils } from '../../../core/utils/message_utils';
 import { useScreenRequest } from '../../../core/utils/screen_request';
 import { Validators } from '../../../core/utils/validators';
-import { AppBar } from '../../../core/widgets/app_bar';
 import { FormTextField } from '../../../core/widgets/form_text_field';
 import { RaisedButton, TextButton } from '../../../core/widgets/raised_button';
+import { Screen } from '../../../core/widgets/screen';
 import { AuthRepository } from '../data/repositories/auth_repository';
 
 // The backend is expected to word its own confirmation; this covers an envelope that carries none.
@@ -63,64 +64,51 @@ export function RegistrationScreen() {
   const loginPage = () => navigation.push('/login');
 
   return (
-    <View style={styles.page}>
-      <AppBar title="Create Account" onBack={() => navigation.goBack()} opaqueForeground />
-      <KeyboardAvoidingView
-        style={styles.page}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={styles.form}>
-            <FormTextField
-              label="Full name"
-              icon="person"
-              value={fullName}
-              onChangeText={setFullName}
-              error={errors.fullName}
-            />
-            <FormTextField
-              label="Phone"
-              icon="phone"
-              value={phone}
-              onChangeText={setPhone}
-              error={errors.phone}
-            />
-            <FormTextField
-              label="Email"
-              icon="email"
-              value={email}
-              onChangeText={setEmail}
-              error={errors.email}
-              keyboardType="email-address"
-            />
-            <FormTextField
-              label="Password"
-              icon="lock"
-              value={password}
-              onChangeText={setPassword}
-              error={errors.password}
-              obscure
-            />
-            <FormTextField
-              label="Confirm Password"
-              icon="lock"
-              value={confirmPassword}
-              onChangeText={setConfirmPassword}
-              error={errors.confirmPassword}
-              obscure
-            />
-            <RaisedButton label="Create Account" onPress={submitForm} fullWidth style={styles.submit} />
-            <TextButton label="Already have an account? Sign in" onPress={loginPage} />
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </View>
+    <Screen appBar={{ title: 'Create Account', onBack: () => navigation.goBack(), opaqueForeground: true }} body="form" column>
+      <FormTextField
+        label="Full name"
+        icon="person"
+        value={fullName}
+        onChangeText={setFullName}
+        error={errors.fullName}
+      />
+      <FormTextField
+        label="Phone"
+        icon="phone"
+        value={phone}
+        onChangeText={setPhone}
+        error={errors.phone}
+      />
+      <FormTextField
+        label="Email"
+        icon="email"
+        value={email}
+        onChangeText={setEmail}
+        error={errors.email}
+        keyboardType="email-address"
+      />
+      <FormTextField
+        label="Password"
+        icon="lock"
+        value={password}
+        onChangeText={setPassword}
+        error={errors.password}
+        obscure
+      />
+      <FormTextField
+        label="Confirm Password"
+        icon="lock"
+        value={confirmPassword}
+        onChangeText={setConfirmPassword}
+        error={errors.confirmPassword}
+        obscure
+      />
+      <RaisedButton label="Create Account" onPress={submitForm} fullWidth style={styles.submit} />
+      <TextButton label="Already have an account? Sign in" onPress={loginPage} />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { flexGrow: 1, padding: 24 },
-  form: { width: '100%', maxWidth: 480, alignSelf: 'center' },
-  submit: { marginTop: 8, marginBottom: 8 },
+  submit: { marginVertical: AppTheme.spacing.sm },
 });

@@ -1,11 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../../../core/utils/app_navigation';
 import { HelperUtils } from '../../../core/utils/helper_utils';
 import { useScreenRequest } from '../../../core/utils/screen_request';
-import { AppBar, AppBarIconButton } from '../../../core/widgets/app_bar';
+import { AppBarIconButton } from '../../../core/widgets/app_bar';
+import { Screen } from '../../../core/widgets/screen';
 import { CartItemRepository } from '../../cart/data/repositories/cart_item_repository';
 import { readCartCount } from './cart_count';
 import { CartButton } from './widgets/cart_button';
@@ -55,22 +55,21 @@ export function HomeScreen() {
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
   return (
-    <View style={styles.page}>
-      <AppBar
-        title="Welcome to Brimlow"
-        leading={
-          <AppBarIconButton icon="menu" label="Open navigation menu" onPress={() => setDrawerOpen(true)} />
-        }
-        actions={<CartButton count={cartItemCount} onOpenCart={openCart} onBadgePress={openCartFromBadge} />}
-      />
+    <Screen
+      appBar={{
+        title: 'Welcome to Brimlow',
+        leading: <AppBarIconButton icon="menu" label="Open navigation menu" onPress={() => setDrawerOpen(true)} />,
+        actions: <CartButton count={cartItemCount} onOpenCart={openCart} onBadgePress={openCartFromBadge} />,
+      }}
+      background="page"
+      body="fixed"
+      overlay={
+        <SideDrawer open={drawerOpen} onClose={closeDrawer}>
+          <DrawerForm onClose={closeDrawer} />
+        </SideDrawer>
+      }
+    >
       <HomeForm />
-      <SideDrawer open={drawerOpen} onClose={closeDrawer}>
-        <DrawerForm onClose={closeDrawer} />
-      </SideDrawer>
-    </View>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F4F6F8' },
-});

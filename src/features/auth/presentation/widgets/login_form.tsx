@@ -203,9 +203,9 @@ function CheckBox({ label, checked, onChange }: CheckBoxProps) {
 }
 
 const styles = StyleSheet.create({
-  form: { width: '100%', maxWidth: 480, alignSelf: 'center' },
+  form: { width: '100%' },
   title: { marginBottom: 8 },
-  subtitle: { color: AppTheme.colors.grey, fontSize: 16, lineHeight: 22, marginBottom: 32 },
+  subtitle: { ...AppTheme.typography.body, color: AppTheme.colors.grey, lineHeight: 22, marginBottom: 32 },
   optionsRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -214,6 +214,6 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   checkBox: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  checkBoxLabel: { marginLeft: 8, fontSize: 14, color: AppTheme.colors.black },
+  checkBoxLabel: { marginLeft: 8, ...AppTheme.typography.bodySmall, color: AppTheme.colors.black },
   logIn: { marginBottom: 8 },
 });

@@ -23,7 +23,7 @@ function DrawerEntry({ icon, title, onPress, current = false }: DrawerEntryProps
       accessibilityLabel={title}
       accessibilityState={{ selected: current }}
       onPress={onPress}
-      android_ripple={{ color: 'rgba(0, 0, 0, 0.08)' }}
+      android_ripple={{ color: AppTheme.colors.ripple }}
       style={({ pressed }) => [styles.entry, current && styles.entryCurrent, pressed && styles.entryPressed]}
     >
       <MaterialIcons name={icon} size={24} color={color} />
@@ -64,13 +64,13 @@ export function DrawerForm({ onClose }: { onClose: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: AppTheme.colors.surface },
   header: { backgroundColor: BRAND_TEAL, paddingHorizontal: 16, paddingBottom: 16 },
-  name: { marginTop: 16, color: '#FFFFFF', fontSize: 20, fontWeight: '700' },
-  email: { marginTop: 4, color: 'rgba(255, 255, 255, 0.8)', fontSize: 14 },
+  name: { marginTop: 16, ...AppTheme.typography.headline, color: AppTheme.colors.white },
+  email: { marginTop: 4, ...AppTheme.typography.bodySmall, color: AppTheme.colors.onBrandDim },
   entries: { paddingVertical: 12, paddingHorizontal: 12, gap: 4 },
   entry: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, borderRadius: 26 },
-  entryCurrent: { backgroundColor: 'rgba(0, 160, 170, 0.12)' },
-  entryPressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
-  entryTitle: { marginLeft: 20, fontSize: 16, fontWeight: '600', color: '#212121' },
+  entryCurrent: { backgroundColor: AppTheme.colors.brandTint },
+  entryPressed: { backgroundColor: AppTheme.colors.pressed },
+  entryTitle: { marginLeft: 20, ...AppTheme.typography.subtitle },
 });

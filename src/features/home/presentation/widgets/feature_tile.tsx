@@ -20,7 +20,7 @@ export function FeatureTile({ title, subtitle, icon, onPress }: FeatureTileProps
       accessibilityLabel={title}
       accessibilityHint={subtitle}
       onPress={onPress}
-      android_ripple={{ color: 'rgba(0, 160, 170, 0.12)' }}
+      android_ripple={{ color: AppTheme.colors.brandTint }}
       style={({ pressed }) => [AppTheme.styles.card, styles.tile, pressed && styles.pressed]}
     >
       <View style={styles.iconDisc}>
@@ -48,18 +48,18 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: 'rgba(0, 160, 170, 0.1)',
+    backgroundColor: AppTheme.colors.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
   texts: { flex: 1, marginHorizontal: 14 },
-  title: { fontSize: 16, fontWeight: '700', color: '#1F2933' },
-  subtitle: { marginTop: 3, fontSize: 13, lineHeight: 18, color: AppTheme.colors.grey },
+  title: { ...AppTheme.typography.bodyStrong },
+  subtitle: { marginTop: 3, ...AppTheme.typography.caption, lineHeight: 18, color: AppTheme.colors.grey },
   arrowDisc: {
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: '#EEF0F2',
+    backgroundColor: AppTheme.colors.muted,
     alignItems: 'center',
     justifyContent: 'center',
   },

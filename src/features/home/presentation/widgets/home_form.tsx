@@ -8,7 +8,7 @@ import { useAppNavigation } from '../../../../core/utils/app_navigation';
 import { CurrencyUtils } from '../../../../core/utils/currency_utils';
 import { useScreenRequest } from '../../../../core/utils/screen_request';
 import { HomeRepository } from '../../data/repositories/home_repository';
-import { emptyOrderSummary, readOrderSummary, type OrderSummary } from '../order_summary';
+import { emptyOrderSummary, readOrderSummary, type OrderSummary } from '../../data/models/order_summary';
 import { FeatureTile, type IconName } from './feature_tile';
 import { RefreshableScrollView } from '../../../../core/widgets/refreshable_scroll_view';
 import { SummaryCard } from './summary_card';
@@ -138,11 +138,11 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: 'rgba(46, 125, 50, 0.1)',
+    backgroundColor: AppTheme.colors.successTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
   totalTexts: { flex: 1, marginLeft: 14 },
-  totalTitle: { fontSize: 14, color: AppTheme.colors.grey },
-  totalAmount: { marginTop: 2, fontSize: 26, fontWeight: '700', color: AppTheme.colors.success },
+  totalTitle: { ...AppTheme.typography.bodySmall, color: AppTheme.colors.grey },
+  totalAmount: { marginTop: 2, ...AppTheme.typography.figureLarge, color: AppTheme.colors.success },
 });

@@ -1,6 +1,8 @@
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { Animated, BackHandler, Easing, Pressable, StyleSheet } from 'react-native';
 
+import { AppTheme } from '../../../../config/theme';
+
 const DRAWER_WIDTH = 304;
 const SLIDE_MS = 220;
 
@@ -73,7 +75,7 @@ export function SideDrawer({ open, onClose, children }: SideDrawerProps) {
 const styles = StyleSheet.create({
   // Above the app bar, which sits raised over the screen's body.
   layer: { zIndex: 10, elevation: 16 },
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  scrim: { backgroundColor: AppTheme.colors.scrim },
   panel: {
     position: 'absolute',
     top: 0,
@@ -81,11 +83,8 @@ const styles = StyleSheet.create({
     left: 0,
     width: DRAWER_WIDTH,
     maxWidth: '85%',
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
-    shadowOpacity: 0.3,
-    shadowOffset: { width: 4, height: 0 },
-    shadowRadius: 16,
+    backgroundColor: AppTheme.colors.surface,
+    ...AppTheme.overlayShadow,
     elevation: 16,
   },
 });

@@ -31,6 +31,6 @@ export function SummaryCard({ title, value, icon, color }: SummaryCardProps) {
 const styles = StyleSheet.create({
   card: { flex: 1, paddingVertical: 16, paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  value: { marginLeft: 10, fontSize: 24, fontWeight: '700', color: '#1F2933', flexShrink: 1 },
-  title: { marginTop: 8, fontSize: 13, color: AppTheme.colors.grey },
+  value: { marginLeft: 10, ...AppTheme.typography.figure, flexShrink: 1 },
+  title: { marginTop: 8, ...AppTheme.typography.caption, color: AppTheme.colors.grey },
 });

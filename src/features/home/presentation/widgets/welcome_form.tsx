@@ -1,9 +1,10 @@
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../../../../config/theme';
 import { useAppNavigation } from '../../../../core/utils/app_navigation';
+import { AppText } from '../../../../core/widgets/app_text';
 import { RaisedButton } from '../../../../core/widgets/raised_button';
+import { Screen } from '../../../../core/widgets/screen';
 import { CacheKeys, CacheService } from '../../../../services/cache_service';
 
 const welcomeImage = require('../../../../../assets/images/welcome_image.png');
@@ -27,33 +28,24 @@ export function WelcomeForm() {
   };
 
   return (
-    <SafeAreaView style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.column}>
-          <Image source={welcomeImage} style={styles.image} resizeMode="contain" accessibilityIgnoresInvertColors />
-          <Text style={[AppTheme.styles.displayLarge, styles.title]} accessibilityRole="header">
-            Welcome to Brimlow
-          </Text>
-          <Text style={styles.text}>{INTRODUCTION}</Text>
-          <RaisedButton label="Get Started" onPress={getStarted} fullWidth />
-        </View>
-      </ScrollView>
-    </SafeAreaView>
+    <Screen centred column>
+      <View style={styles.column}>
+        <Image source={welcomeImage} style={styles.image} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <AppText preset="display" color={AppTheme.colors.black} style={styles.title} accessibilityRole="header">
+          Welcome to Brimlow
+        </AppText>
+        <AppText preset="body" color={AppTheme.colors.grey} style={styles.text}>
+          {INTRODUCTION}
+        </AppText>
+        <RaisedButton label="Get Started" onPress={getStarted} fullWidth />
+      </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  column: { width: '100%', maxWidth: 480, alignSelf: 'center', alignItems: 'center' },
-  image: { width: 250, height: 250, marginBottom: 24 },
-  title: { textAlign: 'center', marginBottom: 16 },
-  text: {
-    color: AppTheme.colors.grey,
-    fontSize: 16,
-    lineHeight: 24,
-    textAlign: 'justify',
-    marginBottom: 32,
-    alignSelf: 'stretch',
-  },
+  column: { alignItems: 'center' },
+  image: { width: 250, height: 250, marginBottom: AppTheme.spacing.xxl },
+  title: { textAlign: 'center', marginBottom: AppTheme.spacing.lg },
+  text: { lineHeight: 24, textAlign: 'justify', marginBottom: AppTheme.spacing.xxxl, alignSelf: 'stretch' },
 });
