@@ -29,6 +29,8 @@ const palette = {
   divider: '#DDE1E4',
   /** A neutral fill where a picture is still loading. */
   imageBackdrop: '#ECEFF1',
+  /** The light grey disc behind a row's small icon badge. */
+  mutedFill: '#EEF0F2',
   /** The dimmed barrier behind a dismissible dialog. */
   scrim: 'rgba(0, 0, 0, 0.54)',
   shadow: '#000000',
@@ -57,6 +59,7 @@ const typography = {
   bodySmall: { fontSize: 14, color: palette.text },
   caption: { fontSize: 13, color: palette.dimText },
   label: { fontSize: 14, fontWeight: '700', color: palette.text },
+  labelLarge: { fontSize: 16, fontWeight: '700', color: palette.text },
   figure: { fontSize: 24, fontWeight: '700', color: palette.text },
 } as const satisfies Record<string, TextStyle>;
 
