@@ -13,7 +13,8 @@ export function readObject(value: JsonValue | undefined, what: string): JsonObje
 
 export function readObjectList(value: JsonValue | undefined, what: string): JsonObject[] {
   if (!Array.isArray(value)) throw new TypeError(`${what} is ${describeJsonValue(value)}, not a list`);
-  return value.map((element, index) => readObject(element, `Entry ${index + 1} of ${what.toLowerCase()}`));
+  const within = what.charAt(0).toLowerCase() + what.slice(1);
+  return value.map((element, index) => readObject(element, `Entry ${index + 1} of ${within}`));
 }
 
 export function readText(object: JsonObject, key: string, what: string): string {

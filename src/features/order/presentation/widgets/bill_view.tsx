@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { AppTheme } from '../../../../config/theme';
+import { CurrencyUtils } from '../../../../core/utils/currency_utils';
 import { AmountText } from '../../../../core/widgets/amount_text';
 import { AppText } from '../../../../core/widgets/app_text';
 import type { BillLine, BillPrint } from '../../data/models/bill_print';
@@ -50,7 +51,7 @@ function TableLine({ line }: { line: BillLine }) {
 
 function TotalRow({ label, amount, large }: BillTotal) {
   return (
-    <View style={styles.totalRow}>
+    <View style={styles.totalRow} accessible accessibilityLabel={`${label}: ${CurrencyUtils.formatAmount(amount)}`}>
       <AppText preset={large === 'both' ? 'labelLarge' : 'label'}>{label}</AppText>
       <AmountText preset={large === 'none' ? 'label' : 'labelLarge'} amount={amount} />
     </View>
@@ -83,7 +84,11 @@ export function BillView({ bill }: { bill: BillPrint }) {
         <TotalRow key={total.label} {...total} />
       ))}
       <View style={[AppTheme.styles.divider, styles.dueRule]} />
-      <View style={styles.totalRow}>
+      <View
+        style={styles.totalRow}
+        accessible
+        accessibilityLabel={`Due Amount: ${CurrencyUtils.formatAmount(bill.due)}`}
+      >
         <AppText preset="labelLarge" color={AppTheme.colors.error}>
           Due Amount
         </AppText>

@@ -24,8 +24,13 @@ interface PromotionCardProps {
 export function PromotionCard({ promotion, width }: PromotionCardProps) {
   const offer = CurrencyUtils.formatAmount(promotion.offerPrice);
   const regular = CurrencyUtils.formatAmount(promotion.regularPrice);
+  const badge = discountBadgeText(promotion.discountPercentage);
+  // Read as one: a card is a single offer, not seven separate texts.
+  const label =
+    `${promotion.name}, ${badge}, offer price ${offer}, regular price ${regular}, ` +
+    `from ${promotion.start} to ${promotion.end}, available at ${promotion.branch}`;
   return (
-    <View style={[styles.card, { width }]}>
+    <View style={[styles.card, { width }]} accessible accessibilityLabel={label}>
       <View>
         <RemoteImage
           path={promotion.fileUri}
@@ -36,7 +41,7 @@ export function PromotionCard({ promotion, width }: PromotionCardProps) {
         />
         <View style={styles.badge}>
           <AppText preset="label" color={AppTheme.colors.white} style={styles.badgeText}>
-            {discountBadgeText(promotion.discountPercentage)}
+            {badge}
           </AppText>
         </View>
       </View>
