@@ -8,18 +8,23 @@ import { pointsColor, pointsText } from '../points_text';
 
 /** One invoice of the history: its number and date over its amount and the points it earned. */
 export function LoyaltyInvoiceRow({ invoice }: { invoice: LoyaltyInvoice }) {
+  const number = `Invoice No: ${invoice.invoice}`;
+  const amount = `Amount: ${CurrencyUtils.formatAmount(invoice.amount)}`;
+  const points = pointsText(invoice.points);
   return (
-    <View style={styles.row}>
+    <View style={styles.row} accessible accessibilityLabel={`${number}, ${invoice.date}, ${amount}, ${points}`}>
       <View style={styles.line}>
-        <AppText preset="label" style={styles.start}>{`Invoice No: ${invoice.invoice}`}</AppText>
+        <AppText preset="label" style={styles.start}>
+          {number}
+        </AppText>
         <AppText preset="caption">{invoice.date}</AppText>
       </View>
       <View style={styles.line}>
         <AppText preset="bodySmall" style={styles.start}>
-          {`Amount: ${CurrencyUtils.formatAmount(invoice.amount)}`}
+          {amount}
         </AppText>
         <AppText preset="label" color={pointsColor(invoice.points)}>
-          {pointsText(invoice.points)}
+          {points}
         </AppText>
       </View>
     </View>
