@@ -71,7 +71,10 @@ export function BillView({ bill }: { bill: BillPrint }) {
         Bill To
       </AppText>
       <AppText preset="bodySmall">{bill.customer}</AppText>
-      <AppText preset="bodySmall">{bill.shippingAddress}</AppText>
+      {/* An empty line when there is no address, so that the block keeps its shape. */}
+      <AppText preset="bodySmall" style={styles.addressLine}>
+        {bill.shippingAddress}
+      </AppText>
       <View style={[AppTheme.styles.divider, styles.gapAbove]} />
       <TableHeader />
       <ScrollView style={styles.lines} accessibilityLabel="Invoice lines">
@@ -98,9 +101,12 @@ export function BillView({ bill }: { bill: BillPrint }) {
   );
 }
 
+const ADDRESS_LINE_HEIGHT = 20;
+
 const styles = StyleSheet.create({
   page: { flex: 1, padding: AppTheme.spacing.lg },
   gapAbove: { marginTop: AppTheme.spacing.lg },
+  addressLine: { minHeight: ADDRESS_LINE_HEIGHT },
   gapBelow: { marginBottom: AppTheme.spacing.sm },
   tableRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: AppTheme.spacing.sm, gap: AppTheme.spacing.xs },
   headerRule: { borderBottomWidth: 1, borderBottomColor: AppTheme.colors.text },
