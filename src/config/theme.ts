@@ -31,7 +31,7 @@ const palette = {
   /** A pressed row or button, over any background. */
   pressed: 'rgba(0, 0, 0, 0.06)',
   ripple: 'rgba(0, 0, 0, 0.08)',
-  /** Light grey chips and badges. */
+  /** Light grey chips and badges, such as the disc behind a row's arrow. */
   muted: '#EEF0F2',
   /** Secondary text on the brand teal. */
   onBrandDim: 'rgba(255, 255, 255, 0.8)',

@@ -17,6 +17,7 @@ const routeNames: readonly RouteName[] = [
   '/add-to-cart',
   '/cart-items',
   '/bill-details',
+  '/invoice-details',
   '/recent-orders',
   '/loyalty-point',
   '/promotions-and-offers',
@@ -29,16 +30,16 @@ function StubScreen({ route }: { route: { name: string } }) {
 }
 
 /**
- * Renders `screen` as the route `name` on top of a stub login screen, every other route a stub, with
- * the banner host beside it. The returned ref reads the route stack.
+ * Renders `screen` as the route `name` (with `params`, its route argument) on top of a stub login
+ * screen, every other route a stub, with the banner host beside it. The returned ref reads the route stack.
  */
-export function renderInStack(name: RouteName, screen: ComponentType) {
+export function renderInStack(name: RouteName, screen: ComponentType, params?: object) {
   const navigation = createNavigationContainerRef<RouteParams>();
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <NavigationContainer
         ref={navigation}
-        initialState={{ index: 1, routes: [{ name: '/login' }, { name }] }}
+        initialState={{ index: 1, routes: [{ name: '/login' }, { name, params }] }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           {routeNames.map((route) => (

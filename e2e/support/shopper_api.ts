@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+
+import type { E2eEnv } from './env';
+
+// The demo backend asked directly from Node, on this machine, for what a journey needs set up or
+// what its screens must show.
+
+interface Envelope<T> {
+  status: number;
+  message: string | null;
+  data: T;
+}
+
+/** One API request; fails the journey unless the envelope's status is 1. */
+export async function call<T>(env: E2eEnv, method: string, route: string, token: string | null, body?: unknown): Promise<T> {
+  const response = await fetch(`${env.baseUrl}${route}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const envelope = (await response.json()) as Envelope<T>;
+  assert.equal(envelope.status, 1, `${method} ${route}: ${envelope.message}`);
+  return envelope.data;
+}
+
+/** A bearer token of the demo shopper, from the login endpoint. */
+export async function apiToken(env: E2eEnv): Promise<string> {
+  const data = await call<{ token: string }>(env, 'POST', '/api/v1/auth/ims/login', null, {
+    username: env.demoUsername,
+    password: env.demoPassword,
+    user_type: 2,
+  });
+  return data.token;
+}
+
+/** Removes every line of the shopper's cart, so that a checkout holds only what the journey added. */
+export async function emptyCart(env: E2eEnv, token: string): Promise<void> {
+  const lines = await call<{ variantId: string }[]>(env, 'GET', '/api/v1/ims/site/cart/get-cart-items', token);
+  for (const line of lines) {
+    await call(env, 'POST', '/api/v1/ims/site/cart/delete-cart-item', token, { variantId: Number(line.variantId) });
+  }
+}
+
+interface ProductVariant {
+  id: number;
+  variation: string;
+}
+
+/**
+ * What a scan does, through the API: looks up the barcode and adds one unit of the variant of that
+ * variation. Stands in for the scan screen where a journey is not about scanning.
+ */
+export async function addScannedProduct(env: E2eEnv, token: string, barcode: string, variation: string): Promise<void> {
+  const variants = await call<ProductVariant[]>(
+    env,
+    'GET',
+    `/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/${barcode}`,
+    token,
+  );
+  const variant = variants.find((v) => v.variation === variation);
+  assert.ok(variant, `barcode ${barcode} has a variant "${variation}"`);
+  await call(env, 'POST', '/api/v1/ims/site/cart/add-or-update-cart', token, { inv_item_variant_id: variant.id, qty: 1 });
+}
+
+/** The bill the till prints: the bill-print payload of the new invoice. */
+export interface TillBill {
+  invoice_no: string;
+  inv_date: string;
+  customer: string;
+  salesInvoiceItems: { name: string; rate: string; qty: number }[];
+  item_mrp_total: string;
+  total_discount: string;
+  item_vat_amount: string;
+  total_charge: string;
+  payable_amount: string;
+  paid_amount: string;
+  due_amount: number;
+  loyalty_points: number;
+}
+
+/** The till turns the demo shopper's cart into a completed invoice. */
+export async function checkOutAtTill(env: E2eEnv): Promise<TillBill> {
+  const response = await fetch(`${env.baseUrl}/api/v1/pos/checkout`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Staff-Key': env.staffKey },
+    body: JSON.stringify({ username: env.demoUsername }),
+  });
+  const text = await response.text();
+  assert.equal(response.status, 201, text);
+  return (JSON.parse(text) as Envelope<TillBill>).data;
+}

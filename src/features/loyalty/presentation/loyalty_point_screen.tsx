@@ -1,0 +1,51 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppTheme } from '../../../config/theme';
+import { useLoadAfterFirstFrame } from '../../../core/hooks/use_load_after_first_frame';
+import { useAppNavigation } from '../../../core/utils/app_navigation';
+import { AppText } from '../../../core/widgets/app_text';
+import { DividedList } from '../../../core/widgets/divided_list';
+import { Screen } from '../../../core/widgets/screen';
+import { emptyLoyaltyPoints, readLoyaltyPoints, type LoyaltyPoints } from '../data/models/loyalty_points';
+import { LoyaltyPointsRepository } from '../data/repositories/loyalty_points_repository';
+import { LoyaltyInvoiceRow } from './widgets/loyalty_invoice_row';
+import { PointsSummaryCard } from './widgets/points_summary_card';
+
+// The payload has no redeemed figure; the card shows 0 until the backend has one.
+const TOTAL_REDEEMED_POINTS = 0;
+
+/** The shopper's earned points in total and invoice by invoice. */
+export function LoyaltyPointScreen() {
+  const navigation = useAppNavigation();
+  const [loyaltyPointsRepository] = useState(() => new LoyaltyPointsRepository());
+  const { value: points } = useLoadAfterFirstFrame<LoyaltyPoints>({
+    request: () => loyaltyPointsRepository.getInvoiceWiseLoyaltyPoints(),
+    decode: readLoyaltyPoints,
+    initial: emptyLoyaltyPoints,
+    failureText: 'Failed to get data',
+  });
+
+  return (
+    <Screen appBar={{ title: 'Loyalty Points Summary', onBack: () => navigation.goBack() }} body="fixed">
+      <View style={styles.page}>
+        <PointsSummaryCard totalEarnedPoints={points.totalEarnedPoints} totalRedeemedPoints={TOTAL_REDEEMED_POINTS} />
+        <AppText preset="title" accessibilityRole="header" style={styles.heading}>
+          Transaction History
+        </AppText>
+        <View style={AppTheme.styles.divider} />
+        <DividedList
+          items={points.invoices}
+          renderRow={(invoice) => <LoyaltyInvoiceRow invoice={invoice} />}
+          emptyText="No records available"
+          accessibilityLabel="Transaction History"
+        />
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, padding: AppTheme.spacing.lg },
+  heading: { marginTop: AppTheme.spacing.xxl, marginBottom: AppTheme.spacing.sm },
+});

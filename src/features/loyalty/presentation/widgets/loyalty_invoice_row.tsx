@@ -1,0 +1,38 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppTheme } from '../../../../config/theme';
+import { CurrencyUtils } from '../../../../core/utils/currency_utils';
+import { AppText } from '../../../../core/widgets/app_text';
+import type { LoyaltyInvoice } from '../../data/models/loyalty_points';
+import { pointsColor, pointsText } from '../points_text';
+
+/** One invoice of the history: its number and date over its amount and the points it earned. */
+export function LoyaltyInvoiceRow({ invoice }: { invoice: LoyaltyInvoice }) {
+  const number = `Invoice No: ${invoice.invoice}`;
+  const amount = `Amount: ${CurrencyUtils.formatAmount(invoice.amount)}`;
+  const points = pointsText(invoice.points);
+  return (
+    <View style={styles.row} accessible accessibilityLabel={`${number}, ${invoice.date}, ${amount}, ${points}`}>
+      <View style={styles.line}>
+        <AppText preset="label" style={styles.start}>
+          {number}
+        </AppText>
+        <AppText preset="caption">{invoice.date}</AppText>
+      </View>
+      <View style={styles.line}>
+        <AppText preset="bodySmall" style={styles.start}>
+          {amount}
+        </AppText>
+        <AppText preset="label" color={pointsColor(invoice.points)}>
+          {points}
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingVertical: AppTheme.spacing.md, gap: AppTheme.spacing.xs },
+  line: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.spacing.sm },
+  start: { flex: 1 },
+});

@@ -1,0 +1,6 @@
+import { InvoiceListScreen } from './widgets/invoice_list_screen';
+
+/** Every invoice of the shopper. */
+export function BillDetailsScreen() {
+  return <InvoiceListScreen title="Bill Details" count={0} />;
+}

@@ -1,0 +1,25 @@
+import type { BillPrint } from '../data/models/bill_print';
+import { invoiceHtml } from './invoice_html';
+
+const bill: BillPrint = {
+  invoiceNo: 'INV-1',
+  invDate: '2026-03-02',
+  customer: 'Dana "D" O\'Shopper',
+  shippingAddress: '',
+  lines: [{ name: '<img src=x onerror=alert(1)> & Co', rate: 1.5, qtyText: '2', amount: 3 }],
+  subtotal: 3,
+  discount: 0,
+  vat: 0,
+  roundOff: -0.5,
+  payable: 3.5,
+  paid: 3.5,
+  due: 0,
+};
+
+it('writes the backend texts into the page as text, never as markup', () => {
+  const html = invoiceHtml(bill);
+  expect(html).not.toContain('<img');
+  expect(html).toContain('&lt;img src=x onerror=alert(1)&gt; &amp; Co');
+  expect(html).toContain('Dana &quot;D&quot; O&#39;Shopper');
+  expect(html).toContain('-0.50');
+});

@@ -1,0 +1,106 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import type { RouteName } from '../../../config/route_names';
+import { commonLoadFailures, traceOrder, type LoadFailure } from '../../../core/testing/load_failures';
+import { renderInStack, routeStack } from '../../../core/testing/render_in_stack';
+import { CurrencyUtils } from '../../../core/utils/currency_utils';
+import { MessageType, resetFeedbackForTests } from '../../../core/utils/message_utils';
+import { traceFeedback } from '../../../core/utils/testing/trace_feedback';
+import { CacheKeys, CacheService } from '../../../services/cache_service';
+import type { JsonValue, ResponseEnvelope } from '../../../services/json';
+import { BillDetailsScreen } from './bill_details_screen';
+import { RecentOrdersScreen } from './recent_orders_screen';
+
+const mockGetCustomerWiseInvoice = jest.fn<Promise<ResponseEnvelope>, [number]>();
+
+jest.mock('../data/repositories/order_repository', () => ({
+  OrderRepository: jest.fn(() => ({ getCustomerWiseInvoice: mockGetCustomerWiseInvoice })),
+}));
+
+const invoices: JsonValue = [
+  { invoice_no: ' INV-2026-0012 ', inv_date: '2026-03-02', payable_amount: '1234.5', status: 'completed' },
+  { invoice_no: 'INV-2026-0011', inv_date: '2026-02-26', payable_amount: null },
+  { invoice_no: 'INV-2026-0011', inv_date: '2026-02-26' },
+];
+
+let trace: unknown[][] = [];
+
+beforeAll(async () => {
+  await CacheService.setCache(CacheKeys.appAppearanceCache, JSON.stringify({ currency: '$' }));
+  await CurrencyUtils.initialize();
+});
+
+beforeEach(() => {
+  resetFeedbackForTests();
+  mockGetCustomerWiseInvoice.mockReset();
+  trace = [];
+  traceFeedback((entry) => trace.push(entry));
+});
+afterEach(() => jest.restoreAllMocks());
+
+const rows = () => screen.queryAllByRole('button', { name: /^Invoice / });
+
+describe.each<[string, ComponentType, RouteName, number]>([
+  ['Bill Details', BillDetailsScreen, '/bill-details', 0],
+  ['Recent Orders', RecentOrdersScreen, '/recent-orders', 10],
+])('%s', (title, Screen, route, count) => {
+  async function show() {
+    const navigation = renderInStack(route, Screen);
+    await screen.findByRole('header', { name: title });
+    await act(async () => undefined);
+    return navigation;
+  }
+
+  it(`asks for ${count} once and lists every row in the backend's order`, async () => {
+    mockGetCustomerWiseInvoice.mockResolvedValue({ status: 1, data: invoices });
+    await show();
+    expect(mockGetCustomerWiseInvoice.mock.calls).toEqual([[count]]);
+    expect(rows().map((row) => row.props.accessibilityLabel)).toEqual([
+      'Invoice  INV-2026-0012 , 2026-03-02, $1234.50',
+      'Invoice INV-2026-0011, 2026-02-26, $0.00',
+      'Invoice INV-2026-0011, 2026-02-26, $0.00',
+    ]);
+    expect(screen.getByText('$1234.50')).toBeTruthy();
+    expect(screen.queryByText('No records available')).toBeNull();
+    expect(trace).toEqual([['dialog', { message: 'Loading...', noBackground: true }], ['hide']]);
+  });
+
+  it('opens the invoice with the bare number text, and shows the list unchanged on return', async () => {
+    mockGetCustomerWiseInvoice.mockResolvedValue({ status: 1, data: invoices });
+    const navigation = await show();
+    fireEvent.press(rows()[0]);
+    expect(routeStack(navigation)).toEqual(['/login', route, '/invoice-details']);
+    expect(navigation.getCurrentRoute()?.params).toEqual({ invoiceNo: ' INV-2026-0012 ' });
+
+    act(() => navigation.goBack());
+    await act(async () => undefined);
+    expect(rows()).toHaveLength(3);
+    expect(mockGetCustomerWiseInvoice).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows "No records available" for an empty list, without a banner', async () => {
+    mockGetCustomerWiseInvoice.mockResolvedValue({ status: 1, data: [] });
+    await show();
+    expect(screen.getByText('No records available')).toBeTruthy();
+    expect(trace.filter(([kind]) => kind === 'banner')).toEqual([]);
+  });
+
+  it.each<LoadFailure>([
+    ...commonLoadFailures,
+    {
+      name: 'a row without its number',
+      answer: async () => ({ status: 1, data: [{ inv_date: '2026-03-02' }] }),
+      banner: "Invoice 1's invoice_no is missing, not a text",
+      trace: 'hide, then banner',
+    },
+  ])('$name: the banner, and "No records available" stays', async ({ answer, banner, trace: order }) => {
+    mockGetCustomerWiseInvoice.mockImplementation(answer);
+    await show();
+    expect(trace).toContainEqual(['banner', expect.stringMatching(banner), MessageType.error]);
+    expect(traceOrder(trace)).toBe(order);
+    expect(screen.getByText(banner)).toBeTruthy();
+    expect(screen.getByText('No records available')).toBeTruthy();
+    expect(rows()).toEqual([]);
+  });
+});

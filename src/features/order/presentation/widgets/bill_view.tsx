@@ -1,0 +1,122 @@
+import { ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
+
+import { AppTheme } from '../../../../config/theme';
+import { CurrencyUtils } from '../../../../core/utils/currency_utils';
+import { AmountText } from '../../../../core/widgets/amount_text';
+import { AppText } from '../../../../core/widgets/app_text';
+import type { BillLine, BillPrint } from '../../data/models/bill_print';
+import { billTotals, type BillTotal } from '../bill_totals';
+
+const columns = {
+  // The description column is twice as wide as each of the other three.
+  name: { flex: 2, textAlign: 'left' },
+  rate: { flex: 1, textAlign: 'center' },
+  qty: { flex: 1, textAlign: 'center' },
+  amount: { flex: 1, textAlign: 'right' },
+} as const satisfies Record<string, TextStyle>;
+
+function TableHeader() {
+  return (
+    <View style={[styles.tableRow, styles.headerRule]}>
+      <AppText preset="label" style={columns.name}>
+        Item & Description
+      </AppText>
+      <AppText preset="label" style={columns.rate}>
+        Rate
+      </AppText>
+      <AppText preset="label" style={columns.qty}>
+        Qty
+      </AppText>
+      <AppText preset="label" style={columns.amount}>
+        Amount
+      </AppText>
+    </View>
+  );
+}
+
+function TableLine({ line }: { line: BillLine }) {
+  return (
+    <View style={[styles.tableRow, styles.lineRule]}>
+      <AppText preset="bodySmall" style={columns.name}>
+        {line.name}
+      </AppText>
+      <AmountText preset="bodySmall" amount={line.rate} style={columns.rate} />
+      <AppText preset="bodySmall" style={columns.qty}>
+        {line.qtyText}
+      </AppText>
+      <AmountText preset="bodySmall" amount={line.amount} style={columns.amount} />
+    </View>
+  );
+}
+
+function TotalRow({ label, amount, large }: BillTotal) {
+  return (
+    <View style={styles.totalRow} accessible accessibilityLabel={`${label}: ${CurrencyUtils.formatAmount(amount)}`}>
+      <AppText preset={large === 'both' ? 'bodyStrong' : 'label'}>{label}</AppText>
+      <AmountText preset={large === 'none' ? 'label' : 'bodyStrong'} amount={amount} />
+    </View>
+  );
+}
+
+/** The invoice as a printed bill: the heading block and the totals stay put, the lines scroll between them. */
+export function BillView({ bill }: { bill: BillPrint }) {
+  return (
+    <View style={styles.page}>
+      <AppText preset="display" accessibilityRole="header">
+        INVOICE
+      </AppText>
+      <AppText preset="bodySmall">{bill.invoiceNo}</AppText>
+      <AppText preset="bodySmall">{`Invoice Date: ${bill.invDate}`}</AppText>
+      <AppText preset="label" style={styles.gapAbove}>
+        Bill To
+      </AppText>
+      <AppText preset="bodySmall">{bill.customer}</AppText>
+      {/* An empty line when there is no address, so that the block keeps its shape. */}
+      <AppText preset="bodySmall" style={styles.addressLine}>
+        {bill.shippingAddress}
+      </AppText>
+      <View style={[AppTheme.styles.divider, styles.gapAbove]} />
+      <TableHeader />
+      <ScrollView style={styles.lines} accessibilityLabel="Invoice lines">
+        {bill.lines.map((line, index) => (
+          <TableLine key={index} line={line} />
+        ))}
+      </ScrollView>
+      <View style={[AppTheme.styles.divider, styles.gapBelow]} />
+      {billTotals(bill).map((total) => (
+        <TotalRow key={total.label} {...total} />
+      ))}
+      <View style={[AppTheme.styles.divider, styles.dueRule]} />
+      <View
+        style={styles.totalRow}
+        accessible
+        accessibilityLabel={`Due Amount: ${CurrencyUtils.formatAmount(bill.due)}`}
+      >
+        <AppText preset="bodyStrong" color={AppTheme.colors.error}>
+          Due Amount
+        </AppText>
+        <AmountText preset="bodyStrong" color={AppTheme.colors.error} amount={bill.due} />
+      </View>
+    </View>
+  );
+}
+
+const ADDRESS_LINE_HEIGHT = 20;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, padding: AppTheme.spacing.lg },
+  gapAbove: { marginTop: AppTheme.spacing.lg },
+  addressLine: { minHeight: ADDRESS_LINE_HEIGHT },
+  gapBelow: { marginBottom: AppTheme.spacing.sm },
+  tableRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: AppTheme.spacing.sm, gap: AppTheme.spacing.xs },
+  headerRule: { borderBottomWidth: 1, borderBottomColor: AppTheme.colors.text },
+  lineRule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: AppTheme.colors.divider },
+  lines: { flex: 1 },
+  totalRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: AppTheme.spacing.xxs,
+  },
+  dueRule: { marginVertical: AppTheme.spacing.sm },
+});

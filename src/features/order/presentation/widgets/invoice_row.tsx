@@ -1,0 +1,61 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppTheme } from '../../../../config/theme';
+import { CurrencyUtils } from '../../../../core/utils/currency_utils';
+import { AmountText } from '../../../../core/widgets/amount_text';
+import { AppText } from '../../../../core/widgets/app_text';
+import type { InvoiceSummary } from '../../data/models/invoice_summary';
+
+interface InvoiceRowProps {
+  invoice: InvoiceSummary;
+  onPress: (invoiceNo: string) => void;
+}
+
+/** One invoice of a list: number over date, the payable amount, and the badge that marks a detail. */
+export function InvoiceRow({ invoice, onPress }: InvoiceRowProps) {
+  const amount = CurrencyUtils.formatAmount(invoice.payableAmount);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Invoice ${invoice.invoiceNo}, ${invoice.invDate}, ${amount}`}
+      onPress={() => onPress(invoice.invoiceNo)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.texts}>
+        <AppText preset="label">{invoice.invoiceNo}</AppText>
+        <AppText preset="caption" style={styles.date}>
+          {invoice.invDate}
+        </AppText>
+      </View>
+      <AmountText preset="subtitle" amount={invoice.payableAmount} />
+      <View style={styles.badge}>
+        <MaterialIcons name="arrow-forward" size={16} color={AppTheme.colors.dimText} />
+      </View>
+    </Pressable>
+  );
+}
+
+const BADGE = 28;
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: AppTheme.spacing.lg,
+    paddingVertical: AppTheme.spacing.md,
+    gap: AppTheme.spacing.md,
+    backgroundColor: AppTheme.colors.surface,
+  },
+  pressed: { backgroundColor: AppTheme.colors.page },
+  texts: { flex: 1 },
+  date: { marginTop: AppTheme.spacing.xxs },
+  badge: {
+    width: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
+    backgroundColor: AppTheme.colors.muted,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,60 @@
+import { useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useLoadAfterFirstFrame } from '../../../core/hooks/use_load_after_first_frame';
+import { useAppNavigation } from '../../../core/utils/app_navigation';
+import { Screen } from '../../../core/widgets/screen';
+import { readPromotions, type Promotion } from '../data/models/promotion';
+import { PromotionAndOffersRepository } from '../data/repositories/promotion_and_offers_repository';
+import { PromotionCard } from './widgets/promotion_card';
+
+const PAGE_MARGIN = 16;
+const CARD_GAP = 10;
+
+/** Two cards share a row: the page's margins and the gap between them leave the rest. */
+export function promotionCardWidth(screenWidth: number): number {
+  return (screenWidth - 2 * PAGE_MARGIN - CARD_GAP) / 2;
+}
+
+function pairs<T>(items: readonly T[]): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
+  return rows;
+}
+
+/** The store's current promotions as cards, two to a row; a last odd card stands alone at the left. */
+export function PromotionsAndOffersScreen() {
+  const navigation = useAppNavigation();
+  const { width: screenWidth } = useWindowDimensions();
+  const [promotionAndOffersRepository] = useState(() => new PromotionAndOffersRepository());
+  const { value: promotionItems } = useLoadAfterFirstFrame<readonly Promotion[]>({
+    request: () => promotionAndOffersRepository.getPromotionsAndOffersItems(),
+    decode: readPromotions,
+    initial: [],
+    failureText: 'Failed to get data',
+  });
+  const cardWidth = promotionCardWidth(screenWidth);
+
+  // Rows are laid out explicitly, not by wrapping, so that a scroll bar narrowing the page cannot push
+  // a second card onto a row of its own.
+  return (
+    <Screen
+      appBar={{ title: 'Promotions & Offers', onBack: () => navigation.goBack() }}
+      background="page"
+      contentStyle={styles.content}
+    >
+      {pairs(promotionItems).map((row, index) => (
+        <View key={index} style={styles.row}>
+          {row.map((promotion, column) => (
+            <PromotionCard key={column} promotion={promotion} width={cardWidth} />
+          ))}
+        </View>
+      ))}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: PAGE_MARGIN, gap: CARD_GAP },
+  row: { flexDirection: 'row', gap: CARD_GAP },
+});
