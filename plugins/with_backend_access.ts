@@ -1,3 +1,4 @@
+import type { ExpoConfig } from 'expo/config';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
@@ -38,7 +39,7 @@ ${cleartextRules}
 `;
 
 /** Browsable links the app opens (the password reset page under the base URL) need a `<queries>` entry on Android 11+. */
-function withBrowsableSchemes(config: Parameters<ConfigPlugin>[0], schemes: string[]) {
+function withBrowsableSchemes(config: ExpoConfig, schemes: string[]) {
   return withAndroidManifest(config, (mod) => {
     const manifest = mod.modResults.manifest;
     const queries = manifest.queries ?? [];
