@@ -1,6 +1,6 @@
 import { CATALOGUE } from './catalogue';
 import { catalogueBarcode } from './seed';
-import { TOKEN_LIFETIME_MS } from './tokens';
+import { DEFAULT_TOKEN_LIFETIME_MS as TOKEN_LIFETIME_MS } from './tokens';
 import { bearer, call, pathSegment, signIn, startTestServer, type RequestOptions, type TestServer } from './test_support';
 
 /** Refusals: requests without a valid token, bad bodies, and hostile path segments. */
@@ -103,7 +103,7 @@ describe('bad input gets a 4xx with a message and changes nothing', () => {
     ['login: an empty body', 400, { method: 'POST', url: login, headers: json, payload: '' }, false],
     ['login: a JSON array', 400, { method: 'POST', url: login, payload: [] }, false],
     ['login: an unknown media type', 415, { method: 'POST', url: login, headers: { 'content-type': 'application/xml' }, payload: '<a/>' }, false],
-    ['login: plain text', 400, { method: 'POST', url: login, headers: { 'content-type': 'text/plain' }, payload: 'hello' }, false],
+    ['login: plain text', 415, { method: 'POST', url: login, headers: { 'content-type': 'text/plain' }, payload: 'hello' }, false],
     ['login: no password', 400, { method: 'POST', url: login, payload: { username: 'demoshopper', user_type: 2 } }, false],
     ['login: a user name that is a number', 400, { method: 'POST', url: login, payload: { username: 12345678, password: 'x', user_type: 2 } }, false],
     ['login: user_type 1', 403, { method: 'POST', url: login, payload: { username: 'demoshopper', password: 'x', user_type: 1 } }, false],

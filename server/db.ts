@@ -102,6 +102,14 @@ export function migrate(db: Db): void {
   }
 }
 
+const JOURNAL_SIZE_LIMIT = 4 * 1024 * 1024;
+
+/** Copies the write-ahead log into the database and truncates it. Readers that hold an old snapshot (the till
+ * command) may keep it from finishing; the next one catches up. */
+export function checkpoint(db: Db): void {
+  db.pragma('wal_checkpoint(TRUNCATE)');
+}
+
 /** Opens (creating when needed) the store's SQLite file and brings its schema up to date. */
 export function openDatabase(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -110,6 +118,9 @@ export function openDatabase(path: string): Db {
   db.pragma('foreign_keys = ON');
   // The till command may write while the server runs.
   db.pragma('busy_timeout = 5000');
+  // A checkpoint that empties the write-ahead log cuts its file back to this size instead of leaving it at the
+  // largest it ever grew to.
+  db.pragma(`journal_size_limit = ${JOURNAL_SIZE_LIMIT}`);
   migrate(db);
   return db;
 }
