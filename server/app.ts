@@ -17,7 +17,7 @@ import { uploadRoutes } from './routes/uploads';
 import { registerSecurityHeaders } from './security_headers';
 import { anchorPromotions, ensureDemoPassword, seedIfEmpty } from './seed';
 import { isShopperPath, requireShopper, SHOPPER_PREFIX } from './shopper_guard';
-import { registerWebBuild, sendWebApp } from './static';
+import { webAppRoutes } from './static';
 import { DEFAULT_TOKEN_LIFETIME_MS, removeExpiredTokens } from './tokens';
 
 export const MIN_DEMO_PASSWORD = 8;
@@ -107,12 +107,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerSecurityHeaders(app);
   registerClientLimits(app);
   app.register(compress, { encodings: ['br', 'gzip'] });
-  if (options.distDir) registerWebBuild(app, options.distDir);
 
   app.addHook('onRequest', async (request) => {
-    // A shopper path that matches no route is refused without a token before its body is read, so that a
-    // caller without one learns nothing from how the body or the path is refused.
-    if (request.routeOptions.url === undefined && isShopperPath(request.url)) await guard(request);
+    // A shopper path that reaches no shopper route (none at all, or the web app's) is refused without a token
+    // before its body is read, so that a caller without one learns nothing from how the body or the path is refused.
+    if (isShopperPath(request.url) && !request.routeOptions.url?.startsWith(`${SHOPPER_PREFIX}/`)) await guard(request);
   });
   app.addHook('onSend', async (request, reply) => {
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
@@ -126,30 +125,29 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.code(statusCode).send(failure(message));
   });
 
-  app.get('/health', async () => ({ status: 1, message: 'ok' }));
-  app.register(async (api) => {
-    authRoutes(api, context);
-    if (options.staffKey) posRoutes(api, context, options.staffKey);
+  // Routes go in a scope of their own, loaded after the plugins above: a route added before a plugin has loaded
+  // misses the hooks (compression, limits) that the plugin adds to each route.
+  app.register(async (routes) => {
+    routes.get('/health', async () => ({ status: 1, message: 'ok' }));
+    authRoutes(routes, context);
+    if (options.staffKey) posRoutes(routes, context, options.staffKey);
+    routes.register(
+      async (shopper) => {
+        shopper.addHook('onRequest', guard);
+        storeRoutes(shopper, context);
+        cartRoutes(shopper, context);
+        orderRoutes(shopper, context);
+      },
+      { prefix: SHOPPER_PREFIX },
+    );
+    routes.register(async (pages) => pageRoutes(pages, context));
+    uploadRoutes(routes, context);
+    if (options.distDir) webAppRoutes(routes, options.distDir);
   });
-  app.register(
-    async (shopper) => {
-      shopper.addHook('onRequest', guard);
-      storeRoutes(shopper, context);
-      cartRoutes(shopper, context);
-      orderRoutes(shopper, context);
-    },
-    { prefix: SHOPPER_PREFIX },
-  );
-  app.register(async (pages) => pageRoutes(pages, context));
-  uploadRoutes(app, context);
 
-  app.setNotFoundHandler(async (request, reply) => {
+  app.setNotFoundHandler(async (request) => {
     const path = request.url.split('?')[0];
-    if (path.startsWith('/api/')) throw new ApiError(404, `No such request: ${request.method} ${path}`);
-    if ((request.method !== 'GET' && request.method !== 'HEAD') || !options.distDir) {
-      throw new ApiError(404, 'Not found');
-    }
-    return sendWebApp(reply, options.distDir, path);
+    throw new ApiError(404, path.startsWith('/api/') ? `No such request: ${request.method} ${path}` : 'Not found');
   });
   return app;
 }

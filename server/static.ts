@@ -47,23 +47,6 @@ export function resolveStaticFile(root: string, urlPath: string): string | null 
   return isFile(index) ? index : null;
 }
 
-/** Lets replies send files of the web build; which file answers which address is decided by sendWebApp. */
-export function registerWebBuild(app: FastifyInstance, distDir: string): void {
-  app.register(fastifyStatic, {
-    root: resolve(distDir),
-    serve: false,
-    // Cache-Control is set per file below; the build's files are named by sendWebApp, never by the URL as is.
-    cacheControl: false,
-    dotfiles: 'deny',
-    setHeaders: (reply, path) => {
-      const hashed = isHashed(inBuild(distDir, path));
-      reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-      // The current name of the type; the file server's table still has the old application/javascript.
-      if (extname(path) === '.js') reply.type('text/javascript; charset=utf-8');
-    },
-  });
-}
-
 /** A file's path in the build, with forward slashes. */
 function inBuild(distDir: string, file: string): string {
   return relative(resolve(distDir), file).split(sep).join('/');
@@ -74,7 +57,7 @@ function sendFile(reply: FastifyReply, distDir: string, file: string): FastifyRe
 }
 
 /** Serves the single-page web build: its files, and its index.html for any other address of the app. */
-export function sendWebApp(reply: FastifyReply, distDir: string, urlPath: string): FastifyReply {
+function sendWebApp(reply: FastifyReply, distDir: string, urlPath: string): FastifyReply {
   if (servablePath(urlPath) === null) throw new ApiError(404, 'Not found');
   const file = resolveStaticFile(distDir, urlPath);
   if (file) return sendFile(reply, distDir, file);
@@ -87,4 +70,29 @@ export function sendWebApp(reply: FastifyReply, distDir: string, urlPath: string
     '<p>The web app has not been built yet. Run <code>npm start</code>, which builds it and starts this server.</p>',
     503,
   );
+}
+
+/** Serves the web build on every GET that no other route takes, except under /api/, which stays the API's. A
+ * route rather than the not-found handler, so that compression applies to it. */
+export function webAppRoutes(app: FastifyInstance, distDir: string): void {
+  app.register(fastifyStatic, {
+    root: resolve(distDir),
+    serve: false,
+    // Cache-Control is set per file here; sendWebApp decides which file answers an address.
+    cacheControl: false,
+    dotfiles: 'deny',
+    setHeaders: (reply, path) => {
+      const hashed = isHashed(inBuild(distDir, path));
+      reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      // The current name of the type; the file server's table still has the old application/javascript.
+      if (extname(path) === '.js') reply.type('text/javascript; charset=utf-8');
+    },
+  });
+  app.register(async (files) => {
+    files.get('/*', async (request, reply) => {
+      const path = request.url.split('?')[0];
+      if (path.startsWith('/api/')) return reply.callNotFound();
+      return sendWebApp(reply, distDir, path);
+    });
+  });
 }
