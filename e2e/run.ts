@@ -192,6 +192,11 @@ async function startBackend(port: number, baseUrl: string): Promise<Backend> {
     BRIMLOW_DIST: WEB_DIR,
     BRIMLOW_STAFF_KEY: backend.staffKey,
     BRIMLOW_DEMO_PASSWORD: backend.demoPassword,
+    // Every journey signs in, registers and checks out from this one address.
+    BRIMLOW_LIMIT_SIGN_IN: '10000',
+    BRIMLOW_LIMIT_REGISTER: '10000',
+    BRIMLOW_LIMIT_PASSWORD_RESET: '10000',
+    BRIMLOW_LIMIT_TILL: '10000',
   };
   const logFd = openSync(SERVER_LOG, 'w');
   const server = startGroup('npx', ['tsx', 'server/main.ts'], env, ['ignore', logFd, logFd]);

@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { serve, settingsFromEnv } from '../server/serve';
+import { serve } from '../server/serve';
+import { settingsOrExit } from '../server/settings';
 import { exportWebApp, sourceFingerprint, webBuildIsCurrent, type Command } from '../server/web_build';
 
 /** npm start: builds the web app for this server's address when the build is missing or stale, then serves it. */
@@ -12,7 +13,7 @@ async function runInForeground({ command, args, cwd, env }: Command): Promise<nu
 }
 
 async function main(): Promise<void> {
-  const settings = settingsFromEnv(process.env);
+  const settings = settingsOrExit(process.env);
   const distDir = resolve(ROOT, settings.distDir);
   const baseUrl = process.env.EXPO_PUBLIC_API_BASE_URL || `http://localhost:${settings.port}`;
   if (webBuildIsCurrent(distDir, { baseUrl, fingerprint: sourceFingerprint(ROOT) })) {

@@ -1,10 +1,12 @@
+import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { DEFAULT_CLIENT_LIMITS, registerClientLimits, type ClientLimits } from './client_limits';
 import type { RouteContext } from './context';
-import { openDatabase } from './db';
+import { checkpoint, openDatabase } from './db';
 import { ApiError, failure } from './envelope';
 import { describeError } from './errors';
-import { loggerOptions, type LogStream } from './logging';
-import { LoginThrottle } from './login_throttle';
+import { loggerOptions, OneLinePerRequest, type LogLevel, type LogStream } from './logging';
+import { DEFAULT_BACKOFF, LoginThrottle, type BackoffPolicy } from './login_throttle';
 import { authRoutes } from './routes/auth';
 import { cartRoutes } from './routes/cart';
 import { orderRoutes } from './routes/orders';
@@ -12,9 +14,14 @@ import { pageRoutes } from './routes/pages';
 import { posRoutes } from './routes/pos';
 import { storeRoutes } from './routes/store';
 import { uploadRoutes } from './routes/uploads';
+import { registerSecurityHeaders } from './security_headers';
 import { anchorPromotions, ensureDemoPassword, seedIfEmpty } from './seed';
 import { isShopperPath, requireShopper, SHOPPER_PREFIX } from './shopper_guard';
-import { sendWebApp } from './static';
+import { webAppRoutes } from './static';
+import { DEFAULT_TOKEN_LIFETIME_MS, removeExpiredTokens } from './tokens';
+
+export const MIN_DEMO_PASSWORD = 8;
+export const MIN_STAFF_KEY = 24;
 
 export interface ServerOptions {
   /** The SQLite file; created, migrated and seeded when needed. */
@@ -23,27 +30,51 @@ export interface ServerOptions {
   distDir?: string;
   /** Password of the demo shopper, at least 8 characters. */
   demoPassword: string;
-  /** Enables POST /api/v1/pos/checkout for callers that present it. */
+  /** Enables POST /api/v1/pos/checkout for callers that present it; at least 24 characters. */
   staffKey?: string;
   logger?: boolean;
+  logLevel?: LogLevel;
   /** Where log lines go when `logger` is on; standard output by default. */
   logStream?: LogStream;
   /** The clock; tests move it. */
   now?: () => Date;
+  /** The proxies whose X-Forwarded-For names the client (addresses, CIDR ranges, "loopback"…); none by default,
+   * so the client is the socket's peer. */
+  trustProxy?: string;
+  limits?: ClientLimits;
+  signInBackoff?: BackoffPolicy;
+  tokenLifetimeMs?: number;
+  /** How often the write-ahead log is truncated and expired tokens removed. */
+  housekeepingMs?: number;
 }
+
+const DEFAULT_HOUSEKEEPING_MS = 60_000;
 
 /** The demo store backend, ready to listen. Closing it closes its database. */
 export function buildServer(options: ServerOptions): FastifyInstance {
-  if (options.demoPassword.length < 8) throw new Error('The demo password must be at least 8 characters long');
+  if (options.demoPassword.length < MIN_DEMO_PASSWORD) {
+    throw new Error(`The demo password must be at least ${MIN_DEMO_PASSWORD} characters long`);
+  }
+  if (options.staffKey !== undefined && options.staffKey.length < MIN_STAFF_KEY) {
+    throw new Error(`The staff key must be at least ${MIN_STAFF_KEY} characters long`);
+  }
   const now = options.now ?? (() => new Date());
   const db = openDatabase(options.dbPath);
   if (!seedIfEmpty(db, { demoPassword: options.demoPassword, now: now() })) anchorPromotions(db, now());
   ensureDemoPassword(db, options.demoPassword);
-  const context: RouteContext = { db, now, throttle: new LoginThrottle() };
+  const context: RouteContext = {
+    db,
+    now,
+    throttle: new LoginThrottle(options.signInBackoff ?? DEFAULT_BACKOFF),
+    limits: options.limits ?? DEFAULT_CLIENT_LIMITS,
+    tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS,
+  };
   const guard = requireShopper(context);
 
   const app = Fastify({
-    logger: options.logger ? loggerOptions(options.logStream) : false,
+    logger: options.logger ? loggerOptions(options.logLevel ?? 'info', options.logStream) : false,
+    logController: new OneLinePerRequest(),
+    trustProxy: options.trustProxy ?? false,
     bodyLimit: 64 * 1024,
     routerOptions: { maxParamLength: 500 },
     frameworkErrors: (error, request, reply) => {
@@ -58,52 +89,65 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   });
   app.decorateRequest('userId', 0);
+
+  const housekeeping = setInterval(() => {
+    try {
+      removeExpiredTokens(db, now().getTime());
+      checkpoint(db);
+    } catch (error) {
+      app.log.warn({ err: error }, 'housekeeping failed');
+    }
+  }, options.housekeepingMs ?? DEFAULT_HOUSEKEEPING_MS);
+  housekeeping.unref();
   app.addHook('onClose', async () => {
+    clearInterval(housekeeping);
     db.close();
   });
+
+  registerSecurityHeaders(app);
+  registerClientLimits(app);
+  app.register(compress, { encodings: ['br', 'gzip'] });
+
   app.addHook('onRequest', async (request) => {
-    // A shopper path that matches no route is refused without a token before its body is read, so that a
-    // caller without one learns nothing from how the body or the path is refused.
-    if (request.routeOptions.url === undefined && isShopperPath(request.url)) await guard(request);
+    // A shopper path that reaches no shopper route (none at all, or the web app's) is refused without a token
+    // before its body is read, so that a caller without one learns nothing from how the body or the path is refused.
+    if (isShopperPath(request.url) && !request.routeOptions.url?.startsWith(`${SHOPPER_PREFIX}/`)) await guard(request);
   });
   app.addHook('onSend', async (request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
   });
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: 4096 },
-    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
-  );
+  // The API takes JSON only: a page of another site can post a form (urlencoded, multipart or text/plain) here
+  // without asking, but not JSON. The pages' own forms get their parser in their own scope.
+  app.removeContentTypeParser('text/plain');
   app.setErrorHandler((error, request, reply) => {
     const { statusCode, message } = describeError(error);
     if (statusCode >= 500) request.log.error({ err: error }, 'request failed');
     return reply.code(statusCode).send(failure(message));
   });
 
-  app.get('/health', async () => ({ status: 1, message: 'ok' }));
-  authRoutes(app, context);
-  app.register(
-    async (shopper) => {
-      shopper.addHook('onRequest', guard);
-      storeRoutes(shopper, context);
-      cartRoutes(shopper, context);
-      orderRoutes(shopper, context);
-    },
-    { prefix: SHOPPER_PREFIX },
-  );
-  if (options.staffKey) posRoutes(app, context, options.staffKey);
-  pageRoutes(app, context);
-  uploadRoutes(app, context);
+  // Routes go in a scope of their own, loaded after the plugins above: a route added before a plugin has loaded
+  // misses the hooks (compression, limits) that the plugin adds to each route.
+  app.register(async (routes) => {
+    routes.get('/health', async () => ({ status: 1, message: 'ok' }));
+    authRoutes(routes, context);
+    if (options.staffKey) posRoutes(routes, context, options.staffKey);
+    routes.register(
+      async (shopper) => {
+        shopper.addHook('onRequest', guard);
+        storeRoutes(shopper, context);
+        cartRoutes(shopper, context);
+        orderRoutes(shopper, context);
+      },
+      { prefix: SHOPPER_PREFIX },
+    );
+    routes.register(async (pages) => pageRoutes(pages, context));
+    uploadRoutes(routes, context);
+    if (options.distDir) webAppRoutes(routes, options.distDir);
+  });
 
-  app.setNotFoundHandler(async (request, reply) => {
+  app.setNotFoundHandler(async (request) => {
     const path = request.url.split('?')[0];
-    if (path.startsWith('/api/')) throw new ApiError(404, `No such request: ${request.method} ${path}`);
-    if ((request.method !== 'GET' && request.method !== 'HEAD') || !options.distDir) {
-      throw new ApiError(404, 'Not found');
-    }
-    return sendWebApp(reply, options.distDir, path);
+    throw new ApiError(404, path.startsWith('/api/') ? `No such request: ${request.method} ${path}` : 'Not found');
   });
   return app;
 }

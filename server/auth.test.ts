@@ -1,4 +1,4 @@
-import { bearer, call, signIn, startTestServer, TEST_PASSWORD, type TestServer } from './test_support';
+import { bearer, call, send, signIn, startTestServer, TEST_PASSWORD, type TestServer } from './test_support';
 
 /** Sign-in refusals and throttling, and registration. */
 
@@ -58,6 +58,79 @@ describe('sign-in', () => {
     for (let round = 0; round < 2; round += 1) {
       for (let attempt = 0; attempt < 4; attempt += 1) await login(user.email, 'wrong-password');
       expect((await login(user.email, user.password)).code).toBe(200);
+    }
+  });
+});
+
+describe('sign-in failures count per account and client address', () => {
+  // Behind a trusted proxy each test client gets an address of its own.
+  let proxied: TestServer;
+  const shopper = { name: 'Vic Victim', email: 'vic@example.com', phone: '555 0196', password: 'vic-password' };
+  const from = (address: string, username: string, password: string) =>
+    call(proxied, {
+      method: 'POST',
+      url: '/api/v1/auth/ims/login',
+      headers: { 'x-forwarded-for': address },
+      payload: { username, password, user_type: 2 },
+    });
+  const ATTACKER = '203.0.113.66';
+  const SHOPPER = '198.51.100.7';
+
+  beforeAll(async () => {
+    proxied = await startTestServer({ trustProxy: '127.0.0.1' });
+    const created = await call(proxied, { method: 'POST', url: '/api/v1/auth/ims/register/account', payload: shopper });
+    expect(created.code).toBe(201);
+  });
+  afterAll(() => proxied.close());
+  afterEach(() => {
+    proxied.clock.now = new Date();
+  });
+
+  it("another client's failures never keep the right password out", async () => {
+    const codes = await Promise.all(Array.from({ length: 30 }, () => from(ATTACKER, shopper.email, 'guess-guess').then((r) => r.code)));
+    expect([codes.filter((code) => code === 401).length, codes.filter((code) => code === 429).length]).toEqual([5, 25]);
+    expect((await from(ATTACKER, shopper.email, shopper.password)).code).toBe(429);
+    expect((await from(SHOPPER, shopper.email, shopper.password)).code).toBe(200);
+    expect((await from(SHOPPER, 'VIC@example.com', shopper.password)).code).toBe(200);
+  });
+
+  it('parallel correct sign-ins all succeed, and do not count as failures', async () => {
+    const codes = await Promise.all(Array.from({ length: 40 }, () => from(SHOPPER, shopper.email, shopper.password).then((r) => r.code)));
+    expect(codes.every((code) => code === 200)).toBe(true);
+    for (let attempt = 0; attempt < 4; attempt += 1) expect((await from(SHOPPER, shopper.email, 'typo-typo')).code).toBe(401);
+    expect((await from(SHOPPER, shopper.email, shopper.password)).code).toBe(200);
+  });
+
+  it('refuses with Retry-After, and each further failure doubles the delay', async () => {
+    const client = '192.0.2.44';
+    for (let attempt = 0; attempt < 5; attempt += 1) expect((await from(client, shopper.email, 'wrong-wrong')).code).toBe(401);
+    const start = proxied.clock.now.getTime();
+    const at = (seconds: number) => {
+      proxied.clock.now = new Date(start + seconds * 1000);
+    };
+    // 30 s after the fifth failure, 60 s after the sixth, 120 s after the seventh.
+    const steps: [number, string, number][] = [
+      [29, shopper.password, 429],
+      [31, 'wrong-wrong', 401],
+      [31 + 59, shopper.password, 429],
+      [31 + 61, 'wrong-wrong', 401],
+      [92 + 119, shopper.password, 429],
+      [92 + 121, shopper.password, 200],
+      [92 + 122, 'wrong-wrong', 401],
+    ];
+    for (const [seconds, password, expected] of steps) {
+      at(seconds);
+      const reply = await send(proxied, {
+        method: 'POST',
+        url: '/api/v1/auth/ims/login',
+        headers: { 'x-forwarded-for': client, 'content-type': 'application/json' },
+        payload: JSON.stringify({ username: shopper.email, password, user_type: 2 }),
+      });
+      expect([seconds, reply.code]).toEqual([seconds, expected]);
+      if (expected === 429) {
+        expect(Number(reply.headers['retry-after'])).toBeGreaterThan(0);
+        expect(JSON.parse(reply.text)).toEqual({ status: 0, message: expect.stringMatching(/Try again in \d+ (seconds|minutes?)/), data: null });
+      }
     }
   });
 });

@@ -1,9 +1,12 @@
+import type { ClientLimits } from './client_limits';
 import type { Db } from './db';
 import type { LoginThrottle } from './login_throttle';
 
-/** What route modules share: the database, the clock and the sign-in throttle. */
+/** What route modules share: the database, the clock, the sign-in throttle and the limits. */
 export interface RouteContext {
   db: Db;
   now: () => Date;
   throttle: LoginThrottle;
+  limits: ClientLimits;
+  tokenLifetimeMs: number;
 }

@@ -102,6 +102,21 @@ export function migrate(db: Db): void {
   }
 }
 
+const JOURNAL_SIZE_LIMIT = 4 * 1024 * 1024;
+const BUSY_TIMEOUT_MS = 5000;
+
+/** Copies the write-ahead log into the database and truncates it. A reader that holds an old snapshot (the till
+ * command) keeps it from finishing; it then gives up at once instead of waiting for the reader, and the next one
+ * catches up. */
+export function checkpoint(db: Db): void {
+  db.pragma('busy_timeout = 0');
+  try {
+    db.pragma('wal_checkpoint(TRUNCATE)');
+  } finally {
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  }
+}
+
 /** Opens (creating when needed) the store's SQLite file and brings its schema up to date. */
 export function openDatabase(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -109,7 +124,10 @@ export function openDatabase(path: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   // The till command may write while the server runs.
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  // A checkpoint that empties the write-ahead log cuts its file back to this size instead of leaving it at the
+  // largest it ever grew to.
+  db.pragma(`journal_size_limit = ${JOURNAL_SIZE_LIMIT}`);
   migrate(db);
   return db;
 }

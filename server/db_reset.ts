@@ -1,9 +1,9 @@
 import { openDatabase } from './db';
 import { resetDemoData } from './seed';
-import { settingsFromEnv } from './serve';
+import { settingsOrExit } from './settings';
 
 /** npm run db:reset: throws the demo data away and seeds it anew. */
-const settings = settingsFromEnv(process.env);
+const settings = settingsOrExit(process.env);
 const db = openDatabase(settings.dbPath);
 try {
   resetDemoData(db, { demoPassword: settings.demoPassword, now: new Date() });

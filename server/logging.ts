@@ -1,12 +1,17 @@
+import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
+
 export interface LogStream {
   write(line: string): void;
 }
 
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
 /** Log settings that keep tokens, passwords and keys out of the log: requests are logged as method and
  * path only (no headers, no query, no body), and any field named like a secret is censored. */
-export function loggerOptions(stream?: LogStream) {
+export function loggerOptions(level: LogLevel, stream?: LogStream) {
   return {
-    level: 'info',
+    level,
     ...(stream ? { stream } : {}),
     redact: {
       paths: [
@@ -29,4 +34,19 @@ export function loggerOptions(stream?: LogStream) {
       res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
     },
   };
+}
+
+/** One line per request, written when it is answered; Fastify's own line on arrival and its "not found" line
+ * (which quotes the query) are left out. */
+export class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override routeNotFound(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (this.isLogDisabled(request)) return;
+    const line = { req: request, res: reply, responseTime: Math.round(reply.elapsedTime) };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
 }

@@ -1,6 +1,7 @@
-import { serve, settingsFromEnv } from './serve';
+import { serve } from './serve';
+import { settingsOrExit } from './settings';
 
-serve(settingsFromEnv(process.env)).catch((error: unknown) => {
+serve(settingsOrExit(process.env)).catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });

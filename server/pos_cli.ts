@@ -3,7 +3,7 @@ import { openDatabase } from './db';
 import { ApiError } from './envelope';
 import { billPrint } from './invoices';
 import { invoiceText } from './invoice_text';
-import { settingsFromEnv } from './serve';
+import { settingsOrExit } from './settings';
 
 /** The till from a terminal: npm run pos -- checkout <username> */
 function main(args: string[]): number {
@@ -12,7 +12,7 @@ function main(args: string[]): number {
     console.error('Usage: npm run pos -- checkout <username or e-mail>');
     return 2;
   }
-  const db = openDatabase(settingsFromEnv(process.env).dbPath);
+  const db = openDatabase(settingsOrExit(process.env).dbPath);
   try {
     const { invoiceNo, userId } = checkoutCart(db, login, new Date());
     const bill = billPrint(db, userId, invoiceNo);

@@ -7,7 +7,7 @@ import { share } from './money';
 import { hashPasswordSync, verifyPasswordSync } from './passwords';
 import { avatarPicture, productPicture } from './pictures';
 import { priceInvoice, type LineInput } from './pricing';
-import { insertUser } from './users';
+import { insertUser, setPasswordHash } from './users';
 
 export interface SeedOptions {
   demoPassword: string;
@@ -139,12 +139,13 @@ export function resetDemoData(db: Db, options: SeedOptions): void {
   recreate(db, () => seed(db, options));
 }
 
-/** The demo password is a setting: a changed one replaces the stored hash at start. */
+/** The demo password is a setting: a changed one replaces the stored hash at start, and signs out every device
+ * that signed in with the old one. */
 export function ensureDemoPassword(db: Db, password: string): void {
   const row = db.prepare('SELECT id, password_hash FROM users WHERE username = ?').get(DEMO_SHOPPER.username) as
     | { id: number; password_hash: string }
     | undefined;
   if (row && !verifyPasswordSync(password, row.password_hash)) {
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPasswordSync(password), row.id);
+    setPasswordHash(db, row.id, hashPasswordSync(password));
   }
 }

@@ -1,32 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import { DEMO_SHOPPER } from './catalogue';
-
-const DEFAULT_PORT = 8787;
-const DEFAULT_DEMO_PASSWORD = 'brimlow-demo';
-
-export interface Settings {
-  port: number;
-  host: string;
-  dbPath: string;
-  distDir: string;
-  demoPassword: string;
-  staffKey: string | undefined;
-}
-
-/** Settings from the environment: PORT, HOST, BRIMLOW_DB, BRIMLOW_DIST, BRIMLOW_DEMO_PASSWORD, BRIMLOW_STAFF_KEY. */
-export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
-  const port = Number(env.PORT ?? DEFAULT_PORT);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${env.PORT}`);
-  return {
-    port,
-    host: env.HOST || '0.0.0.0',
-    dbPath: env.BRIMLOW_DB || 'data/brimlow.sqlite',
-    distDir: env.BRIMLOW_DIST || 'dist',
-    demoPassword: env.BRIMLOW_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
-    staffKey: env.BRIMLOW_STAFF_KEY || undefined,
-  };
-}
+import { DEFAULT_DEMO_PASSWORD, type Settings } from './settings';
 
 /** Starts the server, tells where to open it and how to sign in, and closes it on SIGINT or SIGTERM. */
 export async function serve(settings: Settings): Promise<FastifyInstance> {
@@ -35,7 +10,11 @@ export async function serve(settings: Settings): Promise<FastifyInstance> {
     distDir: settings.distDir,
     demoPassword: settings.demoPassword,
     staffKey: settings.staffKey,
+    trustProxy: settings.trustProxy,
+    limits: settings.limits,
+    tokenLifetimeMs: settings.tokenLifetimeMs,
     logger: true,
+    logLevel: settings.logLevel,
   });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();

@@ -1,33 +1,24 @@
-import type { FastifyReply } from 'fastify';
-import { createReadStream, statSync } from 'node:fs';
-import { extname, resolve, sep } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { statSync } from 'node:fs';
+import { extname, relative, resolve, sep } from 'node:path';
 import { ApiError } from './envelope';
 import { sendPage } from './html';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
+/** Bundles under /_expo/static/ and the assets the export names `name.<md5>.ext` (`name.<md5>@2x.ext` for a
+ * pixel density) carry a content hash in their names; everything else may change. */
+function isHashed(pathInBuild: string): boolean {
+  const [top] = pathInBuild.split('/');
+  return pathInBuild.startsWith('_expo/static/') || (top === 'assets' && /\.[0-9a-f]{32}(@\d+x)?\.\w+$/.test(pathInBuild));
+}
 
 function isFile(path: string): boolean {
-  return statSync(path, { throwIfNoEntry: false })?.isFile() ?? false;
+  try {
+    return statSync(path, { throwIfNoEntry: false })?.isFile() ?? false;
+  } catch {
+    // A path through a file (ENOTDIR) or with an over-long name (ENAMETOOLONG) names no file either.
+    return false;
+  }
 }
 
 /** A URL path decoded, or null when it is malformed or is never served: a NUL, or a segment starting with "."
@@ -56,27 +47,52 @@ export function resolveStaticFile(root: string, urlPath: string): string | null 
   return isFile(index) ? index : null;
 }
 
-function sendFile(reply: FastifyReply, file: string, urlPath: string): FastifyReply {
-  // Bundles under /_expo/static/ carry a content hash in their names; everything else may change.
-  const cache = urlPath.startsWith('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache';
-  return reply
-    .type(TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')
-    .header('Cache-Control', cache)
-    .send(createReadStream(file));
+/** A file's path in the build, with forward slashes. */
+function inBuild(distDir: string, file: string): string {
+  return relative(resolve(distDir), file).split(sep).join('/');
+}
+
+function sendFile(reply: FastifyReply, distDir: string, file: string): FastifyReply {
+  return reply.sendFile(inBuild(distDir, file));
 }
 
 /** Serves the single-page web build: its files, and its index.html for any other address of the app. */
-export function sendWebApp(reply: FastifyReply, distDir: string, urlPath: string): FastifyReply {
+function sendWebApp(reply: FastifyReply, distDir: string, urlPath: string): FastifyReply {
   if (servablePath(urlPath) === null) throw new ApiError(404, 'Not found');
   const file = resolveStaticFile(distDir, urlPath);
-  if (file) return sendFile(reply, file, urlPath);
+  if (file) return sendFile(reply, distDir, file);
   if (extname(urlPath) !== '') throw new ApiError(404, 'Not found');
   const index = resolveStaticFile(distDir, '/index.html');
-  if (index) return sendFile(reply, index, '/index.html');
+  if (index) return sendFile(reply, distDir, index);
   return sendPage(
     reply,
     'Brimlow',
     '<p>The web app has not been built yet. Run <code>npm start</code>, which builds it and starts this server.</p>',
     503,
   );
+}
+
+/** Serves the web build on every GET that no other route takes, except under /api/, which stays the API's. A
+ * route rather than the not-found handler, so that compression applies to it. */
+export function webAppRoutes(app: FastifyInstance, distDir: string): void {
+  app.register(fastifyStatic, {
+    root: resolve(distDir),
+    serve: false,
+    // Cache-Control is set per file here; sendWebApp decides which file answers an address.
+    cacheControl: false,
+    dotfiles: 'deny',
+    setHeaders: (reply, path) => {
+      const hashed = isHashed(inBuild(distDir, path));
+      reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      // The current name of the type; the file server's table still has the old application/javascript.
+      if (extname(path) === '.js') reply.type('text/javascript; charset=utf-8');
+    },
+  });
+  app.register(async (files) => {
+    files.get('/*', async (request, reply) => {
+      const path = request.url.split('?')[0];
+      if (path.startsWith('/api/')) return reply.callNotFound();
+      return sendWebApp(reply, distDir, path);
+    });
+  });
 }

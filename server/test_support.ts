@@ -6,11 +6,15 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type ServerOptions } from './app';
+import type { ClientLimits } from './client_limits';
 
 /** Helpers for the server's tests: a server on a fresh SQLite file, listening on 127.0.0.1, and raw HTTP
  * requests whose path goes out exactly as written. */
 
 export const TEST_PASSWORD = 'test-demo-password';
+
+/** Per-client limits far above what any test sends from its one address; the limits' own tests set theirs. */
+export const UNLIMITED: ClientLimits = { signIn: 100_000, register: 100_000, passwordReset: 100_000, till: 100_000 };
 
 export interface TestServer {
   app: FastifyInstance;
@@ -48,7 +52,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   // A given file outlives the server, for tests that start another one on it.
   const dbPath = options.dbPath ?? join(dir, 'store.sqlite');
   const clock = { now: new Date() };
-  const app = buildServer({ dbPath, demoPassword: TEST_PASSWORD, now: () => clock.now, ...options });
+  const app = buildServer({ dbPath, demoPassword: TEST_PASSWORD, now: () => clock.now, limits: UNLIMITED, ...options });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const peek = new Database(dbPath, { readonly: true });
   return {

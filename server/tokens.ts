@@ -3,22 +3,31 @@ import type { Db } from './db';
 
 /** Bearer tokens: 32 random bytes given to the shopper once; only their SHA-256 is stored. */
 
-export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+export const DEFAULT_TOKEN_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
 const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/;
 
 function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export function issueToken(db: Db, userId: number, nowMs: number): string {
+export function issueToken(db: Db, userId: number, nowMs: number, lifetimeMs: number): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(nowMs);
+  removeExpiredTokens(db, nowMs);
   db.prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
     digest(token),
     userId,
-    nowMs + TOKEN_LIFETIME_MS,
+    nowMs + lifetimeMs,
   );
   return token;
+}
+
+export function removeExpiredTokens(db: Db, nowMs: number): void {
+  db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(nowMs);
+}
+
+/** Ends every session of a user, as a changed password must. */
+export function revokeTokens(db: Db, userId: number): void {
+  db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
 }
 
 /** The token of an "Authorization: Bearer …" header, or null when the header has another form. */

@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import { ApiError } from './envelope';
+import { revokeTokens } from './tokens';
 
 export interface UserRow {
   id: number;
@@ -57,4 +58,12 @@ export function insertUser(db: Db, user: NewUser, now: Date): number {
     }
     throw error;
   }
+}
+
+/** A new password ends every session that the old one opened. */
+export function setPasswordHash(db: Db, userId: number, passwordHash: string): void {
+  db.transaction(() => {
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+    revokeTokens(db, userId);
+  })();
 }

@@ -4,7 +4,8 @@ import type { RouteContext } from '../context';
 import { isValidEan13 } from '../ean13';
 import { ApiError } from '../envelope';
 import { escapeHtml, sendPage } from '../html';
-import { isEmail } from '../validate';
+import { limitedTo } from '../client_limits';
+import { isEmail, MAX_EMAIL } from '../validate';
 
 function resetForm(error?: string): string {
   return `<p>Enter the e-mail address of your Brimlow account and we will send you a link to choose a new password.</p>
@@ -15,12 +16,19 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 }
 
 /** Pages for people rather than the app: password reset and the printable barcode sheet. */
-export function pageRoutes(app: FastifyInstance, { db }: RouteContext): void {
+export function pageRoutes(app: FastifyInstance, { db, limits }: RouteContext): void {
+  // The pages' own forms post form fields; the API takes JSON only.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 4096 },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  );
+
   app.get('/password/reset', async (_request, reply) => sendPage(reply, 'Reset your password', resetForm()));
 
-  app.post('/password/reset', async (request, reply) => {
+  app.post('/password/reset', limitedTo(limits.passwordReset), async (request, reply) => {
     const body = request.body as Record<string, unknown> | null;
-    const email = typeof body?.email === 'string' ? body.email.trim() : '';
+    const email = typeof body?.email === 'string' && body.email.length <= MAX_EMAIL ? body.email.trim() : '';
     if (!isEmail(email)) return sendPage(reply, 'Reset your password', resetForm('Enter a valid email'), 400);
     // Nothing tells whether an account uses the address; the demo store sends no e-mail at all.
     return sendPage(

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { checkoutCart } from '../checkout';
+import { limitedTo } from '../client_limits';
 import type { RouteContext } from '../context';
 import { ApiError, ok } from '../envelope';
 import { billPrint } from '../invoices';
@@ -9,8 +10,8 @@ import { objectBody, requiredText } from '../validate';
 const STAFF_KEY_HEADER = 'x-staff-key';
 
 /** The till over HTTP; only registered when a staff key is configured. */
-export function posRoutes(app: FastifyInstance, { db, now }: RouteContext, staffKey: string): void {
-  app.post('/api/v1/pos/checkout', async (request, reply) => {
+export function posRoutes(app: FastifyInstance, { db, now, limits }: RouteContext, staffKey: string): void {
+  app.post('/api/v1/pos/checkout', limitedTo(limits.till), async (request, reply) => {
     const presented = request.headers[STAFF_KEY_HEADER];
     if (!staffKeyMatches(typeof presented === 'string' ? presented : undefined, staffKey)) {
       throw new ApiError(401, 'A valid staff key is required in the X-Staff-Key header');
