@@ -52,7 +52,19 @@ journey('requests leaving this machine are refused and reported; local ones pass
   }, env.baseUrl);
 
   assert.deepEqual(outcome, { local: 200, remote: 'refused' });
-  assert.deepEqual(watch.take().offHost, ['GET http://example.invalid/probe']);
+  // The app's own policy stops it in the page; the harness's guard stands behind that. The browser
+  // reports a violation in a task of its own, after the fetch has already failed.
+  await page.waitForFunction(() => new Promise((settle) => setTimeout(() => settle(true), 50)));
+  const { offHost, cspViolations } = watch.take();
+  assert.deepEqual(offHost, []);
+  assert.equal(cspViolations.length, 1);
+  assert.match(cspViolations[0], /connect-src blocked http:\/\/example\.invalid\/probe/);
+});
+
+journey('a request the page itself does not police still meets the guard', async ({ page, watch }) => {
+  await page.setContent('<img src="http://example.invalid/pixel.png">');
+  await page.waitForTimeout(200);
+  assert.deepEqual(watch.take().offHost, ['GET http://example.invalid/pixel.png']);
 });
 
 journey('an uncaught error in the page is reported', async ({ page, env, watch }) => {
