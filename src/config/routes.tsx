@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { lazyScreen } from '../core/utils/lazy_screen';
 import { RoutePlaceholder } from '../core/widgets/route_placeholder';
 import { LoginScreen } from '../features/auth/presentation/login_screen';
 import { RegistrationScreen } from '../features/auth/presentation/registration_screen';
@@ -8,6 +9,16 @@ import { WelcomeForm } from '../features/home/presentation/widgets/welcome_form'
 import { ProfileScreen } from '../features/profile/presentation/profile_screen';
 import type { RouteName } from './route_names';
 
+// Loaded when first opened: the scanner's code and its WebAssembly stay out of the first screen's bundle.
+const AddToCartScreen = lazyScreen(
+  () => import('../features/cart/presentation/add_to_cart_screen'),
+  (module) => module.AddToCartScreen,
+);
+const CartItemsScreen = lazyScreen(
+  () => import('../features/cart/presentation/cart_items_screen'),
+  (module) => module.CartItemsScreen,
+);
+
 /** Every screen of the app by route name, in the order the table is built. */
 export const AppRoutes: { readonly routes: Readonly<Record<RouteName, ComponentType>> } = {
   routes: Object.freeze({
@@ -15,8 +26,8 @@ export const AppRoutes: { readonly routes: Readonly<Record<RouteName, ComponentT
     '/login': LoginScreen,
     '/home': HomeScreen,
     '/register': RegistrationScreen,
-    '/add-to-cart': RoutePlaceholder,
-    '/cart-items': RoutePlaceholder,
+    '/add-to-cart': AddToCartScreen,
+    '/cart-items': CartItemsScreen,
     '/bill-details': RoutePlaceholder,
     '/invoice-details': RoutePlaceholder,
     '/recent-orders': RoutePlaceholder,

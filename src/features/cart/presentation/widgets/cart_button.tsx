@@ -41,9 +41,9 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: AppTheme.colors.error,
     borderWidth: 1.5,
-    borderColor: '#FFFFFF',
+    borderColor: AppTheme.colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700', lineHeight: 14 },
+  badgeText: { color: AppTheme.colors.white, fontSize: 11, fontWeight: '700', lineHeight: 14 },
 });

@@ -1,0 +1,17 @@
+import { setZXingModuleOverrides } from 'barcode-detector';
+import { Asset } from 'expo-asset';
+
+/**
+ * The browser's barcode reader (ZXing in WebAssembly, behind expo-camera's BarcodeDetector polyfill)
+ * fetches its .wasm from a CDN unless told otherwise. It comes from the app's own files instead: the
+ * reader build of the zxing-wasm version that barcode-detector pins, shipped by Metro as an asset.
+ * Must run before the first detection, which instantiates the module.
+ */
+export function serveZXingFromAppFiles(): void {
+  // Metro hands out an asset only through require().
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const wasmUri = Asset.fromModule(require('zxing-wasm/reader/zxing_reader.wasm')).uri;
+  setZXingModuleOverrides({
+    locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUri : prefix + path),
+  });
+}
