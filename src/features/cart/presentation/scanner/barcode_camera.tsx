@@ -7,9 +7,6 @@ import { captureOf, type BarcodeCapture } from './barcode_capture';
 import { requestCameraAccess } from './camera_permission';
 import { serveZXingFromAppFiles } from './zxing_wasm';
 
-// Before any preview can start, i.e. before the first detection instantiates the reader.
-serveZXingFromAppFiles();
-
 /** Every barcode type the scanner offers: no format filter. The record makes a new type a compile error. */
 const EVERY_BARCODE_TYPE: readonly BarcodeType[] = Object.keys({
   aztec: true,
@@ -55,8 +52,10 @@ export function BarcodeCamera({ onDetect, onFailure }: BarcodeCameraProps) {
 
   useEffect(() => {
     let live = true;
-    requestCameraAccess().then(
-      (granted) => {
+    // The reader is told where its WebAssembly lies before any preview starts, i.e. before the first
+    // detection instantiates it.
+    Promise.all([requestCameraAccess(), serveZXingFromAppFiles()]).then(
+      ([granted]) => {
         if (!live) return;
         if (granted) setAccess('allowed');
         else fail();

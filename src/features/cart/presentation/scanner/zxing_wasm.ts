@@ -1,2 +1,2 @@
 /** Phones read barcodes with the platform's own scanner: there is no WebAssembly to place. */
-export function serveZXingFromAppFiles(): void {}
+export async function serveZXingFromAppFiles(): Promise<void> {}

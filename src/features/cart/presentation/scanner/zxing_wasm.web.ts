@@ -1,13 +1,15 @@
-import { setZXingModuleOverrides } from 'barcode-detector';
 import { Asset } from 'expo-asset';
 
 /**
  * The browser's barcode reader (ZXing in WebAssembly, behind expo-camera's BarcodeDetector polyfill)
  * fetches its .wasm from a CDN unless told otherwise. It comes from the app's own files instead: the
  * reader build of the zxing-wasm version that barcode-detector pins, shipped by Metro as an asset.
- * Must run before the first detection, which instantiates the module.
+ * Must be done before the first detection, which instantiates the module.
  */
-export function serveZXingFromAppFiles(): void {
+export async function serveZXingFromAppFiles(): Promise<void> {
+  // Imported the way expo-camera imports it, so the polyfill stays in a chunk of its own rather than
+  // in the code that every screen loads at start.
+  const { setZXingModuleOverrides } = await import('barcode-detector');
   // Metro hands out an asset only through require().
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const wasmUri = Asset.fromModule(require('zxing-wasm/reader/zxing_reader.wasm')).uri;
