@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme } from '../../../config/theme';
 import { useLoadAfterFirstFrame } from '../../../core/hooks/use_load_after_first_frame';
 import { useAppNavigation } from '../../../core/utils/app_navigation';
+import { CurrencyUtils } from '../../../core/utils/currency_utils';
 import { MessageType, MessageUtils } from '../../../core/utils/message_utils';
 import { messageOr, useScreenRequest } from '../../../core/utils/screen_request';
 import { AmountText } from '../../../core/widgets/amount_text';
@@ -41,6 +42,7 @@ export function CartItemsScreen() {
     [runRemove, cartItemRepository, setCartItems],
   );
 
+  const total = totalPrice(cartItems);
   return (
     <Screen appBar={{ title: 'Cart Items', onBack: () => navigation.goBack() }} background="page" body="fixed">
       <FlatList
@@ -55,9 +57,14 @@ export function CartItemsScreen() {
         style={styles.fill}
       />
       <View style={AppTheme.styles.divider} />
-      <View style={[styles.total, { paddingBottom: AppTheme.spacing.lg + insets.bottom }]}>
+      {/* Read as one: "Total: $13.00". */}
+      <View
+        accessible
+        accessibilityLabel={`Total: ${CurrencyUtils.formatAmount(total)}`}
+        style={[styles.total, { paddingBottom: AppTheme.spacing.lg + insets.bottom }]}
+      >
         <AppText preset="title">Total</AppText>
-        <AmountText preset="title" amount={totalPrice(cartItems)} />
+        <AmountText preset="title" amount={total} />
       </View>
     </Screen>
   );
