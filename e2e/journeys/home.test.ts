@@ -4,45 +4,17 @@ import path from 'node:path';
 
 import type { Locator, Page, Route } from 'playwright-core';
 
-import { button, hides, loginScreen, openApp, shows, textAnywhere, visibleText } from '../support/app';
+import { button, field, hides, loginScreen, menuButton, shows, signInAsDemoShopper, textAnywhere, visibleText } from '../support/app';
+import { apiToken, call } from '../support/demo_backend';
 import type { E2eEnv } from '../support/env';
 import { journey } from '../support/journey';
 
 // ---- the demo backend, asked directly (from Node, on this machine) for what the screens must show
 
-interface Envelope<T> {
-  status: number;
-  message: string | null;
-  data: T;
-}
-
 interface Summary {
   completed_orders: string;
   canceled_orders: string;
   total_spent_amount: string;
-}
-
-async function call<T>(env: E2eEnv, method: string, route: string, token: string | null, body?: unknown): Promise<T> {
-  const response = await fetch(`${env.baseUrl}${route}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const envelope = (await response.json()) as Envelope<T>;
-  assert.equal(envelope.status, 1, `${method} ${route}: ${envelope.message}`);
-  return envelope.data;
-}
-
-async function apiToken(env: E2eEnv): Promise<string> {
-  const data = await call<{ token: string }>(env, 'POST', '/api/v1/auth/ims/login', null, {
-    username: env.demoUsername,
-    password: env.demoPassword,
-    user_type: 2,
-  });
-  return data.token;
 }
 
 const summaryOf = (env: E2eEnv, token: string) =>
@@ -66,25 +38,6 @@ async function checkoutAtTill(env: E2eEnv, token: string): Promise<void> {
 }
 
 // ---- the app as a shopper sees it
-
-function field(page: Page, label: string): Locator {
-  return page.getByLabel(label, { exact: true }).filter({ visible: true });
-}
-
-const menuButton = (page: Page) => button(page, 'Open navigation menu').filter({ visible: true });
-
-/** Signs in as the demo shopper through the login screen and waits for the dashboard's figures. */
-async function signInAsDemoShopper(page: Page, env: E2eEnv): Promise<void> {
-  await openApp(page, env.baseUrl);
-  await button(page, 'Get Started').click();
-  await shows(loginScreen(page));
-  await field(page, 'Username').fill(env.demoUsername);
-  await field(page, 'Password').fill(env.demoPassword);
-  const summaryLoaded = page.waitForResponse((r) => r.url().endsWith('/customer/order/summary'));
-  await button(page, 'Log In').click();
-  await shows(menuButton(page));
-  await summaryLoaded;
-}
 
 /** A figure card of the dashboard, named for screen readers "<title>: <value>". */
 function figure(page: Page, title: string, value: string): Locator {

@@ -41,11 +41,16 @@ export function ScannerArea({ onDetect, onEnterBarcode }: ScannerAreaProps) {
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
           <View style={styles.frame} />
           <View style={styles.cameraIcon}>
-            <MaterialIcons name="camera-alt" size={32} color={AppTheme.colors.white} aria-hidden />
+            <View style={styles.backing}>
+              <MaterialIcons name="camera-alt" size={28} color={AppTheme.colors.white} aria-hidden />
+            </View>
           </View>
-          <AppText preset="bodySmall" color={AppTheme.colors.white} style={[styles.hint, styles.centredText]}>
-            Align barcode within the box
-          </AppText>
+          <View style={styles.hint}>
+            {/* The backing keeps the white text readable over a bright scene. */}
+            <AppText preset="bodySmall" color={AppTheme.colors.white} style={[styles.backing, styles.centredText]}>
+              Align barcode within the box
+            </AppText>
+          </View>
         </View>
       )}
       <Pressable
@@ -74,7 +79,14 @@ const styles = StyleSheet.create({
     borderRadius: FRAME.radius,
   },
   cameraIcon: { position: 'absolute', top: CAMERA_ICON_TOP, left: 0, right: 0, alignItems: 'center' },
-  hint: { position: 'absolute', top: HINT_TOP, left: 0, right: 0 },
+  hint: { position: 'absolute', top: HINT_TOP, left: 0, right: 0, alignItems: 'center' },
+  backing: {
+    backgroundColor: AppTheme.colors.cameraControl,
+    borderRadius: AppTheme.radii.round,
+    paddingHorizontal: AppTheme.spacing.md,
+    paddingVertical: AppTheme.spacing.xs,
+    overflow: 'hidden',
+  },
   centredText: { textAlign: 'center' },
   failure: {
     ...StyleSheet.absoluteFill,
