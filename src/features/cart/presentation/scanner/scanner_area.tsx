@@ -8,7 +8,7 @@ import { BarcodeCamera } from './barcode_camera';
 import type { BarcodeCapture } from './barcode_capture';
 
 /** The scanner's drawing, in logical pixels from the top of its area. */
-export const SCANNER_HEIGHT = 290;
+const SCANNER_HEIGHT = 290;
 const FRAME = { width: 250, height: 150, top: 50, border: 3, radius: 12 } as const;
 const CAMERA_ICON_TOP = 110;
 const HINT_TOP = 210;

@@ -8,7 +8,7 @@ import { RemoteImage } from '../../../../core/widgets/remote_image';
 import type { CartItem } from '../../data/models/cart_item';
 
 /** The line's two-line subtitle; the first line ends in a space before the break. */
-export function cartLineDetails(item: CartItem): string {
+function cartLineDetails(item: CartItem): string {
   return (
     `Rate: ${CurrencyUtils.formatAmount(item.rate)} X Qty: ${item.quantity.toFixed(2)} ` +
     `\nAmount: ${CurrencyUtils.formatAmount(item.rate * item.quantity)}`
