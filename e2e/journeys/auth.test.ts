@@ -3,13 +3,8 @@ import { randomBytes } from 'node:crypto';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { button, hides, loginScreen, openApp, reloadApp, shows, textAnywhere } from '../support/app';
+import { button, field, hides, loginScreen, openApp, reloadApp, shows, textAnywhere } from '../support/app';
 import { journey } from '../support/journey';
-
-/** A field of the screen on top, by its label; the screens beneath hold fields of the same names. */
-function field(page: Page, label: string): Locator {
-  return page.getByLabel(label, { exact: true }).filter({ visible: true });
-}
 
 function rememberMe(page: Page): Locator {
   return page.getByRole('checkbox', { name: 'Remember Me' }).filter({ visible: true });

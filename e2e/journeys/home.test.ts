@@ -4,11 +4,10 @@ import path from 'node:path';
 
 import type { Locator, Page, Route } from 'playwright-core';
 
-import { button, hides, loginScreen, shows, textAnywhere, visibleText } from '../support/app';
+import { button, field, hides, loginScreen, menuButton, shows, signInAsDemoShopper, textAnywhere, visibleText } from '../support/app';
 import type { E2eEnv } from '../support/env';
 import { journey } from '../support/journey';
 import { apiToken, call, checkOutAtTill } from '../support/shopper_api';
-import { field, menuButton, signInAsDemoShopper } from '../support/sign_in';
 
 // ---- the demo backend, asked directly (from Node, on this machine) for what the screens must show
 

@@ -6,11 +6,10 @@ import type { Locator, Page } from 'playwright-core';
 
 import { CATALOGUE } from '../../server/catalogue';
 import { catalogueBarcode } from '../../server/seed';
-import { button, hides, shows, visibleText } from '../support/app';
+import { button, hides, menuButton, shows, signInAsDemoShopper, visibleText } from '../support/app';
 import type { E2eEnv } from '../support/env';
 import { journey } from '../support/journey';
 import { addScannedProduct, apiToken, call, checkOutAtTill, emptyCart, type TillBill } from '../support/shopper_api';
-import { menuButton, signInAsDemoShopper } from '../support/sign_in';
 
 // ---- what the screens must show, worked out from the backend's own figures
 

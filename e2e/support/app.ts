@@ -1,5 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
+import type { E2eEnv } from './env';
+
 /** How long a screen may take to appear after a tap or a load. */
 export const SCREEN_TIMEOUT_MS = 15_000;
 
@@ -47,4 +49,27 @@ export async function hides(locator: Locator): Promise<void> {
 /** The login screen, recognised by its subtitle. */
 export function loginScreen(page: Page): Locator {
   return visibleText(page, 'Sign in to your account with valid credentials.');
+}
+
+/** A field of the screen on top, by its label; the screens beneath hold fields of the same names. */
+export function field(page: Page, label: string): Locator {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+/** The home screen's drawer button, seen only while the home screen is on top. */
+export function menuButton(page: Page): Locator {
+  return button(page, 'Open navigation menu').filter({ visible: true });
+}
+
+/** Signs in as the demo shopper through the login screen and waits for the dashboard's figures. */
+export async function signInAsDemoShopper(page: Page, env: E2eEnv): Promise<void> {
+  await openApp(page, env.baseUrl);
+  await button(page, 'Get Started').click();
+  await shows(loginScreen(page));
+  await field(page, 'Username').fill(env.demoUsername);
+  await field(page, 'Password').fill(env.demoPassword);
+  const summaryLoaded = page.waitForResponse((r) => r.url().endsWith('/customer/order/summary'));
+  await button(page, 'Log In').click();
+  await shows(menuButton(page));
+  await summaryLoaded;
 }

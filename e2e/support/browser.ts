@@ -25,10 +25,14 @@ export function launchChromium(cameraVideoPath: string): Promise<Browser> {
   });
 }
 
-/** A context with empty storage and camera permission for the app, watched by a `ContextWatch`. */
+/**
+ * A context with empty storage and camera permission for the app, watched by a `ContextWatch`. With
+ * `cameraRefused`, every request for the camera fails as when the shopper refuses it.
+ */
 export async function newJourneyContext(
   browser: Browser,
   appOrigin: string,
+  { cameraRefused = false }: { cameraRefused?: boolean } = {},
 ): Promise<{ context: BrowserContext; watch: ContextWatch }> {
   const context = await browser.newContext({
     ...PHONE,
@@ -36,7 +40,15 @@ export async function newJourneyContext(
     // Requests of a service worker would slip past the request guard.
     serviceWorkers: 'block',
   });
-  await context.grantPermissions(['camera'], { origin: appOrigin });
+  if (cameraRefused) {
+    // The fake media UI grants every request; this is the refusal a shopper's "Block" gives the page.
+    await context.addInitScript({
+      content: `if (navigator.mediaDevices) navigator.mediaDevices.getUserMedia = () =>
+        Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));`,
+    });
+  } else {
+    await context.grantPermissions(['camera'], { origin: appOrigin });
+  }
   // tsx keeps function names by wrapping named inner functions in `__name(...)`; functions handed to
   // `page.evaluate` carry that call into the page, which lacks the helper.
   await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });

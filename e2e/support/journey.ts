@@ -23,6 +23,8 @@ export interface Journey {
 export interface JourneyOptions {
   /** The EAN-13 that the fake camera films for this journey. */
   cameraBarcode?: string;
+  /** The page may not use the camera, as when the shopper refused it. */
+  cameraRefused?: boolean;
   timeoutMs?: number;
 }
 
@@ -63,7 +65,7 @@ export function journey(name: string, run: (j: Journey) => Promise<void>, option
   test(name, { timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS }, async () => {
     const env = e2eEnv();
     const browser = await browserFilming(options.cameraBarcode ?? DEFAULT_CAMERA_BARCODE);
-    const { context, watch } = await newJourneyContext(browser, env.baseUrl);
+    const { context, watch } = await newJourneyContext(browser, env.baseUrl, { cameraRefused: options.cameraRefused });
     try {
       const page = await context.newPage();
       let failure: unknown = null;

@@ -38,6 +38,10 @@ const palette = {
   divider: '#DDE1E4',
   /** A neutral fill where a picture is still loading. */
   imageBackdrop: '#ECEFF1',
+  /** The light circle behind an icon button on a white card, e.g. a cart line's delete. */
+  controlFill: '#EEEEEE',
+  /** Behind a white control drawn over the camera picture, so that it reads on any scene. */
+  cameraControl: 'rgba(0, 0, 0, 0.45)',
   /** The dimmed barrier behind a dismissible dialog. */
   scrim: 'rgba(0, 0, 0, 0.54)',
   shadow: '#000000',

@@ -13,6 +13,8 @@ export interface FirstFrameLoad<T> {
   /** Shown when `status` is not 1 and the envelope has no `message`. */
   failureText: string;
   dialog?: ScreenRequest['dialog'];
+  /** Shown as an error, the value kept, when `status` is 1 and `data` is empty. */
+  emptyText?: string;
 }
 
 export interface LoadedValue<T> {
@@ -35,11 +37,12 @@ export function useLoadAfterFirstFrame<T>(load: FirstFrameLoad<T>): LoadedValue<
   const firstLoad = useRef(load);
 
   useEffect(() => {
-    const { request, decode, failureText, dialog } = firstLoad.current;
+    const { request, decode, failureText, dialog, emptyText } = firstLoad.current;
     void runRequest({
       request,
       dialog,
       failureText,
+      emptyText,
       onSuccess: (envelope) => {
         const decoded = decode(envelope.data);
         setValue(() => decoded);

@@ -15,8 +15,8 @@ function envelopeMessage(envelope: ResponseEnvelope): string | null {
   return message;
 }
 
-/** The envelope's `message`, or the screen's own text when the backend sent none. */
-function messageOr(envelope: ResponseEnvelope, fallback: string): string {
+/** The envelope's `message`, or the screen's own text when the backend sent none; a wrong type throws. */
+export function messageOr(envelope: ResponseEnvelope, fallback: string): string {
   return envelopeMessage(envelope) ?? fallback;
 }
 
@@ -40,6 +40,8 @@ export interface ScreenRequest {
   hideBeforeFailureBanner?: boolean;
   /** Shown as an error instead of calling `onSuccess` when `status` is 1 and `data` is empty. */
   emptyText?: string;
+  /** `status` is not 1: changes the screen's state before the banner shows (the scan screen empties its list). */
+  onFailureStatus?: (envelope: ResponseEnvelope) => void;
   /** Failures change nothing and show nothing. */
   silent?: boolean;
   /** `status` is 1: take the payload, show a confirmation. Runs before the dialog goes; may throw. */
@@ -115,6 +117,7 @@ export async function runScreenRequest(
       if (isActive()) options.afterSuccess?.(envelope);
       return;
     }
+    options.onFailureStatus?.(envelope);
     const text = options.ignoreFailureMessage
       ? options.failureText
       : messageOr(envelope, options.failureText);

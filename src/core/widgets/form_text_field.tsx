@@ -13,6 +13,9 @@ interface FormTextFieldProps {
   error?: string | null;
   obscure?: boolean;
   keyboardType?: KeyboardTypeOptions;
+  /** The keyboard's return key, e.g. to submit a one-field form. */
+  onSubmitEditing?: () => void;
+  autoFocus?: boolean;
 }
 
 /** Outlined field whose label floats above it once it has focus or text. */
@@ -24,6 +27,8 @@ export function FormTextField({
   error,
   obscure = false,
   keyboardType,
+  onSubmitEditing,
+  autoFocus,
 }: FormTextFieldProps) {
   const [focused, setFocused] = useState(false);
   const floating = focused || value.length > 0;
@@ -66,6 +71,8 @@ export function FormTextField({
             onBlur={() => setFocused(false)}
             secureTextEntry={obscure}
             keyboardType={keyboardType}
+            onSubmitEditing={onSubmitEditing}
+            autoFocus={autoFocus}
             autoCapitalize="none"
             autoCorrect={false}
             style={styles.input}

@@ -1,0 +1,57 @@
+import { parseDecimal, parseWholeNumber } from '../../../../core/utils/number_parsing';
+import { describeJsonValue, type JsonObject, type JsonValue } from '../../../../services/json';
+
+/** A JSON number as it is, a text holding a decimal number, and 0 for everything else. */
+function toDouble(value: JsonValue | undefined): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') return parseDecimal(value) ?? 0;
+  return 0;
+}
+
+function textMember(json: JsonObject, key: string): string {
+  const value = json[key];
+  if (typeof value !== 'string') {
+    throw new TypeError(`A cart line's ${key} is ${describeJsonValue(value)}, not a text`);
+  }
+  return value;
+}
+
+/** One line of the shopper's cart as the backend keeps it. */
+export class CartItem {
+  constructor(
+    readonly variantId: number,
+    readonly name: string,
+    /** A path under the base URL; "" when the line has no picture. */
+    readonly imageUrl: string,
+    readonly rate: number,
+    readonly quantity: number,
+  ) {}
+
+  /** Throws a `TypeError` naming the member when `variantId`, `name` or `imageUrl` is not a text. */
+  static fromJson(json: JsonObject): CartItem {
+    return new CartItem(
+      // The backend sends the id as a text; one that holds no whole number counts as 0.
+      parseWholeNumber(textMember(json, 'variantId')) ?? 0,
+      textMember(json, 'name'),
+      textMember(json, 'imageUrl'),
+      toDouble(json.rate),
+      toDouble(json.quantity),
+    );
+  }
+}
+
+/** The cart lines `data`: a list of line objects, all of them well formed, or a `TypeError`. */
+export function readCartItems(data: JsonValue | undefined): CartItem[] {
+  if (!Array.isArray(data)) throw new TypeError(`The cart lines are ${describeJsonValue(data)}, not a list`);
+  return data.map((line) => {
+    if (typeof line !== 'object' || line === null || Array.isArray(line)) {
+      throw new TypeError(`A cart line is ${describeJsonValue(line)}, not an object`);
+    }
+    return CartItem.fromJson(line);
+  });
+}
+
+/** What the cart comes to: the sum of rate × quantity over its lines, in order. */
+export function totalPrice(items: readonly CartItem[]): number {
+  return items.reduce((total, item) => total + item.rate * item.quantity, 0);
+}

@@ -1,0 +1,37 @@
+import { describeJsonValue, type JsonValue } from '../../../../services/json';
+
+/** One product variant that carries a looked-up barcode, read for its card. */
+export interface ScannedProduct {
+  /** What Add sends; null when the backend sent no whole number, so that Add cannot send one. */
+  readonly id: number | null;
+  readonly name: string;
+  /** The variation in its text form: a JSON null reads "null". */
+  readonly variation: string;
+  /** The unit price as the backend wrote it; null or a text that holds no number counts as 0. */
+  readonly sellingPrice: string | null;
+  /** A path under the base URL, or null when the product has no picture. */
+  readonly fileUri: string | null;
+}
+
+/** A value in its text form: a text as it is, anything else as JSON (a missing member is null). */
+function textForm(value: JsonValue | undefined): string {
+  return typeof value === 'string' ? value : JSON.stringify(value ?? null);
+}
+
+/** The product lookup's `data`: a list of product objects, or a `TypeError`. */
+export function readScannedProducts(data: JsonValue | undefined): ScannedProduct[] {
+  if (!Array.isArray(data)) throw new TypeError(`The products are ${describeJsonValue(data)}, not a list`);
+  return data.map((product) => {
+    if (typeof product !== 'object' || product === null || Array.isArray(product)) {
+      throw new TypeError(`A product is ${describeJsonValue(product)}, not an object`);
+    }
+    const { id, name, variation, selling_price: sellingPrice, file_uri: fileUri } = product;
+    return {
+      id: typeof id === 'number' && Number.isInteger(id) ? id : null,
+      name: name === null || name === undefined ? 'Unknown Item' : textForm(name),
+      variation: textForm(variation),
+      sellingPrice: sellingPrice === null || sellingPrice === undefined ? null : textForm(sellingPrice),
+      fileUri: typeof fileUri === 'string' && fileUri !== '' ? fileUri : null,
+    };
+  });
+}

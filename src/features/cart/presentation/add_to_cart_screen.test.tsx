@@ -1,0 +1,314 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
+
+import { renderInStack, routeStack } from '../../../core/testing/render_in_stack';
+import { isLoadingDialogShown, MessageType, resetFeedbackForTests } from '../../../core/utils/message_utils';
+import { traceFeedback } from '../../../core/utils/testing/trace_feedback';
+import type { JsonValue, ResponseEnvelope } from '../../../services/json';
+import { AddToCartScreen } from './add_to_cart_screen';
+import type { BarcodeCapture } from './scanner/barcode_capture';
+
+const mockRepository = {
+  getCartItemsCount: jest.fn<Promise<ResponseEnvelope>, []>(),
+  getItemByBarcode: jest.fn<Promise<ResponseEnvelope>, [string]>(),
+  addOrUpdateCart: jest.fn<Promise<ResponseEnvelope>, [number]>(),
+};
+jest.mock('../data/repositories/cart_item_repository', () => ({
+  CartItemRepository: jest.fn(() => mockRepository),
+}));
+
+// The camera stands in as its two callbacks, so that tests report captures as the scanner does.
+const mockCamera: { onDetect?: (capture: BarcodeCapture) => void; onFailure?: () => void } = {};
+jest.mock('./scanner/barcode_camera', () => ({
+  BarcodeCamera: (props: typeof mockCamera) => {
+    Object.assign(mockCamera, props);
+    return null;
+  },
+}));
+jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(async () => undefined) }));
+
+const ok = (data: JsonValue, message: string | null = null): ResponseEnvelope => ({ status: 1, message, data });
+const product = (id: number, name: string, variation: string, price: string) => ({
+  id,
+  name,
+  variation,
+  selling_price: price,
+  file_uri: null,
+});
+const JUICE = '2048001010013';
+const YOGURT = '2048001011027';
+const juices = [product(11, 'Orange Juice', '1 L', '3.49'), product(12, 'Orange Juice', '2 L', '5.99')];
+const yogurts = [product(21, 'Greek Yogurt', 'Plain 500 g', '2.29')];
+
+const capture = (rawValue?: string | null): BarcodeCapture => ({ barcodes: [rawValue === undefined ? {} : { rawValue }] });
+
+/** Lookups wait until the test answers them, oldest first. */
+let pendingLookups: ((answer: ResponseEnvelope | Error) => void)[] = [];
+
+type Step =
+  | { detect: BarcodeCapture; times?: number }
+  | { answer: ResponseEnvelope | Error }
+  | { add: string; answer: ResponseEnvelope | Error };
+
+const detect = (barcode: string | null | undefined, times = 1): Step => ({ detect: capture(barcode), times });
+const listed = (barcode: string, products: JsonValue[]): Step[] => [detect(barcode), { answer: ok(products) }];
+
+async function run(steps: Step[]) {
+  for (const step of steps) {
+    if ('detect' in step) {
+      // All reports of a step arrive in one turn of the event loop, as a burst from the camera.
+      act(() => {
+        for (let i = 0; i < (step.times ?? 1); i++) mockCamera.onDetect?.(step.detect);
+      });
+    } else if ('add' in step) {
+      const { answer } = step;
+      mockRepository.addOrUpdateCart.mockImplementationOnce(async () => {
+        if (answer instanceof Error) throw answer;
+        return answer;
+      });
+      fireEvent.press(screen.getByRole('button', { name: step.add }));
+    } else {
+      const answer = pendingLookups.shift();
+      if (!answer) throw new Error('no lookup is waiting for an answer');
+      answer(step.answer);
+    }
+    await act(async () => undefined);
+  }
+}
+
+const cards = () => screen.queryAllByText(/^Variant: /).map((text) => text.props.children as string);
+
+/** What the shopper saw after the screen had opened, and while it opened. */
+let feedback: unknown[][] = [];
+let openingFeedback: unknown[][] = [];
+
+async function showScanner() {
+  const navigation = renderInStack('/add-to-cart', AddToCartScreen);
+  await screen.findByText('Brimlow Scanner');
+  await act(async () => undefined);
+  openingFeedback = feedback;
+  feedback = [];
+  return navigation;
+}
+
+beforeEach(() => {
+  resetFeedbackForTests();
+  pendingLookups = [];
+  jest.clearAllMocks();
+  feedback = [];
+  mockRepository.getCartItemsCount.mockResolvedValue(ok(0));
+  mockRepository.getItemByBarcode.mockImplementation(
+    () =>
+      new Promise((resolve, reject) => {
+        pendingLookups.push((answer) => (answer instanceof Error ? reject(answer) : resolve(answer)));
+      }),
+  );
+});
+traceFeedback((entry) => feedback.push(entry));
+
+/** The badge's count, or null while it is hidden. */
+const badge = () => {
+  const shown = screen.queryByLabelText(/items in cart$/);
+  return shown ? /^(\d+) items in cart$/.exec(shown.props.accessibilityLabel)?.[1] : null;
+};
+
+const UNREADABLE = ['banner', 'Unable to scan the barcode. Please retry.', MessageType.info];
+const JUICE_CARDS = ['Variant: 1 L | Rate: 3.49', 'Variant: 2 L | Rate: 5.99'];
+const YOGURT_CARDS = ['Variant: Plain 500 g | Rate: 2.29'];
+const addJuice2L = 'Add Orange Juice, 2 L';
+
+describe('scanning rules', () => {
+  it.each<[string, Step[], { lookups: string[]; adds?: number[]; cards: string[]; banners: unknown[][]; badge?: string }]>([
+    ['a capture without barcodes', [{ detect: { barcodes: [] } }], { lookups: [], cards: [], banners: [] }],
+    ['a barcode without raw value', [detect(undefined)], { lookups: [], cards: [], banners: [UNREADABLE] }],
+    ['a null raw value', [detect(null)], { lookups: [], cards: [], banners: [UNREADABLE] }],
+    ['an empty raw value', [detect('')], { lookups: [], cards: [], banners: [UNREADABLE] }],
+    ['the raw value "No Data"', [detect('No Data')], { lookups: [], cards: [], banners: [UNREADABLE] }],
+    [
+      'an unreadable report while a lookup runs',
+      [detect(JUICE), detect(''), { answer: ok(juices) }],
+      { lookups: [JUICE], cards: JUICE_CARDS, banners: [UNREADABLE] },
+    ],
+    [
+      'thirty reports of a new barcode in one burst, then more during its lookup',
+      [detect(JUICE, 30), detect(YOGURT, 5), { answer: ok(juices) }],
+      { lookups: [JUICE], cards: JUICE_CARDS, banners: [] },
+    ],
+    [
+      'the listed barcode again',
+      [...listed(JUICE, juices), detect(JUICE, 10)],
+      { lookups: [JUICE], cards: JUICE_CARDS, banners: [] },
+    ],
+    [
+      'another barcode, whose products replace the list',
+      [...listed(JUICE, juices), ...listed(YOGURT, yogurts)],
+      { lookups: [JUICE, YOGURT], cards: YOGURT_CARDS, banners: [] },
+    ],
+    [
+      'an empty result, which keeps the list and lets the same code be looked up again',
+      [...listed(JUICE, juices), detect(YOGURT), { answer: ok([]) }, detect(YOGURT)],
+      {
+        lookups: [JUICE, YOGURT, YOGURT],
+        cards: JUICE_CARDS,
+        banners: [['banner', 'No items found for this barcode.', MessageType.error]],
+      },
+    ],
+    [
+      'status 0 without a message, which empties the list and forgets the barcode',
+      [...listed(JUICE, juices), detect(YOGURT), { answer: { status: 0, message: null, data: null } }, detect(JUICE)],
+      { lookups: [JUICE, YOGURT, JUICE], cards: [], banners: [['banner', 'Failed to get data', MessageType.error]] },
+    ],
+    [
+      'status 0 with a message',
+      [detect(JUICE), { answer: { status: 0, message: 'Stock is closed' } }],
+      { lookups: [JUICE], cards: [], banners: [['banner', 'Stock is closed', MessageType.error]] },
+    ],
+    [
+      'a thrown error, which keeps the list and lets lookups run again',
+      [...listed(JUICE, juices), detect(YOGURT), { answer: new TypeError('Failed to fetch') }, detect(YOGURT)],
+      {
+        lookups: [JUICE, YOGURT, YOGURT],
+        cards: JUICE_CARDS,
+        banners: [['banner', 'No Internet or server down', MessageType.error]],
+      },
+    ],
+    [
+      'products that are not a list',
+      [...listed(JUICE, juices), detect(YOGURT), { answer: ok({ id: 21 }) }],
+      {
+        lookups: [JUICE, YOGURT],
+        cards: JUICE_CARDS,
+        banners: [['banner', 'The products are an object, not a list', MessageType.error]],
+      },
+    ],
+    [
+      'Add, which empties the list, counts one more and lets the same code list again',
+      [...listed(JUICE, juices), { add: addJuice2L, answer: ok(null, 'Item added to cart') }, detect(JUICE)],
+      {
+        lookups: [JUICE, JUICE],
+        adds: [12],
+        cards: [],
+        banners: [['banner', 'Item added to cart', MessageType.success]],
+        badge: '1',
+      },
+    ],
+    [
+      'Add without a message',
+      [...listed(JUICE, juices), { add: addJuice2L, answer: ok(null) }],
+      { lookups: [JUICE], adds: [12], cards: [], banners: [['banner', 'Added to cart successfully.', MessageType.success]], badge: '1' },
+    ],
+    [
+      'a failed Add, which keeps the list and the count',
+      [...listed(JUICE, juices), { add: addJuice2L, answer: { status: 0 } }],
+      { lookups: [JUICE], adds: [12], cards: JUICE_CARDS, banners: [['banner', 'Failed to add', MessageType.error]] },
+    ],
+    [
+      'an Add that throws',
+      [...listed(JUICE, juices), { add: 'Add Orange Juice, 1 L', answer: new Error('Server Error: boom') }],
+      { lookups: [JUICE], adds: [11], cards: JUICE_CARDS, banners: [['banner', 'Server Error: boom', MessageType.error]] },
+    ],
+  ])('%s', async (_, steps, expected) => {
+    await showScanner();
+    await run(steps);
+    expect(mockRepository.getItemByBarcode.mock.calls.map(([barcode]) => barcode)).toEqual(expected.lookups);
+    expect(mockRepository.addOrUpdateCart.mock.calls.map(([id]) => id)).toEqual(expected.adds ?? []);
+    expect(cards()).toEqual(expected.cards);
+    expect(feedback.filter(([kind]) => kind === 'banner')).toEqual(expected.banners);
+    expect(badge()).toBe(expected.badge ?? null);
+    // The last lookup of a row may still be waiting; every one answered has released its dialog.
+    expect(isLoadingDialogShown()).toBe(pendingLookups.length > 0);
+  });
+
+  it('shows the spinner for a lookup, the banner before the spinner goes, and the cards after', async () => {
+    await showScanner();
+    await run([detect(JUICE)]);
+    expect(feedback).toEqual([['dialog', { message: 'Loading...', noBackground: true }]]);
+    await run([{ answer: ok([]) }]);
+    expect(feedback.slice(1)).toEqual([['banner', 'No items found for this barcode.', MessageType.error], ['hide']]);
+  });
+
+  it('ticks once when a lookup lists products, not for an empty one', async () => {
+    await showScanner();
+    await run([detect(YOGURT), { answer: ok([]) }]);
+    expect(Haptics.selectionAsync).not.toHaveBeenCalled();
+    await run(listed(JUICE, juices));
+    expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws each card: placeholder picture, Unknown Item, the rate of a missing price', async () => {
+    await showScanner();
+    await run(listed(JUICE, [{ id: 5, name: null, variation: null, selling_price: null, file_uri: '' }]));
+    expect(screen.getByText('Unknown Item')).toBeTruthy();
+    expect(cards()).toEqual(['Variant: null | Rate: 0.00']);
+    expect(screen.getByRole('button', { name: 'Add Unknown Item, null' })).toBeEnabled();
+  });
+});
+
+describe('a typed code', () => {
+  async function type(text: string) {
+    fireEvent.press(screen.getByRole('button', { name: 'Enter barcode' }));
+    fireEvent.changeText(screen.getByLabelText('Barcode'), text);
+    fireEvent.press(screen.getByRole('button', { name: 'Look up' }));
+    await act(async () => undefined);
+  }
+
+  it('goes through the rules of a camera report', async () => {
+    await showScanner();
+    await type(` ${JUICE} `);
+    expect(screen.queryByLabelText('Barcode')).toBeNull();
+    await run([{ answer: ok(juices) }]);
+    expect(cards()).toEqual(JUICE_CARDS);
+    // The camera reporting the same code adds nothing.
+    await run([detect(JUICE, 3)]);
+    await type(JUICE);
+    expect(mockRepository.getItemByBarcode.mock.calls).toEqual([[JUICE]]);
+  });
+
+  it('left empty, asks to retry and sends nothing', async () => {
+    await showScanner();
+    await type('  ');
+    expect(feedback).toEqual([UNREADABLE]);
+    expect(mockRepository.getItemByBarcode).not.toHaveBeenCalled();
+  });
+});
+
+describe('cart badge and button', () => {
+  it.each<[string, ResponseEnvelope, string | null, unknown[][]]>([
+    ['a count of 3', ok(3), '3', []],
+    ['a text holding 2.7', ok('2.7'), '2', []],
+    ['a null count', ok(null), null, []],
+    ['a count that is no number', ok('abc'), null, []],
+    ['a negative count', ok(-2), null, []],
+    ['status 0', { status: 0, data: 3 }, null, [['banner', 'Failed to get cart count', MessageType.error]]],
+  ])('%s', async (_, envelope, shown, banners) => {
+    mockRepository.getCartItemsCount.mockResolvedValue(envelope);
+    await showScanner();
+    expect(badge()).toBe(shown);
+    expect(openingFeedback).toEqual([['dialog', { message: 'Loading...', noBackground: true }], ...banners, ['hide']]);
+  });
+
+  it('opens the cart from the badge and the button, and fetches nothing on return', async () => {
+    mockRepository.getCartItemsCount.mockResolvedValue(ok(4));
+    const navigation = await showScanner();
+    fireEvent.press(screen.getByRole('button', { name: '4 items in cart' }));
+    expect(routeStack(navigation)).toEqual(['/login', '/add-to-cart', '/cart-items']);
+    act(() => navigation.goBack());
+    fireEvent.press(screen.getByRole('button', { name: 'Cart' }));
+    expect(routeStack(navigation)).toEqual(['/login', '/add-to-cart', '/cart-items']);
+    act(() => navigation.goBack());
+    await act(async () => undefined);
+    expect(mockRepository.getCartItemsCount).toHaveBeenCalledTimes(1);
+  });
+});
+
+it('a camera that cannot start shows the error, and the rest of the screen works', async () => {
+  mockRepository.getCartItemsCount.mockResolvedValue(ok(2));
+  const navigation = await showScanner();
+  expect(screen.getByText('Align barcode within the box')).toBeTruthy();
+  act(() => mockCamera.onFailure?.());
+  expect(screen.getByText('An unexpected error occurred.')).toBeTruthy();
+  expect(screen.queryByText('Align barcode within the box')).toBeNull();
+  expect(screen.getByText('No items scanned yet\nScan a barcode to add items')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: '2 items in cart' }));
+  expect(routeStack(navigation)).toEqual(['/login', '/add-to-cart', '/cart-items']);
+});

@@ -1,0 +1,132 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+
+import { renderInStack } from '../../../core/testing/render_in_stack';
+import { MessageType, resetFeedbackForTests } from '../../../core/utils/message_utils';
+import { traceFeedback } from '../../../core/utils/testing/trace_feedback';
+import type { JsonValue, ResponseEnvelope } from '../../../services/json';
+import { CartItemsScreen } from './cart_items_screen';
+
+const mockRepository = {
+  getCartItems: jest.fn<Promise<ResponseEnvelope>, []>(),
+  deleteCartItem: jest.fn<Promise<ResponseEnvelope>, [number]>(),
+};
+jest.mock('../data/repositories/cart_item_repository', () => ({
+  CartItemRepository: jest.fn(() => mockRepository),
+}));
+
+const ok = (data: JsonValue, message: string | null = null): ResponseEnvelope => ({ status: 1, message, data });
+const line = (variantId: string, name: string, rate: JsonValue, quantity: JsonValue, imageUrl = '') => ({
+  variantId,
+  name,
+  imageUrl,
+  rate,
+  quantity,
+});
+const threeLines = [
+  line('4', 'Orange Juice (1 L)', '1.50', 2, '/uploads/products/orange-juice.png'),
+  line('7', 'Greek Yogurt (Honey 500 g)', 10, '1'),
+  line('9', 'Coffee Beans (Dark roast 500 g)', '99', 0),
+];
+
+let feedback: unknown[][] = [];
+traceFeedback((entry) => feedback.push(entry));
+const banners = () => feedback.filter(([kind]) => kind === 'banner');
+
+async function showCart(answer: ResponseEnvelope | Error) {
+  mockRepository.getCartItems.mockImplementation(async () => {
+    if (answer instanceof Error) throw answer;
+    return answer;
+  });
+  renderInStack('/cart-items', CartItemsScreen);
+  await screen.findByText('Cart Items');
+  await act(async () => undefined);
+}
+
+const lineNames = () => screen.queryAllByText(/\(.*\)$/).map((text) => text.props.children as string);
+const total = () => /^Total: (.*)$/.exec(screen.getByLabelText(/^Total: /).props.accessibilityLabel)?.[1];
+
+beforeEach(() => {
+  resetFeedbackForTests();
+  jest.clearAllMocks();
+  feedback = [];
+});
+
+describe('loading the cart', () => {
+  it('lists every line with its subtitle, and the total', async () => {
+    await showCart(ok([line('42', 'Orange Juice (2 L)', 12.5, 2), ...threeLines]));
+    expect(mockRepository.getCartItems).toHaveBeenCalledTimes(1);
+    expect(lineNames()).toEqual(['Orange Juice (2 L)', 'Orange Juice (1 L)', 'Greek Yogurt (Honey 500 g)', 'Coffee Beans (Dark roast 500 g)']);
+    expect(screen.getByText('Rate: 12.50 X Qty: 2.00 \nAmount: 25.00')).toBeTruthy();
+    expect(screen.getByText('Rate: 99.00 X Qty: 0.00 \nAmount: 0.00')).toBeTruthy();
+    expect(total()).toBe('38.00');
+    expect(screen.getAllByRole('button', { name: 'Delete' })).toHaveLength(4);
+    expect(feedback).toEqual([['dialog', { message: 'Loading...', noBackground: true }], ['hide']]);
+  });
+
+  it.each<[string, ResponseEnvelope | Error, string]>([
+    ['an empty cart', ok([]), 'No items found.'],
+    ['status 0 without a message', { status: 0, message: null }, 'Failed to get data'],
+    ['status 0 with a message', { status: 0, message: 'Cart is locked' }, 'Cart is locked'],
+    ['a null payload', ok(null), 'The cart lines are null, not a list'],
+    ['a variantId sent as a number', ok([threeLines[0], { ...threeLines[1], variantId: 7 }]), "A cart line's variantId is an integer, not a text"],
+    ['a line without a name', ok([{ variantId: '4', imageUrl: '', rate: 1, quantity: 1 }]), "A cart line's name is missing, not a text"],
+    ['no network', new TypeError('Failed to fetch'), 'No Internet or server down'],
+  ])('on %s shows the error and no line, with a total of 0', async (_, answer, text) => {
+    await showCart(answer);
+    expect(banners()).toEqual([['banner', text, MessageType.error]]);
+    expect(lineNames()).toEqual([]);
+    expect(total()).toBe('0.00');
+  });
+});
+
+describe('deleting a line', () => {
+  it('removes exactly the line deleted, after the success message, and lowers the total', async () => {
+    await showCart(ok(threeLines));
+    expect(total()).toBe('13.00');
+    feedback = [];
+    mockRepository.deleteCartItem.mockResolvedValue(ok({ variantId: '7' }, 'Item removed from cart'));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[1]);
+    await act(async () => undefined);
+    expect(mockRepository.deleteCartItem.mock.calls).toEqual([[7]]);
+    expect(feedback).toEqual([
+      ['dialog', { message: 'Loading...', noBackground: true }],
+      ['banner', 'Item removed from cart', MessageType.success],
+      ['hide'],
+    ]);
+    expect(lineNames()).toEqual(['Orange Juice (1 L)', 'Coffee Beans (Dark roast 500 g)']);
+    expect(total()).toBe('3.00');
+    expect(mockRepository.getCartItems).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a message from the backend, says so in its own words', async () => {
+    await showCart(ok(threeLines));
+    mockRepository.deleteCartItem.mockResolvedValue(ok(null));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[0]);
+    await act(async () => undefined);
+    expect(banners()).toEqual([['banner', 'Item successfully deleted.', MessageType.success]]);
+    expect(lineNames()).toEqual(['Greek Yogurt (Honey 500 g)', 'Coffee Beans (Dark roast 500 g)']);
+  });
+
+  it.each<[string, () => Promise<ResponseEnvelope>, string]>([
+    ['status 0', async () => ({ status: 0 }), 'Failed to delete'],
+    ['a 404', async () => Promise.reject(new Error('Not Found: This item is not in your cart')), 'Not Found: This item is not in your cart'],
+  ])('that fails with %s keeps the line and the total', async (_, answer, text) => {
+    await showCart(ok(threeLines));
+    mockRepository.deleteCartItem.mockImplementation(answer);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[2]);
+    await act(async () => undefined);
+    expect(mockRepository.deleteCartItem.mock.calls).toEqual([[9]]);
+    expect(banners()).toEqual([['banner', text, MessageType.error]]);
+    expect(lineNames()).toHaveLength(3);
+    expect(total()).toBe('13.00');
+  });
+});
+
+it('shows the placeholder for a line without a picture and the picture under the base URL otherwise', async () => {
+  await showCart(ok(threeLines));
+  const placeholder = require('../../../../assets/images/img-not-found.jpg');
+  const sources = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source);
+  expect(sources[0]).toEqual({ uri: expect.stringMatching(/\/uploads\/products\/orange-juice\.png$/) });
+  expect(sources.slice(1)).toEqual([placeholder, placeholder]);
+});

@@ -1,0 +1,89 @@
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppTheme } from '../../../config/theme';
+import { useLoadAfterFirstFrame } from '../../../core/hooks/use_load_after_first_frame';
+import { useAppNavigation } from '../../../core/utils/app_navigation';
+import { CurrencyUtils } from '../../../core/utils/currency_utils';
+import { MessageType, MessageUtils } from '../../../core/utils/message_utils';
+import { messageOr, useScreenRequest } from '../../../core/utils/screen_request';
+import { AmountText } from '../../../core/widgets/amount_text';
+import { AppText } from '../../../core/widgets/app_text';
+import { Screen } from '../../../core/widgets/screen';
+import { readCartItems, totalPrice, type CartItem } from '../data/models/cart_item';
+import { CartItemRepository } from '../data/repositories/cart_item_repository';
+import { CartItemCard } from './widgets/cart_item_card';
+
+/** The cart's lines as the backend keeps them, each removable, and what they come to. */
+export function CartItemsScreen() {
+  const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
+  const [cartItemRepository] = useState(() => new CartItemRepository());
+  const runRemove = useScreenRequest();
+  const { value: cartItems, setValue: setCartItems } = useLoadAfterFirstFrame<readonly CartItem[]>({
+    request: () => cartItemRepository.getCartItems(),
+    decode: readCartItems,
+    initial: [],
+    failureText: 'Failed to get data',
+    emptyText: 'No items found.',
+  });
+
+  const removeItem = useCallback(
+    (index: number, variantId: number) =>
+      runRemove({
+        request: () => cartItemRepository.deleteCartItem(variantId),
+        failureText: 'Failed to delete',
+        onSuccess: (envelope) => {
+          MessageUtils.showSnackBar(messageOr(envelope, 'Item successfully deleted.'), MessageType.success);
+          setCartItems((items) => items.filter((_item, position) => position !== index));
+        },
+      }),
+    [runRemove, cartItemRepository, setCartItems],
+  );
+
+  const total = totalPrice(cartItems);
+  return (
+    <Screen appBar={{ title: 'Cart Items', onBack: () => navigation.goBack() }} background="page" body="fixed">
+      <FlatList
+        data={cartItems}
+        keyExtractor={(_item, index) => String(index)}
+        renderItem={({ item, index }) => (
+          <CartItemCard item={item} onDelete={() => void removeItem(index, item.variantId)} />
+        )}
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={styles.list}
+        accessibilityLabel="Cart lines"
+        style={styles.fill}
+      />
+      <View style={AppTheme.styles.divider} />
+      {/* Read as one: "Total: $13.00". */}
+      <View
+        accessible
+        accessibilityLabel={`Total: ${CurrencyUtils.formatAmount(total)}`}
+        style={[styles.total, { paddingBottom: AppTheme.spacing.lg + insets.bottom }]}
+      >
+        <AppText preset="title">Total</AppText>
+        <AmountText preset="title" amount={total} />
+      </View>
+    </Screen>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { padding: AppTheme.spacing.lg },
+  gap: { height: AppTheme.spacing.md },
+  total: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: AppTheme.spacing.xxl,
+    paddingTop: AppTheme.spacing.lg,
+    backgroundColor: AppTheme.colors.surface,
+  },
+});

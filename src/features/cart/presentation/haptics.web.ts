@@ -1,0 +1,2 @@
+/** In the browser the cards appearing are the whole feedback. */
+export function tickProductsListed(): void {}

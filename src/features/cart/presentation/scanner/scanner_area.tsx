@@ -1,0 +1,108 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppTheme, BRAND_TEAL } from '../../../../config/theme';
+import { AppText } from '../../../../core/widgets/app_text';
+import { BarcodeCamera } from './barcode_camera';
+import type { BarcodeCapture } from './barcode_capture';
+
+/** The scanner's drawing, in logical pixels from the top of its area. */
+const SCANNER_HEIGHT = 290;
+const FRAME = { width: 250, height: 150, top: 50, border: 3, radius: 12 } as const;
+const CAMERA_ICON_TOP = 110;
+const HINT_TOP = 210;
+
+interface ScannerAreaProps {
+  onDetect: (capture: BarcodeCapture) => void;
+  /** The keyboard button in the top right corner: the shopper types a code the camera cannot read. */
+  onEnterBarcode: () => void;
+}
+
+/**
+ * The camera's preview across the full width, black until it runs, with the teal aiming frame over it.
+ * The frame only guides: a barcode anywhere in the picture is read. A camera that cannot start leaves
+ * the area black with the error; typing a code still works.
+ */
+export function ScannerArea({ onDetect, onEnterBarcode }: ScannerAreaProps) {
+  const [failed, setFailed] = useState(false);
+  const onFailure = useCallback(() => setFailed(true), []);
+  return (
+    <View style={styles.area}>
+      <BarcodeCamera onDetect={onDetect} onFailure={onFailure} />
+      {failed ? (
+        <View style={styles.failure} pointerEvents="none">
+          <MaterialIcons name="error-outline" size={48} color={AppTheme.colors.white} aria-hidden />
+          <AppText preset="bodySmall" color={AppTheme.colors.white} style={styles.centredText}>
+            An unexpected error occurred.
+          </AppText>
+        </View>
+      ) : (
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          <View style={styles.frame} />
+          <View style={styles.cameraIcon}>
+            <View style={styles.backing}>
+              <MaterialIcons name="camera-alt" size={28} color={AppTheme.colors.white} aria-hidden />
+            </View>
+          </View>
+          <View style={styles.hint}>
+            {/* The backing keeps the white text readable over a bright scene. */}
+            <AppText preset="bodySmall" color={AppTheme.colors.white} style={[styles.backing, styles.centredText]}>
+              Align barcode within the box
+            </AppText>
+          </View>
+        </View>
+      )}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Enter barcode"
+        onPress={onEnterBarcode}
+        hitSlop={8}
+        style={styles.entryButton}
+      >
+        <MaterialIcons name="keyboard" size={22} color={AppTheme.colors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { height: SCANNER_HEIGHT, width: '100%', backgroundColor: AppTheme.colors.black, overflow: 'hidden' },
+  frame: {
+    position: 'absolute',
+    top: FRAME.top,
+    alignSelf: 'center',
+    width: FRAME.width,
+    height: FRAME.height,
+    borderWidth: FRAME.border,
+    borderColor: BRAND_TEAL,
+    borderRadius: FRAME.radius,
+  },
+  cameraIcon: { position: 'absolute', top: CAMERA_ICON_TOP, left: 0, right: 0, alignItems: 'center' },
+  hint: { position: 'absolute', top: HINT_TOP, left: 0, right: 0, alignItems: 'center' },
+  backing: {
+    backgroundColor: AppTheme.colors.cameraControl,
+    borderRadius: AppTheme.radii.round,
+    paddingHorizontal: AppTheme.spacing.md,
+    paddingVertical: AppTheme.spacing.xs,
+    overflow: 'hidden',
+  },
+  centredText: { textAlign: 'center' },
+  failure: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: AppTheme.spacing.sm,
+  },
+  entryButton: {
+    position: 'absolute',
+    top: AppTheme.spacing.sm,
+    right: AppTheme.spacing.sm,
+    width: 40,
+    height: 40,
+    borderRadius: AppTheme.radii.round,
+    backgroundColor: AppTheme.colors.cameraControl,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

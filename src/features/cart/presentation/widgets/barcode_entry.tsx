@@ -1,0 +1,47 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppTheme } from '../../../../config/theme';
+import { FormTextField } from '../../../../core/widgets/form_text_field';
+import { RaisedButton, TextButton } from '../../../../core/widgets/raised_button';
+
+interface BarcodeEntryProps {
+  /** The digits as typed, white space around them dropped. */
+  onSubmit: (text: string) => void;
+  onCancel: () => void;
+}
+
+/** The field for the digits of a code the camera cannot read: a damaged label, or no camera at all. */
+export function BarcodeEntry({ onSubmit, onCancel }: BarcodeEntryProps) {
+  const [text, setText] = useState('');
+  const submit = () => onSubmit(text.trim());
+  return (
+    <View style={styles.panel}>
+      <FormTextField
+        label="Barcode"
+        icon="dialpad"
+        value={text}
+        onChangeText={setText}
+        keyboardType="number-pad"
+        onSubmitEditing={submit}
+        autoFocus
+      />
+      <View style={styles.actions}>
+        <TextButton label="Cancel" onPress={onCancel} />
+        <RaisedButton label="Look up" onPress={submit} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    paddingHorizontal: AppTheme.spacing.lg,
+    paddingTop: AppTheme.spacing.lg,
+    paddingBottom: AppTheme.spacing.sm,
+    backgroundColor: AppTheme.colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: AppTheme.colors.divider,
+  },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: AppTheme.spacing.sm },
+});

@@ -1,0 +1,57 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppTheme } from '../../../../config/theme';
+import { CurrencyUtils } from '../../../../core/utils/currency_utils';
+import { AppText } from '../../../../core/widgets/app_text';
+import { RemoteImage } from '../../../../core/widgets/remote_image';
+import type { CartItem } from '../../data/models/cart_item';
+
+/** The line's two-line subtitle; the first line ends in a space before the break. */
+function cartLineDetails(item: CartItem): string {
+  return (
+    `Rate: ${CurrencyUtils.formatAmount(item.rate)} X Qty: ${item.quantity.toFixed(2)} ` +
+    `\nAmount: ${CurrencyUtils.formatAmount(item.rate * item.quantity)}`
+  );
+}
+
+interface CartItemCardProps {
+  item: CartItem;
+  /** Removes the line at once: there is no confirmation. */
+  onDelete: () => void;
+}
+
+export function CartItemCard({ item, onDelete }: CartItemCardProps) {
+  return (
+    <View style={[AppTheme.styles.card, styles.card]}>
+      <RemoteImage path={item.imageUrl} width={60} height={60} borderRadius={AppTheme.radii.md} />
+      <View style={styles.text}>
+        <AppText preset="subtitle">{item.name}</AppText>
+        <AppText preset="caption">{cartLineDetails(item)}</AppText>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Delete"
+        onPress={onDelete}
+        hitSlop={4}
+        style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
+      >
+        <MaterialIcons name="delete-outline" size={22} color={AppTheme.colors.error} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', padding: AppTheme.spacing.md, gap: AppTheme.spacing.md },
+  text: { flex: 1, gap: AppTheme.spacing.xs },
+  delete: {
+    width: 40,
+    height: 40,
+    borderRadius: AppTheme.radii.round,
+    backgroundColor: AppTheme.colors.controlFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+});
