@@ -18,8 +18,8 @@ const NEVER_USED = ['ACCESS_NETWORK_STATE', 'READ_EXTERNAL_STORAGE', 'RECORD_AUD
 interface Case {
   name: string;
   baseUrl: string;
-  /** Added to the copy's dependencies. */
-  dependencies: Record<string, string>;
+  /** Changes to the copy's dependencies: a version adds one, null removes it. */
+  dependencies: Record<string, string | null>;
   granted: string[];
   blocked: string[];
   browsable: string[];
@@ -29,18 +29,18 @@ interface Case {
 
 const cases: Case[] = [
   {
-    name: 'a LAN backend over http',
+    name: 'a LAN backend over http, without haptics',
     baseUrl: 'http://192.168.1.20:8787/',
-    dependencies: {},
+    dependencies: { 'expo-haptics': null },
     granted: ['CAMERA', 'INTERNET'],
     blocked: [...NEVER_USED, 'VIBRATE'],
     browsable: ['http', 'https'],
     cleartextHost: '192.168.1.20',
   },
   {
-    name: 'an https backend, with haptics',
+    name: "an https backend, with the app's own dependencies (haptics among them)",
     baseUrl: 'https://shop.example.com',
-    dependencies: { 'expo-haptics': '~57.0.3' },
+    dependencies: {},
     granted: ['CAMERA', 'INTERNET', 'VIBRATE'],
     blocked: NEVER_USED,
     browsable: ['https'],
@@ -56,7 +56,10 @@ async function prebuild(testCase: Case): Promise<string> {
   for (const file of PROJECT_FILES) cpSync(join(root, file), join(project, file), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
   const packageJson = JSON.parse(readFileSync(join(project, 'package.json'), 'utf8'));
-  Object.assign(packageJson.dependencies, testCase.dependencies);
+  for (const [name, version] of Object.entries(testCase.dependencies)) {
+    if (version === null) delete packageJson.dependencies[name];
+    else packageJson.dependencies[name] = version;
+  }
   writeFileSync(join(project, 'package.json'), JSON.stringify(packageJson));
   await run(process.execPath, [join(root, 'node_modules/expo/bin/cli'), 'prebuild', '--no-install', '--platform', 'all'], {
     cwd: project,
