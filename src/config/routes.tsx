@@ -1,27 +1,46 @@
 import type { ComponentType } from 'react';
 
-import { RoutePlaceholder } from '../core/widgets/route_placeholder';
+import { lazyScreen } from '../core/utils/lazy_screen';
 import { LoginScreen } from '../features/auth/presentation/login_screen';
-import { RegistrationScreen } from '../features/auth/presentation/registration_screen';
-import { HomeScreen } from '../features/home/presentation/home_screen';
 import { WelcomeForm } from '../features/home/presentation/widgets/welcome_form';
-import { ProfileScreen } from '../features/profile/presentation/profile_screen';
 import type { RouteName } from './route_names';
 
+// The two screens an app start can show are in the first bundle; every other one is its own chunk.
+const placeholder = () => import('../core/widgets/route_placeholder').then((m) => m.RoutePlaceholder);
+
 /** Every screen of the app by route name, in the order the table is built. */
-export const AppRoutes: { readonly routes: Readonly<Record<RouteName, ComponentType>> } = {
+export const AppRoutes: {
+  readonly routes: Readonly<Record<RouteName, ComponentType>>;
+  readonly nextRoutes: Readonly<Partial<Record<RouteName, readonly RouteName[]>>>;
+} = {
   routes: Object.freeze({
     '/': WelcomeForm,
     '/login': LoginScreen,
-    '/home': HomeScreen,
-    '/register': RegistrationScreen,
-    '/add-to-cart': RoutePlaceholder,
-    '/cart-items': RoutePlaceholder,
-    '/bill-details': RoutePlaceholder,
-    '/invoice-details': RoutePlaceholder,
-    '/recent-orders': RoutePlaceholder,
-    '/loyalty-point': RoutePlaceholder,
-    '/promotions-and-offers': RoutePlaceholder,
-    '/profile': ProfileScreen,
+    '/home': lazyScreen(() => import('../features/home/presentation/home_screen').then((m) => m.HomeScreen)),
+    '/register': lazyScreen(() =>
+      import('../features/auth/presentation/registration_screen').then((m) => m.RegistrationScreen),
+    ),
+    '/add-to-cart': lazyScreen(placeholder),
+    '/cart-items': lazyScreen(placeholder),
+    '/bill-details': lazyScreen(placeholder),
+    '/invoice-details': lazyScreen(placeholder),
+    '/recent-orders': lazyScreen(placeholder),
+    '/loyalty-point': lazyScreen(placeholder),
+    '/promotions-and-offers': lazyScreen(placeholder),
+    '/profile': lazyScreen(() => import('../features/profile/presentation/profile_screen').then((m) => m.ProfileScreen)),
+  }),
+  /** What a shopper can open next from a screen: fetched once that screen is drawn and the app is idle. */
+  nextRoutes: Object.freeze({
+    '/login': ['/home', '/register'],
+    '/home': [
+      '/add-to-cart',
+      '/cart-items',
+      '/bill-details',
+      '/invoice-details',
+      '/recent-orders',
+      '/loyalty-point',
+      '/promotions-and-offers',
+      '/profile',
+    ],
   }),
 };
