@@ -11,6 +11,7 @@ import { connectBrowserBack } from './core/utils/browser_back';
 import { prefetchScreen } from './core/utils/lazy_screen';
 import { FeedbackHost, ScreensBehindDialog } from './core/utils/message_utils';
 import { afterFrameWhenIdle } from './core/utils/when_idle';
+import { prefetchMaterialIcons } from './core/widgets/material_icons_on_demand';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -24,10 +25,12 @@ export function MyApp({ initialRoute }: { initialRoute: RouteName }) {
   const cancelPrefetch = useRef(() => {});
   const prefetchNextRoutes = useCallback(() => {
     const current = navigation.getCurrentRoute()?.name;
-    const next = current ? AppRoutes.nextRoutes[current] : undefined;
-    if (!next) return;
+    const next = (current && AppRoutes.nextRoutes[current]) || [];
     cancelPrefetch.current();
-    cancelPrefetch.current = afterFrameWhenIdle(() => next.forEach((name) => prefetchScreen(AppRoutes.routes[name])));
+    cancelPrefetch.current = afterFrameWhenIdle(() => {
+      prefetchMaterialIcons();
+      next.forEach((name) => prefetchScreen(AppRoutes.routes[name]));
+    });
   }, [navigation]);
   useEffect(() => () => cancelPrefetch.current(), []);
 

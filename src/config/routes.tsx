@@ -5,8 +5,9 @@ import { LoginScreen } from '../features/auth/presentation/login_screen';
 import { WelcomeForm } from '../features/home/presentation/widgets/welcome_form';
 import type { RouteName } from './route_names';
 
-// The two screens an app start can show are in the first bundle; every other one is its own chunk.
-const placeholder = () => import('../core/widgets/route_placeholder').then((m) => m.RoutePlaceholder);
+// The two screens an app start can show are in the first bundle; every other one comes on demand.
+const deferred = () => import('./deferred_screens');
+const placeholder = () => deferred().then((m) => m.RoutePlaceholder);
 
 /** Every screen of the app by route name, in the order the table is built. */
 export const AppRoutes: {
@@ -16,10 +17,8 @@ export const AppRoutes: {
   routes: Object.freeze({
     '/': WelcomeForm,
     '/login': LoginScreen,
-    '/home': lazyScreen(() => import('../features/home/presentation/home_screen').then((m) => m.HomeScreen)),
-    '/register': lazyScreen(() =>
-      import('../features/auth/presentation/registration_screen').then((m) => m.RegistrationScreen),
-    ),
+    '/home': lazyScreen(() => deferred().then((m) => m.HomeScreen)),
+    '/register': lazyScreen(() => deferred().then((m) => m.RegistrationScreen)),
     '/add-to-cart': lazyScreen(placeholder),
     '/cart-items': lazyScreen(placeholder),
     '/bill-details': lazyScreen(placeholder),
@@ -27,7 +26,7 @@ export const AppRoutes: {
     '/recent-orders': lazyScreen(placeholder),
     '/loyalty-point': lazyScreen(placeholder),
     '/promotions-and-offers': lazyScreen(placeholder),
-    '/profile': lazyScreen(() => import('../features/profile/presentation/profile_screen').then((m) => m.ProfileScreen)),
+    '/profile': lazyScreen(() => deferred().then((m) => m.ProfileScreen)),
   }),
   /** What a shopper can open next from a screen: fetched once that screen is drawn and the app is idle. */
   nextRoutes: Object.freeze({
