@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'coverage/*', 'e2e/.artifacts/*'],
+    ignores: ['dist/*', '.expo/*', 'coverage/*', 'e2e/.artifacts/*', 'bench/.out/*'],
   },
   {
     rules: {

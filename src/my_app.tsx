@@ -1,6 +1,6 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,7 +8,10 @@ import type { RouteName, RouteParams } from './config/route_names';
 import { AppRoutes } from './config/routes';
 import { AppTheme } from './config/theme';
 import { connectBrowserBack } from './core/utils/browser_back';
+import { prefetchScreen } from './core/utils/lazy_screen';
 import { FeedbackHost, ScreensBehindDialog } from './core/utils/message_utils';
+import { afterFrameWhenIdle } from './core/utils/when_idle';
+import { prefetchMaterialIcons } from './core/widgets/material_icons_on_demand';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -18,6 +21,19 @@ export function MyApp({ initialRoute }: { initialRoute: RouteName }) {
   const navigation = useNavigationContainerRef<RouteParams>();
   useEffect(() => connectBrowserBack(navigation), [navigation]);
 
+  // The screens a tap can open next are fetched while the shopper looks at this one.
+  const cancelPrefetch = useRef(() => {});
+  const prefetchNextRoutes = useCallback(() => {
+    const current = navigation.getCurrentRoute()?.name;
+    const next = (current && AppRoutes.nextRoutes[current]) || [];
+    cancelPrefetch.current();
+    cancelPrefetch.current = afterFrameWhenIdle(() => {
+      prefetchMaterialIcons();
+      next.forEach((name) => prefetchScreen(AppRoutes.routes[name]));
+    });
+  }, [navigation]);
+  useEffect(() => () => cancelPrefetch.current(), []);
+
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.root}>
@@ -26,6 +42,8 @@ export function MyApp({ initialRoute }: { initialRoute: RouteName }) {
             ref={navigation}
             theme={AppTheme.lightTheme}
             documentTitle={{ formatter: () => 'Brimlow' }}
+            onReady={prefetchNextRoutes}
+            onStateChange={prefetchNextRoutes}
           >
             <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
               {routeNames.map((name) => (

@@ -5,7 +5,7 @@ import { ContextWatch } from './watch';
 export const CHROMIUM_PATH = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 /** A phone-sized screen, touch included, so gestures can be journeyed too. */
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 
 /** Debian's Chromium, showing `cameraVideoPath` (a Y4M file) as its camera. */
 export function launchChromium(cameraVideoPath: string): Promise<Browser> {

@@ -7,10 +7,9 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium, newJourneyContext } from './browser';
 import { e2eEnv, type E2eEnv } from './env';
 import type { ContextWatch } from './watch';
-import { writeBarcodeVideo } from './y4m';
+import { DEFAULT_CAMERA_BARCODE, writeBarcodeVideo } from './y4m';
 
-/** What the camera shows unless a journey asks for another barcode. */
-export const DEFAULT_CAMERA_BARCODE = '5901234123457';
+export { DEFAULT_CAMERA_BARCODE };
 const DEFAULT_TIMEOUT_MS = 90_000;
 
 export interface Journey {

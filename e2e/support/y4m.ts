@@ -3,6 +3,9 @@ import path from 'node:path';
 
 import { raw } from 'bwip-js/node';
 
+/** What the camera shows unless a journey asks for another barcode. */
+export const DEFAULT_CAMERA_BARCODE = '5901234123457';
+
 export const VIDEO_WIDTH = 640;
 export const VIDEO_HEIGHT = 480;
 export const Y4M_HEADER = `YUV4MPEG2 W${VIDEO_WIDTH} H${VIDEO_HEIGHT} F30:1 Ip A1:1 C420jpeg\n`;

@@ -1,30 +1,46 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 
-import { AppTheme } from '../../config/theme';
+/** A route's screen whose code is fetched on first use (its own chunk on the web) or ahead by `prefetch`. */
+export type LazyScreen<P extends object = object> = ComponentType<P> & {
+  /** Starts fetching the screen's code; resolves once it is there. A failed fetch is tried again next time. */
+  prefetch(): Promise<void>;
+};
 
 /**
- * A route's screen that is loaded the first time the route opens: `import()` gives it a chunk of its
- * own in the web build, so the first screen downloads none of it. Until it has arrived the page stays
- * blank in the screens' own white.
- *
- *   lazyScreen(() => import('../features/cart/presentation/cart_items_screen'), (m) => m.CartItemsScreen)
+ * A screen loaded on demand by `load` (an `import()` picking the component out of its module). While the
+ * code is still coming the screen shows nothing; a screen whose code has been prefetched draws at once.
  */
-export function lazyScreen<Module, Props extends object>(
-  load: () => Promise<Module>,
-  pick: (module: Module) => ComponentType<Props>,
-): ComponentType<Props> {
-  const Loaded = lazy(async () => ({ default: pick(await load()) }));
-  function LazyScreen(props: Props) {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+
+  const fetchScreen = () => {
+    pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  const Deferred = lazy(() => fetchScreen().then((component) => ({ default: component })));
+
+  function LoadedOnDemand(props: P) {
+    // Fixed per mount: switching from the suspending form to the direct one would remount the screen.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded {...props} />;
     return (
-      <Suspense fallback={<View style={styles.page} />}>
-        <Loaded {...props} />
+      <Suspense fallback={null}>
+        <Deferred {...props} />
       </Suspense>
     );
   }
-  return LazyScreen;
+
+  return Object.assign(LoadedOnDemand, { prefetch: () => fetchScreen().then(() => undefined) });
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.colors.surface },
-});
+/** Starts fetching a screen's code when it is loaded on demand; a failure waits for the screen's own use. */
+export function prefetchScreen(screen: ComponentType | LazyScreen): void {
+  if ('prefetch' in screen) screen.prefetch().catch(() => undefined);
+}

@@ -1,0 +1,59 @@
+import type { Page } from 'playwright-core';
+
+/**
+ * In-page marks, kept in `window.__bench.marks` as `performance.now()` times: a watch marks the frame in
+ * which a text (or a button of a name) is first shown, a tap mark the touch that starts a tap.
+ * Written as page script text: tsx would wrap functions handed to the page in a helper it lacks.
+ */
+const MARKS_SCRIPT = `(() => {
+  if (window.__bench) return;
+  const marks = {};
+  const watches = [];
+  const shown = {
+    text: (text) => document.body !== null && document.body.innerText.includes(text),
+    button: (name) => [...document.querySelectorAll('[role="button"]')]
+      .some((b) => b.checkVisibility() && b.innerText.trim() === name),
+  };
+  const check = () => {
+    for (const watch of watches) {
+      if (watch.seen || !shown[watch.kind](watch.value)) continue;
+      watch.seen = true;
+      // The frame that paints it.
+      requestAnimationFrame(() => { marks[watch.key] = performance.now(); });
+    }
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  window.__bench = {
+    marks,
+    watch(key, kind, value) { watches.push({ key, kind, value, seen: false }); check(); },
+    markNextTouch(key) {
+      addEventListener('pointerdown', (event) => { marks[key] = event.timeStamp; }, { capture: true, once: true });
+    },
+  };
+})();`;
+
+export type Shown = { kind: 'text' | 'button'; value: string };
+
+/** Installs the marks in every document of the page, watching `first` from the document's start. */
+export async function installMarks(page: Page, first: Shown): Promise<void> {
+  await page.addInitScript({
+    content: `${MARKS_SCRIPT}\nwindow.__bench.watch('first', ${JSON.stringify(first.kind)}, ${JSON.stringify(first.value)});`,
+  });
+}
+
+export async function watch(page: Page, key: string, shown: Shown): Promise<void> {
+  await page.evaluate(`window.__bench.watch(${JSON.stringify(key)}, ${JSON.stringify(shown.kind)}, ${JSON.stringify(shown.value)})`);
+}
+
+export async function markNextTouch(page: Page, key: string): Promise<void> {
+  await page.evaluate(`window.__bench.markNextTouch(${JSON.stringify(key)})`);
+}
+
+/** The time of mark `key`, waiting up to `timeoutMs` for it. */
+export async function markTime(page: Page, key: string, timeoutMs: number): Promise<number> {
+  const handle = await page.waitForFunction(`window.__bench.marks[${JSON.stringify(key)}]`, undefined, {
+    timeout: timeoutMs,
+    polling: 100,
+  });
+  return Number(await handle.jsonValue());
+}

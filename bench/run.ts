@@ -1,0 +1,151 @@
+/**
+ * npm run bench [-- --runs N]: the app's start-up against a blank Expo app with the same navigator.
+ *
+ * Builds both for the web, serves each through the demo backend's web serving, and loads them in turn,
+ * N times each (7 by default), cold, in Chromium at a 4× CPU slowdown on a 390×844 phone screen: the
+ * time until the first screen's text is drawn, and the JavaScript fetched before it. Then, once the scan
+ * screen exists, signs in and times its opening under the fake camera.
+ */
+import { randomBytes } from 'node:crypto';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+import type { Browser } from 'playwright-core';
+
+import { launchChromium } from '../e2e/support/browser';
+import { freePort } from '../e2e/support/ports';
+import { DEFAULT_CAMERA_BARCODE, writeBarcodeVideo } from '../e2e/support/y4m';
+import { buildServer } from '../server/app';
+import { DEMO_SHOPPER } from '../server/catalogue';
+import { APP_DIST, buildApp, buildFloor, FLOOR_DIST, OUT_DIR } from './builds';
+import { FLOOR_TEXT } from './floor/floor_text';
+import { CPU_SLOWDOWN, loadOnce, type Load } from './page_load';
+import type { Shown } from './page_marks';
+import { APP_FIRST_SCREEN, openScanScreen, type ScanOpening } from './scan_timing';
+import { kib, median, ms, ratio } from './stats';
+
+const DEFAULT_RUNS = 7;
+
+interface Target {
+  name: string;
+  origin: string;
+  distDir: string;
+  first: Shown;
+  loads: Load[];
+}
+
+function runsFromArgs(args: string[]): number {
+  const at = args.indexOf('--runs');
+  if (at === -1) return DEFAULT_RUNS;
+  const runs = Number(args[at + 1]);
+  if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs takes a whole number of at least 1, not ${args[at + 1]}`);
+  return runs;
+}
+
+const log = (line: string) => console.log(`[bench] ${line}`);
+
+/** The demo backend on a temporary database, serving `distDir` at 127.0.0.1:`port`. */
+async function serve(port: number, distDir: string, demoPassword: string, dbDir: string): Promise<FastifyInstance> {
+  const server = buildServer({ dbPath: path.join(dbDir, `${port}.sqlite`), distDir, demoPassword });
+  await server.listen({ port, host: '127.0.0.1' });
+  return server;
+}
+
+function summary(target: Target): { firstScreenMs: number; gzipBytes: number } {
+  return {
+    firstScreenMs: median(target.loads.map((load) => load.firstScreenMs)),
+    gzipBytes: median(target.loads.map((load) => load.gzipBytes)),
+  };
+}
+
+function report(app: Target, floor: Target): void {
+  const a = summary(app);
+  const f = summary(floor);
+  console.log('');
+  console.log(`Start-up, median of ${app.loads.length} cold loads each, Chromium at ${CPU_SLOWDOWN}× CPU slowdown, 390×844:`);
+  for (const target of [app, floor]) {
+    const { firstScreenMs, gzipBytes } = summary(target);
+    const last = target.loads[target.loads.length - 1];
+    console.log(
+      `  ${target.name.padEnd(6)} first screen ${ms(firstScreenMs).padStart(8)}   initial JS ${kib(gzipBytes)} gzip ` +
+        `(${last.scripts} file(s), ${kib(last.rawBytes)} uncompressed; sent ${kib(last.sentBytes)}, ` +
+        `Content-Encoding: ${last.encodings.join(', ')})`,
+    );
+  }
+  console.log(`  ratio  first screen ${ratio(a.firstScreenMs, f.firstScreenMs)} (target ≤ 1.15×)   initial JS ${ratio(a.gzipBytes, f.gzipBytes)} (target ≤ 1.25×)`);
+  console.log(`  each load, ms: app ${app.loads.map((l) => Math.round(l.firstScreenMs)).join(' ')} | floor ${floor.loads.map((l) => Math.round(l.firstScreenMs)).join(' ')}`);
+}
+
+function reportScan(openings: ScanOpening[] | null): void {
+  if (openings === null) {
+    console.log('  scan   skipped: "/add-to-cart" still shows its placeholder ("Coming soon"), no scan screen to time');
+    return;
+  }
+  console.log(
+    `  scan   tap on "Scan & Add to Cart" → scanner area ${ms(median(openings.map((o) => o.scannerMs)))}, ` +
+      `→ first product card ${ms(median(openings.map((o) => o.firstCardMs)))} (median of ${openings.length}, after signing in)`,
+  );
+}
+
+async function timeScanScreen(browser: Browser, origin: string, password: string, runs: number) {
+  const openings: ScanOpening[] = [];
+  for (let run = 0; run < runs; run++) {
+    const opening = await openScanScreen(browser, origin, DEMO_SHOPPER.username, password);
+    if (opening === null) return null;
+    openings.push(opening);
+  }
+  return openings;
+}
+
+async function main(): Promise<void> {
+  const runs = runsFromArgs(process.argv.slice(2));
+  await mkdir(OUT_DIR, { recursive: true });
+  const dbDir = await mkdtemp(path.join(tmpdir(), 'brimlow-bench-'));
+  const servers: FastifyInstance[] = [];
+  let browser: Browser | null = null;
+  try {
+    const [appPort, floorPort] = [await freePort(), await freePort()];
+    const appOrigin = `http://127.0.0.1:${appPort}`;
+    log('building the app and the blank app for the web');
+    // One after the other: both Metro runs clear the same cache.
+    await buildApp(appOrigin);
+    await buildFloor();
+
+    const demoPassword = randomBytes(12).toString('hex');
+    servers.push(await serve(appPort, APP_DIST, demoPassword, dbDir), await serve(floorPort, FLOOR_DIST, demoPassword, dbDir));
+    const app: Target = { name: 'app', origin: appOrigin, distDir: APP_DIST, first: APP_FIRST_SCREEN, loads: [] };
+    const floor: Target = {
+      name: 'floor',
+      origin: `http://127.0.0.1:${floorPort}`,
+      distDir: FLOOR_DIST,
+      first: { kind: 'text', value: FLOOR_TEXT },
+      loads: [],
+    };
+
+    const video = path.join(OUT_DIR, 'camera', `${DEFAULT_CAMERA_BARCODE}.y4m`);
+    await writeBarcodeVideo(video, DEFAULT_CAMERA_BARCODE);
+    browser = await launchChromium(video);
+
+    log(`loading each ${runs} time(s), alternating (one unrecorded warm-up load each first)`);
+    for (const target of [app, floor]) await loadOnce(browser, target.origin, target.distDir, target.first);
+    for (let run = 0; run < runs; run++) {
+      // Each round swaps who goes first, so that a drift of the machine's load weighs on both alike.
+      const order = run % 2 === 0 ? [app, floor] : [floor, app];
+      for (const target of order) target.loads.push(await loadOnce(browser, target.origin, target.distDir, target.first));
+    }
+    report(app, floor);
+    log('timing the scan screen');
+    reportScan(await timeScanScreen(browser, appOrigin, demoPassword, runs));
+  } finally {
+    await browser?.close();
+    await Promise.all(servers.map((server) => server.close()));
+    await rm(dbDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(`[bench] ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

@@ -1,0 +1,20 @@
+import type { LazyScreen } from '../core/utils/lazy_screen';
+import { AppRoutes } from './routes';
+import type { RouteName } from './route_names';
+
+const onDemand = (Object.keys(AppRoutes.routes) as RouteName[]).filter((name) => name !== '/' && name !== '/login');
+
+describe('routes on demand', () => {
+  it('keeps the two screens an app start can show in the first bundle', () => {
+    for (const name of ['/', '/login'] as const) expect('prefetch' in AppRoutes.routes[name]).toBe(false);
+  });
+
+  it.each(onDemand)('fetches the screen of %s', async (name) => {
+    const screen = AppRoutes.routes[name] as LazyScreen;
+    await expect(screen.prefetch()).resolves.toBeUndefined();
+  });
+
+  it('fetches ahead only routes that come on demand', () => {
+    for (const next of Object.values(AppRoutes.nextRoutes).flat()) expect(onDemand).toContain(next);
+  });
+});
