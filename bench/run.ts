@@ -78,11 +78,7 @@ function report(app: Target, floor: Target): void {
   console.log(`  each load, ms: app ${app.loads.map((l) => Math.round(l.firstScreenMs)).join(' ')} | floor ${floor.loads.map((l) => Math.round(l.firstScreenMs)).join(' ')}`);
 }
 
-function reportScan(openings: ScanOpening[] | null): void {
-  if (openings === null) {
-    console.log('  scan   skipped: "/add-to-cart" still shows its placeholder ("Coming soon"), no scan screen to time');
-    return;
-  }
+function reportScan(openings: ScanOpening[]): void {
   console.log(
     `  scan   tap on "Scan & Add to Cart" → scanner area ${ms(median(openings.map((o) => o.scannerMs)))}, ` +
       `→ first product card ${ms(median(openings.map((o) => o.firstCardMs)))} (median of ${openings.length}, after signing in)`,
@@ -92,9 +88,7 @@ function reportScan(openings: ScanOpening[] | null): void {
 async function timeScanScreen(browser: Browser, origin: string, password: string, runs: number) {
   const openings: ScanOpening[] = [];
   for (let run = 0; run < runs; run++) {
-    const opening = await openScanScreen(browser, origin, DEMO_SHOPPER.username, password);
-    if (opening === null) return null;
-    openings.push(opening);
+    openings.push(await openScanScreen(browser, origin, DEMO_SHOPPER.username, password));
   }
   return openings;
 }

@@ -10,7 +10,6 @@ const STEP_TIMEOUT_MS = 60_000;
 const DASHBOARD_LOOK_MS = 2_000;
 const SCAN_TILE = 'Scan & Add to Cart';
 const SCANNER_SHOWN = 'Align barcode within the box';
-const PLACEHOLDER_SHOWN = 'Coming soon: /add-to-cart';
 
 export interface ScanOpening {
   /** From the touch on the scan tile to the frame that shows the scanner area. */
@@ -32,16 +31,13 @@ async function signIn(page: Page, origin: string, username: string, password: st
   await page.getByText(SCAN_TILE, { exact: true }).waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
 }
 
-/**
- * Signs in on a fresh throttled page, taps the scan tile and times the scan screen under the fake camera;
- * null while "/add-to-cart" is still the placeholder.
- */
+/** Signs in on a fresh throttled page, taps the scan tile and times the scan screen under the fake camera. */
 export async function openScanScreen(
   browser: Browser,
   origin: string,
   username: string,
   password: string,
-): Promise<ScanOpening | null> {
+): Promise<ScanOpening> {
   const { context, page } = await throttledPage(browser, origin);
   try {
     await installMarks(page, APP_FIRST_SCREEN);
@@ -49,16 +45,9 @@ export async function openScanScreen(
     await page.waitForTimeout(DASHBOARD_LOOK_MS);
     await markNextTouch(page, 'tap');
     await watch(page, 'scanner', { kind: 'text', value: SCANNER_SHOWN });
-    await watch(page, 'placeholder', { kind: 'text', value: PLACEHOLDER_SHOWN });
     await watch(page, 'card', { kind: 'button', value: 'Add' });
     await page.getByText(SCAN_TILE, { exact: true }).click();
     const tap = await markTime(page, 'tap', STEP_TIMEOUT_MS);
-    const opened = await page.waitForFunction(
-      `window.__bench.marks.scanner ? 'scanner' : window.__bench.marks.placeholder ? 'placeholder' : null`,
-      undefined,
-      { timeout: STEP_TIMEOUT_MS, polling: 100 },
-    );
-    if ((await opened.jsonValue()) === 'placeholder') return null;
     const scanner = await markTime(page, 'scanner', STEP_TIMEOUT_MS);
     const card = await markTime(page, 'card', STEP_TIMEOUT_MS);
     return { scannerMs: scanner - tap, firstCardMs: card - tap };
