@@ -49,11 +49,16 @@ export async function markNextTouch(page: Page, key: string): Promise<void> {
   await page.evaluate(`window.__bench.markNextTouch(${JSON.stringify(key)})`);
 }
 
-/** The time of mark `key`, waiting up to `timeoutMs` for it. */
+/**
+ * The time of mark `key`, waiting up to `timeoutMs` for it. Polled with plain evaluations: the app's
+ * Content-Security-Policy refuses the string predicates of `waitForFunction`.
+ */
 export async function markTime(page: Page, key: string, timeoutMs: number): Promise<number> {
-  const handle = await page.waitForFunction(`window.__bench.marks[${JSON.stringify(key)}]`, undefined, {
-    timeout: timeoutMs,
-    polling: 100,
-  });
-  return Number(await handle.jsonValue());
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const time: unknown = await page.evaluate(`window.__bench.marks[${JSON.stringify(key)}] ?? null`);
+    if (typeof time === 'number') return time;
+    if (Date.now() > deadline) throw new Error(`no mark "${key}" within ${timeoutMs} ms`);
+    await page.waitForTimeout(100);
+  }
 }
