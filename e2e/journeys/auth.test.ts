@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 
 import { button, hides, loginScreen, openApp, reloadApp, shows, textAnywhere } from '../support/app';
+import { expectAccessible } from '../support/axe';
 import { journey } from '../support/journey';
 
 /** A field of the screen on top, by its label; the screens beneath hold fields of the same names. */
@@ -56,6 +57,7 @@ journey('a new shopper creates an account, signs in with the e-mail and Remember
 
   await button(page, 'Create an account').click();
   await shows(page.getByRole('heading', { name: 'Create Account' }));
+  await expectAccessible(page, 'the registration screen');
   await field(page, 'Full name').fill('Robin Newcomer');
   await field(page, 'Phone').fill('555-0142');
   await field(page, 'Email').fill(email);
@@ -65,6 +67,7 @@ journey('a new shopper creates an account, signs in with the e-mail and Remember
 
   await shows(loginScreen(page));
   await shows(banner(page, /Account created/));
+  await expectAccessible(page, 'the login screen with a success banner');
   await hides(page.getByRole('heading', { name: 'Create Account' }));
   assert.equal(
     await textAnywhere(page, 'Already have an account? Sign in').count(),
@@ -76,6 +79,7 @@ journey('a new shopper creates an account, signs in with the e-mail and Remember
   await signIn(page, email, password, true);
   await showsHome(page);
   await shows(banner(page, 'Signed in successfully'));
+  await expectAccessible(page, 'the home screen with a success banner');
 
   // Back returns to the login form the shopper signed in from, as it was.
   await page.goBack();
@@ -123,6 +127,7 @@ journey('a wrong password shows the backend\'s message and keeps the fields', as
   await signIn(page, env.demoUsername, wrong, true);
 
   await shows(banner(page, 'Wrong user name or password'));
+  await expectAccessible(page, 'the login screen with an error banner');
   await shows(loginScreen(page));
   assert.equal(await field(page, 'Username').inputValue(), env.demoUsername);
   assert.equal(await field(page, 'Password').inputValue(), wrong);

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Locator, Page, Route } from 'playwright-core';
 
 import { button, hides, loginScreen, openApp, shows, textAnywhere, visibleText } from '../support/app';
+import { expectAccessible } from '../support/axe';
 import type { E2eEnv } from '../support/env';
 import { journey } from '../support/journey';
 
@@ -168,6 +169,7 @@ journey('signed in, the dashboard shows the demo shopper\'s figures and the badg
   await shows(badge);
   assert.equal(await badge.innerText(), String(units));
   await screenshot(page, 'dashboard');
+  await expectAccessible(page, 'the dashboard');
 
   // The badge opens the cart; the cart icon does too.
   await badge.click();
@@ -188,6 +190,7 @@ journey('the drawer shows the shopper; Logout lands on a new login screen above 
   await shows(drawer.getByRole('img', { name: 'Profile photo' }));
   await page.waitForTimeout(400); // the slide-in
   await screenshot(page, 'drawer');
+  await expectAccessible(page, 'the open drawer');
   await showsPhoto(drawer, `${env.baseUrl}/uploads/users/demoshopper.png`);
 
   // Home closes it and leaves the dashboard as it was.
@@ -339,6 +342,7 @@ journey('every tile opens its screen on top of the dashboard', async ({ page, en
       .filter({ visible: true });
     await shows(heading);
     await hides(menuButton(page));
+    await expectAccessible(page, `the screen of ${route}`);
     await button(page, 'Back').filter({ visible: true }).click();
     await shows(menuButton(page));
   }
@@ -364,4 +368,5 @@ journey('the profile shows the stored user', async ({ page, env }) => {
   await shows(figure(page, 'User name', env.demoUsername));
   await showsPhoto(page.locator('body'), `${env.baseUrl}/uploads/users/demoshopper.png`);
   await screenshot(page, 'profile');
+  await expectAccessible(page, 'the profile');
 });
