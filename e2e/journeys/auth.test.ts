@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { button, hides, loginScreen, openApp, reloadApp, shows, textAnywhere } from '../support/app';
+import { banners, button, hides, loginScreen, openApp, reloadApp, shows, textAnywhere } from '../support/app';
 import { expectAccessible } from '../support/axe';
 import { journey } from '../support/journey';
 
@@ -17,7 +17,7 @@ function rememberMe(page: Page): Locator {
 }
 
 function banner(page: Page, text: string | RegExp): Locator {
-  return page.getByRole('alert').filter({ hasText: text });
+  return banners(page).filter({ hasText: text });
 }
 
 /** Home is on top once the login form has gone and the home screen's menu button is shown. */

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { Locator, Page, Route } from 'playwright-core';
 
-import { button, hides, loginScreen, openApp, shows, textAnywhere, visibleText } from '../support/app';
+import { banners, button, hides, loginScreen, openApp, shows, textAnywhere, visibleText } from '../support/app';
 import { expectAccessible } from '../support/axe';
 import type { E2eEnv } from '../support/env';
 import { journey } from '../support/journey';
@@ -114,7 +114,7 @@ async function showsPhoto(scope: Locator, url: string): Promise<void> {
 
 /** A picture of the screen once the sign-in banner has gone. */
 async function screenshot(page: Page, name: string): Promise<void> {
-  await hides(page.getByRole('alert'));
+  await hides(banners(page));
   const dir = path.join(process.env.E2E_ARTIFACTS_DIR ?? path.resolve(__dirname, '..', '.artifacts'), 'home');
   await mkdir(dir, { recursive: true });
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
@@ -298,7 +298,7 @@ journey('the dashboard reports a failed refresh and keeps its figures', async ({
   for (const [what, answer, text] of failures) {
     await page.route('**/api/v1/ims/sales/customer/order/summary', answer);
     await button(page, 'Refresh figures').click();
-    await shows(page.getByRole('alert').filter({ hasText: text })).catch((error: Error) => {
+    await shows(banners(page).filter({ hasText: text })).catch((error: Error) => {
       throw new Error(`${what}: ${error.message}`);
     });
     await showsFigures(page, summary);
@@ -319,7 +319,7 @@ journey('a failing cart count shows no badge and no message', async ({ page, env
   await counted;
   await page.waitForTimeout(300);
   assert.equal(await page.getByLabel(/items in cart$/).count(), 0);
-  assert.equal(await page.getByRole('alert').filter({ hasText: 'Invalid response format' }).count(), 0);
+  assert.equal(await banners(page).filter({ hasText: 'Invalid response format' }).count(), 0);
   await shows(button(page, 'Cart'));
 });
 
