@@ -15,7 +15,7 @@ interface FeatureTileProps {
 
 /**
  * A dashboard card that opens one feature: its icon, title and subtitle, and a forward arrow. The
- * button over the whole card is named by the title and described by the subtitle; the card's drawing
+ * button beneath the whole card is named by the title and described by the subtitle; the card's drawing
  * is hidden from screen readers, so that the button's name is all of its visible text a screen reader
  * or a speech command meets.
  */
@@ -26,7 +26,19 @@ export function FeatureTile({ title, subtitle, icon, onPress }: FeatureTileProps
   const described = Platform.OS === 'web' ? { 'aria-describedby': subtitleId } : {};
   return (
     <View style={[AppTheme.styles.card, pressed && styles.pressed]}>
-      <View style={styles.tile} aria-hidden>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityHint={subtitle}
+        onPress={onPress}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        android_ripple={{ color: AppTheme.colors.brandTint }}
+        style={[StyleSheet.absoluteFill, styles.button]}
+        {...described}
+      />
+      {/* Drawn over the button, letting touches through, so that its text lies on the card itself. */}
+      <View style={styles.tile} aria-hidden pointerEvents="none">
         <View style={styles.iconDisc}>
           <MaterialIcons name={icon} size={26} color={BRAND_TEAL} />
         </View>
@@ -42,17 +54,6 @@ export function FeatureTile({ title, subtitle, icon, onPress }: FeatureTileProps
           <MaterialIcons name="arrow-forward-ios" size={14} color={AppTheme.colors.grey} />
         </View>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityHint={subtitle}
-        onPress={onPress}
-        onPressIn={() => setPressed(true)}
-        onPressOut={() => setPressed(false)}
-        android_ripple={{ color: AppTheme.colors.brandTint }}
-        style={[StyleSheet.absoluteFill, styles.button]}
-        {...described}
-      />
     </View>
   );
 }
