@@ -10,6 +10,7 @@ const STAMP_FILE = '.brimlow-build.json';
 export const WEB_BUILD_INPUTS = [
   'src',
   'assets',
+  'public',
   'app.json',
   'app.config.ts',
   'app.config.js',

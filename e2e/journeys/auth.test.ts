@@ -3,7 +3,8 @@ import { randomBytes } from 'node:crypto';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { button, field, hides, loginScreen, openApp, reloadApp, shows, textAnywhere } from '../support/app';
+import { banners, button, field, hides, loginScreen, openApp, reloadApp, shows, textAnywhere } from '../support/app';
+import { expectAccessible } from '../support/axe';
 import { journey } from '../support/journey';
 
 function rememberMe(page: Page): Locator {
@@ -11,7 +12,7 @@ function rememberMe(page: Page): Locator {
 }
 
 function banner(page: Page, text: string | RegExp): Locator {
-  return page.getByRole('alert').filter({ hasText: text });
+  return banners(page).filter({ hasText: text });
 }
 
 /** Home is on top once the login form has gone and the home screen's menu button is shown. */
@@ -51,6 +52,7 @@ journey('a new shopper creates an account, signs in with the e-mail and Remember
 
   await button(page, 'Create an account').click();
   await shows(page.getByRole('heading', { name: 'Create Account' }));
+  await expectAccessible(page, 'the registration screen');
   await field(page, 'Full name').fill('Robin Newcomer');
   await field(page, 'Phone').fill('555-0142');
   await field(page, 'Email').fill(email);
@@ -60,6 +62,7 @@ journey('a new shopper creates an account, signs in with the e-mail and Remember
 
   await shows(loginScreen(page));
   await shows(banner(page, /Account created/));
+  await expectAccessible(page, 'the login screen with a success banner');
   await hides(page.getByRole('heading', { name: 'Create Account' }));
   assert.equal(
     await textAnywhere(page, 'Already have an account? Sign in').count(),
@@ -71,6 +74,7 @@ journey('a new shopper creates an account, signs in with the e-mail and Remember
   await signIn(page, email, password, true);
   await showsHome(page);
   await shows(banner(page, 'Signed in successfully'));
+  await expectAccessible(page, 'the home screen with a success banner');
 
   // Back returns to the login form the shopper signed in from, as it was.
   await page.goBack();
@@ -118,6 +122,7 @@ journey('a wrong password shows the backend\'s message and keeps the fields', as
   await signIn(page, env.demoUsername, wrong, true);
 
   await shows(banner(page, 'Wrong user name or password'));
+  await expectAccessible(page, 'the login screen with an error banner');
   await shows(loginScreen(page));
   assert.equal(await field(page, 'Username').inputValue(), env.demoUsername);
   assert.equal(await field(page, 'Password').inputValue(), wrong);

@@ -4,7 +4,8 @@ import path from 'node:path';
 
 import type { Locator, Page, Route } from 'playwright-core';
 
-import { button, field, hides, loginScreen, menuButton, shows, signInAsDemoShopper, textAnywhere, visibleText } from '../support/app';
+import { banners, button, field, hides, loginScreen, menuButton, shows, signInAsDemoShopper, textAnywhere, visibleText } from '../support/app';
+import { expectAccessible } from '../support/axe';
 import type { E2eEnv } from '../support/env';
 import { journey } from '../support/journey';
 import { apiToken, call, checkOutAtTill } from '../support/shopper_api';
@@ -61,7 +62,7 @@ async function showsPhoto(scope: Locator, url: string): Promise<void> {
 
 /** A picture of the screen once the sign-in banner has gone. */
 async function screenshot(page: Page, name: string): Promise<void> {
-  await hides(page.getByRole('alert'));
+  await hides(banners(page));
   const dir = path.join(process.env.E2E_ARTIFACTS_DIR ?? path.resolve(__dirname, '..', '.artifacts'), 'home');
   await mkdir(dir, { recursive: true });
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
@@ -116,6 +117,7 @@ journey('signed in, the dashboard shows the demo shopper\'s figures and the badg
   await shows(badge);
   assert.equal(await badge.innerText(), String(units));
   await screenshot(page, 'dashboard');
+  await expectAccessible(page, 'the dashboard');
 
   // The badge opens the cart; the cart icon does too.
   await badge.click();
@@ -136,6 +138,7 @@ journey('the drawer shows the shopper; Logout lands on a new login screen above 
   await shows(drawer.getByRole('img', { name: 'Profile photo' }));
   await page.waitForTimeout(400); // the slide-in
   await screenshot(page, 'drawer');
+  await expectAccessible(page, 'the open drawer');
   await showsPhoto(drawer, `${env.baseUrl}/uploads/users/demoshopper.png`);
 
   // Home closes it and leaves the dashboard as it was.
@@ -243,7 +246,7 @@ journey('the dashboard reports a failed refresh and keeps its figures', async ({
   for (const [what, answer, text] of failures) {
     await page.route('**/api/v1/ims/sales/customer/order/summary', answer);
     await button(page, 'Refresh figures').click();
-    await shows(page.getByRole('alert').filter({ hasText: text })).catch((error: Error) => {
+    await shows(banners(page).filter({ hasText: text })).catch((error: Error) => {
       throw new Error(`${what}: ${error.message}`);
     });
     await showsFigures(page, summary);
@@ -264,7 +267,7 @@ journey('a failing cart count shows no badge and no message', async ({ page, env
   await counted;
   await page.waitForTimeout(300);
   assert.equal(await page.getByLabel(/items in cart$/).count(), 0);
-  assert.equal(await page.getByRole('alert').filter({ hasText: 'Invalid response format' }).count(), 0);
+  assert.equal(await banners(page).filter({ hasText: 'Invalid response format' }).count(), 0);
   await shows(button(page, 'Cart'));
 });
 
@@ -287,6 +290,7 @@ journey('every tile opens its screen on top of the dashboard', async ({ page, en
       .filter({ visible: true });
     await shows(heading);
     await hides(menuButton(page));
+    await expectAccessible(page, `the screen of ${route}`);
     await button(page, 'Back').filter({ visible: true }).click();
     await shows(menuButton(page));
   }
@@ -312,4 +316,5 @@ journey('the profile shows the stored user', async ({ page, env }) => {
   await shows(figure(page, 'User name', env.demoUsername));
   await showsPhoto(page.locator('body'), `${env.baseUrl}/uploads/users/demoshopper.png`);
   await screenshot(page, 'profile');
+  await expectAccessible(page, 'the profile');
 });

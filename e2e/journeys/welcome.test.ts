@@ -1,16 +1,19 @@
 import assert from 'node:assert/strict';
 
 import { button, hides, loginScreen, openApp, reloadApp, shows, textAnywhere } from '../support/app';
+import { expectAccessible } from '../support/axe';
 import { journey } from '../support/journey';
 import { postJsonFromPage } from '../support/page_fetch';
 
 journey('a first start shows the welcome screen; "Get Started" opens the login route on top of it', async ({ page, env }) => {
   await openApp(page, env.baseUrl);
   await shows(page.getByRole('heading', { name: 'Welcome to Brimlow' }));
+  await expectAccessible(page, 'the welcome screen');
 
   await button(page, 'Get Started').click();
 
   await shows(loginScreen(page));
+  await expectAccessible(page, 'the login screen');
   await hides(button(page, 'Get Started'));
   assert.equal(await textAnywhere(page, 'Get Started').count(), 1, 'the welcome screen stays beneath the login screen');
 });

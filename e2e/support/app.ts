@@ -46,6 +46,17 @@ export async function hides(locator: Locator): Promise<void> {
   await locator.first().waitFor({ state: 'hidden', timeout: SCREEN_TIMEOUT_MS });
 }
 
+/**
+ * The banner shown, if any: errors come in the page's alert region, confirmations and notices in its
+ * status region. Both regions stay in the page, empty, between banners.
+ */
+export function banners(page: Page): Locator {
+  return page
+    .getByRole('alert')
+    .or(page.getByRole('status'))
+    .filter({ has: page.getByRole('button', { name: 'OK', exact: true }) });
+}
+
 /** The login screen, recognised by its subtitle. */
 export function loginScreen(page: Page): Locator {
   return visibleText(page, 'Sign in to your account with valid credentials.');

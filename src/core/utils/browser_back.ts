@@ -6,3 +6,8 @@ import type { RouteParams } from '../../config/route_names';
 export function connectBrowserBack(_navigation: NavigationContainerRefWithCurrent<RouteParams>): () => void {
   return () => undefined;
 }
+
+/** Phones close a layer with the back key themselves (`BackHandler`). */
+export function holdBrowserBack(_close: () => void): () => void {
+  return () => undefined;
+}

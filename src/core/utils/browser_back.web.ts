@@ -5,11 +5,30 @@ import { isLoadingDialogShown } from './message_utils';
 
 interface EntryState {
   brimlowDepth?: number;
+  /** The entry of a layer (the drawer) over the screen of that depth. */
+  brimlowLayer?: boolean;
 }
 
 function depthOf(state: unknown): number {
   const depth = (state as EntryState | null)?.brimlowDepth;
   return typeof depth === 'number' ? depth : 0;
+}
+
+function isLayerEntry(state: unknown): boolean {
+  return (state as EntryState | null)?.brimlowLayer === true;
+}
+
+/** Opens a layer's history entry on the connected app; none before the app has connected. */
+let openLayer: ((close: () => void) => () => void) | null = null;
+
+/**
+ * While a layer such as the drawer is open over the top screen, the browser's Back closes the layer
+ * (by `close`) before it closes any screen, as the phone's back key does. Call the returned function
+ * when the layer closes by other means; it drops the layer's entry. One layer at a time, and no screen
+ * opens while it is up: it is modal.
+ */
+export function holdBrowserBack(close: () => void): () => void {
+  return openLayer?.(close) ?? (() => undefined);
 }
 
 /**
@@ -22,6 +41,8 @@ export function connectBrowserBack(navigation: NavigationContainerRefWithCurrent
   let base = depthOf(history.state);
   let shownIndex = 0;
   let ownMoves = 0;
+  /** The open layer whose entry is the current one. */
+  let layer: { close: () => void } | null = null;
 
   const stackIndex = () => (navigation.isReady() ? (navigation.getRootState()?.index ?? 0) : 0);
 
@@ -51,14 +72,23 @@ export function connectBrowserBack(navigation: NavigationContainerRefWithCurrent
     }
     const target = depthOf(event.state) - base;
     const index = stackIndex();
+    // Positions in the history: a layer's entry sits just above the entry of its screen.
+    const reached = target + (isLayerEntry(event.state) ? 1 : 0);
     if (isLoadingDialogShown()) {
       // A request is running: stay on its screen, like the phone's back key does.
-      if (target !== index) moveHistory(index - target);
+      const current = index + (layer ? 1 : 0);
+      if (reached !== current) moveHistory(current - reached);
       return;
     }
-    if (target > index) {
-      // Forward has no screen to return to.
-      moveHistory(index - target);
+    if (layer) {
+      // Back left the layer's entry: the layer closes first.
+      const closing = layer;
+      layer = null;
+      closing.close();
+    }
+    if (reached > index) {
+      // Forward has no screen to return to, nor a layer already closed.
+      moveHistory(index - reached);
       return;
     }
     if (target < 0) base += target;
@@ -67,10 +97,23 @@ export function connectBrowserBack(navigation: NavigationContainerRefWithCurrent
     if (pops > 0) navigation.dispatch(StackActions.pop(pops));
   };
 
+  openLayer = (close) => {
+    const opened = { close };
+    history.pushState({ brimlowDepth: base + shownIndex, brimlowLayer: true } satisfies EntryState, '');
+    layer = opened;
+    return () => {
+      // Already closed by Back, which took its entry along.
+      if (layer !== opened) return;
+      layer = null;
+      moveHistory(-1);
+    };
+  };
+
   const unsubscribe = navigation.addListener('state', followStack);
   window.addEventListener('popstate', onPopState);
   followStack();
   return () => {
+    openLayer = null;
     unsubscribe();
     window.removeEventListener('popstate', onPopState);
   };

@@ -1,5 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+
 import { FeedbackHost, MessageType, MessageUtils, resetFeedbackForTests } from './message_utils';
 
 beforeEach(() => {
@@ -71,6 +73,32 @@ describe('banner', () => {
     expect(banner).toHaveStyle({ backgroundColor: colour });
     const glyph = String.fromCodePoint(Number(MaterialIcons.glyphMap[icon]));
     expect(within(banner!).getByText(glyph)).toBeTruthy();
+  });
+});
+
+describe('banner announcements', () => {
+  const announce = jest.mocked(AccessibilityInfo.announceForAccessibilityWithOptions);
+  beforeEach(() => announce.mockClear());
+
+  it.each([
+    [MessageType.error, false],
+    [MessageType.success, true],
+    [undefined, true],
+  ] as const)('kind %s is announced once, interrupting only for an error (queue %s)', (kind, queue) => {
+    render(<FeedbackHost />);
+    show('Wrong user name or password', kind);
+    expect(announce).toHaveBeenCalledTimes(1);
+    expect(announce).toHaveBeenCalledWith('Wrong user name or password', { queue });
+  });
+
+  it('announces a banner that replaces another, even with the same text, and nothing when one goes', () => {
+    render(<FeedbackHost />);
+    show('Added to cart', MessageType.success);
+    show('Added to cart', MessageType.success);
+    expect(announce).toHaveBeenCalledTimes(2);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    advance(3000);
+    expect(announce).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import {
+  AccessibilityInfo,
   ActivityIndicator,
   BackHandler,
   Platform,
@@ -11,6 +12,8 @@ import {
 } from 'react-native';
 
 import { AppTheme, BRAND_TEAL } from '../../config/theme';
+import { ModalBackground } from '../widgets/modal_background';
+import { TouchArea, touchSlop } from '../widgets/touch_target';
 
 export enum MessageType {
   success = 0,
@@ -19,6 +22,8 @@ export enum MessageType {
 }
 
 const BANNER_DURATION_MS = 3000;
+/** "OK" as drawn: its bold label and padding. */
+const BANNER_BUTTON_SIZE = { width: 37, height: 25 };
 
 interface BannerEntry {
   readonly id: number;
@@ -108,27 +113,55 @@ const bannerLook: Record<MessageType, { color: string; icon: keyof typeof Materi
 
 function Banner({ entry }: { entry: BannerEntry }) {
   const look = bannerLook[entry.messageType] ?? bannerLook[MessageType.info];
+
+  useEffect(() => {
+    // The web page speaks it through the live region it is drawn into.
+    if (Platform.OS === 'web') return;
+    // VoiceOver gives the alert role no trait, and a live region is Android's alone: say it outright.
+    AccessibilityInfo.announceForAccessibilityWithOptions(entry.message, { queue: !isUrgent(entry) });
+  }, [entry]);
+
   return (
-    <View style={styles.bannerLayer} pointerEvents="box-none">
-      <View
-        style={[styles.banner, { backgroundColor: look.color }]}
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
+    <View
+      style={[styles.banner, { backgroundColor: look.color }]}
+      accessibilityRole={Platform.OS === 'web' ? undefined : 'alert'}
+    >
+      <MaterialIcons name={look.icon} size={24} color={AppTheme.colors.white} />
+      <Text style={styles.bannerText} numberOfLines={3} ellipsizeMode="tail">
+        {entry.message}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="OK"
+        onPress={() => closeBanner(entry.id)}
+        hitSlop={touchSlop(BANNER_BUTTON_SIZE)}
+        style={styles.bannerButton}
       >
-        <MaterialIcons name={look.icon} size={24} color={AppTheme.colors.white} />
-        <Text style={styles.bannerText} numberOfLines={3} ellipsizeMode="tail">
-          {entry.message}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="OK"
-          onPress={() => closeBanner(entry.id)}
-          hitSlop={8}
-          style={styles.bannerButton}
-        >
-          <Text style={styles.bannerButtonText}>OK</Text>
-        </Pressable>
-      </View>
+        <TouchArea size={BANNER_BUTTON_SIZE} />
+        <Text style={styles.bannerButtonText}>OK</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** An error interrupts what a screen reader is saying; a confirmation or a notice waits its turn. */
+function isUrgent(entry: BannerEntry): boolean {
+  return entry.messageType === MessageType.error;
+}
+
+/**
+ * Where a banner is drawn. In the browser it is a live region, assertive for errors and polite for the
+ * rest, that is in the page before any banner comes: screen readers only watch regions they already know.
+ */
+function BannerLayer({ urgent, banner }: { urgent: boolean; banner: BannerEntry | null }) {
+  const shown = banner !== null && isUrgent(banner) === urgent;
+  return (
+    <View
+      style={styles.bannerLayer}
+      pointerEvents="box-none"
+      role={Platform.OS === 'web' ? (urgent ? 'alert' : 'status') : undefined}
+    >
+      {shown && <Banner key={banner.id} entry={banner} />}
     </View>
   );
 }
@@ -164,56 +197,12 @@ function LoadingDialog({ entry }: { entry: DialogEntry }) {
 }
 
 /**
- * Wraps the screens: while a loading dialog is up they are hidden from screen readers and, in the
- * browser, inert, so that neither a tap nor the keyboard can start a second request beneath it.
+ * Wraps the screens: while a loading dialog is up they are the dialog's modal background, so that
+ * neither a tap nor the keyboard can start a second request beneath it.
  */
 export function ScreensBehindDialog({ children }: { children: ReactNode }) {
   const dialogShown = useSyncExternalStore(subscribe, isLoadingDialogShown, isLoadingDialogShown);
-  const screens = useRef<View>(null);
-  const focusBeforeDialog = useRef<HTMLElement | null>(null);
-
-  // Before the browser paints or handles the next key: a press must not slip in beneath the dialog.
-  useLayoutEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const element = screens.current as unknown as HTMLElement | null;
-    if (element === null) return;
-    element.toggleAttribute('inert', dialogShown);
-    if (dialogShown) {
-      // Chromium may leave focus on a control that just turned inert, and a key still reaches it.
-      const focused = document.activeElement;
-      if (focused instanceof HTMLElement && element.contains(focused)) {
-        focusBeforeDialog.current = focused;
-        focused.blur();
-      }
-      return;
-    }
-    const previous = focusBeforeDialog.current;
-    focusBeforeDialog.current = null;
-    if (previous === null) return;
-    // A frame later the request may have opened another screen, which hides the control's own.
-    const frame = requestAnimationFrame(() => {
-      if (isShownControl(previous) && (document.activeElement === null || document.activeElement === document.body)) {
-        previous.focus();
-      }
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [dialogShown]);
-
-  return (
-    <View
-      ref={screens}
-      style={styles.screens}
-      importantForAccessibility={dialogShown ? 'no-hide-descendants' : 'auto'}
-      accessibilityElementsHidden={dialogShown}
-    >
-      {children}
-    </View>
-  );
-}
-
-/** Still in the page and drawn: a screen the navigator has covered is not displayed. */
-function isShownControl(element: HTMLElement): boolean {
-  return element.isConnected && element.getClientRects().length > 0;
+  return <ModalBackground covered={dialogShown}>{children}</ModalBackground>;
 }
 
 /** Drawn once at the root, above the navigator: the topmost loading dialog, then the banner above it. */
@@ -231,13 +220,13 @@ export function FeedbackHost() {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {topDialog && <LoadingDialog key={topDialog.id} entry={topDialog} />}
-      {banner && <Banner key={banner.id} entry={banner} />}
+      <BannerLayer urgent banner={banner} />
+      <BannerLayer urgent={false} banner={banner} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screens: { flex: 1 },
   bannerLayer: { position: 'absolute', top: 50, left: 10, right: 10 },
   banner: {
     flexDirection: 'row',

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { useId, useState } from 'react';
+import { Platform, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { AppTheme } from '../../config/theme';
 
@@ -31,8 +31,15 @@ export function FormTextField({
   autoFocus,
 }: FormTextFieldProps) {
   const [focused, setFocused] = useState(false);
+  const messageId = useId();
   const floating = focused || value.length > 0;
   const hasError = Boolean(error);
+  // The message is the field's description, so a screen reader on the field hears it after the label.
+  // react-native's types know no ARIA description; react-native-web renders these as they stand.
+  const described =
+    Platform.OS === 'web'
+      ? { 'aria-invalid': hasError, 'aria-describedby': hasError ? messageId : undefined }
+      : { accessibilityHint: hasError ? (error ?? undefined) : undefined };
   return (
     <View style={styles.container}>
       <View
@@ -76,10 +83,15 @@ export function FormTextField({
             autoCapitalize="none"
             autoCorrect={false}
             style={styles.input}
+            {...described}
           />
         </View>
       </View>
-      {hasError && <Text style={[AppTheme.styles.fieldErrorText, styles.errorText]}>{error}</Text>}
+      {hasError && (
+        <Text nativeID={messageId} style={[AppTheme.styles.fieldErrorText, styles.errorText]}>
+          {error}
+        </Text>
+      )}
     </View>
   );
 }

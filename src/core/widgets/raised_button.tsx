@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppTheme } from '../../config/theme';
+import { MIN_TOUCH_TARGET, TouchArea, touchSlop } from './touch_target';
 
 interface RaisedButtonProps {
   label: string;
@@ -32,9 +33,13 @@ interface TextButtonProps {
   color?: string;
 }
 
+/** As drawn: the label's line and its padding. Narrow labels are widened to the minimum instead. */
+const TEXT_BUTTON_SIZE = { height: 33 };
+
 export function TextButton({ label, onPress, color = AppTheme.colors.grey }: TextButtonProps) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} hitSlop={4} style={styles.textButton}>
+    <Pressable accessibilityRole="button" onPress={onPress} hitSlop={touchSlop(TEXT_BUTTON_SIZE)} style={styles.textButton}>
+      <TouchArea size={TEXT_BUTTON_SIZE} />
       <Text style={[styles.textButtonLabel, { color }]}>{label}</Text>
     </Pressable>
   );
@@ -44,6 +49,6 @@ const styles = StyleSheet.create({
   fullWidth: { alignSelf: 'stretch' },
   hugging: { alignSelf: 'flex-start' },
   pressed: { opacity: 0.85 },
-  textButton: { paddingHorizontal: 8, paddingVertical: 8, alignItems: 'center' },
+  textButton: { minWidth: MIN_TOUCH_TARGET, paddingHorizontal: 8, paddingVertical: 8, alignItems: 'center' },
   textButtonLabel: { ...AppTheme.typography.labelMedium },
 });

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
+import { Platform, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
 
 import { AppConfig } from '../../config/config';
 import { AppTheme } from '../../config/theme';
@@ -23,15 +23,18 @@ interface RemoteImageProps {
  */
 export function RemoteImage({ path, width, height, borderRadius = 0, accessibilityLabel, style }: RemoteImageProps) {
   const hasPath = typeof path === 'string' && path !== '';
+  const labelled = accessibilityLabel !== undefined;
   return (
     <Image
       source={hasPath ? { uri: AppConfig.fullPath(path) } : placeholder}
       contentFit="cover"
       transition={0}
-      accessible={accessibilityLabel !== undefined}
+      accessible={labelled}
       accessibilityLabel={accessibilityLabel}
-      accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
-      aria-hidden={accessibilityLabel === undefined}
+      // In the browser the picture is an <img> with the label as its text; the same role on the box
+      // around it would be a second image, without a name.
+      accessibilityRole={labelled && Platform.OS !== 'web' ? 'image' : undefined}
+      aria-hidden={!labelled}
       style={[styles.box, { width, height, borderRadius }, style]}
     />
   );

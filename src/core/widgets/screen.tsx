@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, BRAND_TEAL } from '../../config/theme';
 import { AppBar, type AppBarProps } from './app_bar';
+import { ModalBackground } from './modal_background';
 
 const backgrounds = {
   surface: AppTheme.colors.surface,
@@ -28,6 +29,8 @@ export interface ScreenProps {
   contentStyle?: StyleProp<ViewStyle>;
   /** Beside the body, e.g. a drawer that covers the whole page. */
   overlay?: ReactNode;
+  /** While true the overlay is modal: the app bar and the body are its background (see `ModalBackground`). */
+  overlayOpen?: boolean;
   children: ReactNode;
 }
 
@@ -40,6 +43,7 @@ export function Screen({
   column = false,
   contentStyle,
   overlay,
+  overlayOpen = false,
   children,
 }: ScreenProps) {
   const insets = useSafeAreaInsets();
@@ -64,14 +68,16 @@ export function Screen({
 
   return (
     <View style={[page, { paddingTop: top }]}>
-      {appBar && <AppBar {...appBar} />}
-      {body === 'fixed' && <View style={[styles.fill, contentStyle]}>{content}</View>}
-      {body === 'scroll' && scrolling}
-      {body === 'form' && (
-        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          {scrolling}
-        </KeyboardAvoidingView>
-      )}
+      <ModalBackground covered={overlayOpen}>
+        {appBar && <AppBar {...appBar} />}
+        {body === 'fixed' && <View style={[styles.fill, contentStyle]}>{content}</View>}
+        {body === 'scroll' && scrolling}
+        {body === 'form' && (
+          <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+            {scrolling}
+          </KeyboardAvoidingView>
+        )}
+      </ModalBackground>
       {overlay}
     </View>
   );

@@ -200,6 +200,35 @@ describe('navigation drawer', () => {
     expect(screen.queryByText('Dana Shopper')).toBeNull();
   });
 
+  /** The host view that hides the app bar and the dashboard from screen readers while the drawer is open. */
+  function background() {
+    let view = screen.getByLabelText('Open navigation menu', { includeHiddenElements: true }).parent;
+    while (view && view.props.importantForAccessibility === undefined) view = view.parent;
+    return view!;
+  }
+
+  it('is modal to screen readers: the page behind is hidden while it is open, and back when it closes', async () => {
+    await showHome();
+    expect(background()).toHaveProp('accessibilityElementsHidden', false);
+    expect(background()).toHaveProp('importantForAccessibility', 'auto');
+
+    await openDrawer();
+    expect(background()).toHaveProp('accessibilityElementsHidden', true);
+    expect(background()).toHaveProp('importantForAccessibility', 'no-hide-descendants');
+    expect(screen.getByLabelText('Navigation menu')).toHaveProp('accessibilityViewIsModal', true);
+    // What a screen reader can reach: the drawer's entries, nothing of the app bar or the dashboard.
+    expect(screen.queryByRole('button', { name: 'Open navigation menu' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Cart' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Scan & Add to Cart' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Home' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    expect(background()).toHaveProp('accessibilityElementsHidden', false);
+    expect(screen.getByRole('button', { name: 'Open navigation menu' })).toBeTruthy();
+    await slideFinished();
+    expect(screen.getByRole('button', { name: 'Scan & Add to Cart' })).toBeTruthy();
+  });
+
   it('closes when the scrim is tapped', async () => {
     await showHome();
     await openDrawer();

@@ -63,6 +63,7 @@ export function HomeScreen() {
       }}
       background="page"
       body="fixed"
+      overlayOpen={drawerOpen}
       overlay={
         <SideDrawer open={drawerOpen} onClose={closeDrawer}>
           <DrawerForm onClose={closeDrawer} />

@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Linking, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../../../config/config';
 import { AppTheme } from '../../../../config/theme';
@@ -11,6 +10,7 @@ import { useFormValidation } from '../../../../core/utils/form_validation';
 import { MessageType, MessageUtils } from '../../../../core/utils/message_utils';
 import { useScreenRequest } from '../../../../core/utils/screen_request';
 import { Validators } from '../../../../core/utils/validators';
+import { CheckBox } from '../../../../core/widgets/check_box';
 import { FormTextField } from '../../../../core/widgets/form_text_field';
 import { RaisedButton, TextButton } from '../../../../core/widgets/raised_button';
 import { CacheKeys, CacheService } from '../../../../services/cache_service';
@@ -175,33 +175,6 @@ export function LoginForm() {
   );
 }
 
-interface CheckBoxProps {
-  label: string;
-  checked: boolean;
-  onChange: (checked: boolean) => void;
-}
-
-/** The box and its text are one control, so a tap on either toggles it. */
-function CheckBox({ label, checked, onChange }: CheckBoxProps) {
-  return (
-    <Pressable
-      accessibilityRole="checkbox"
-      accessibilityLabel={label}
-      aria-checked={checked}
-      onPress={() => onChange(!checked)}
-      hitSlop={4}
-      style={styles.checkBox}
-    >
-      <MaterialIcons
-        name={checked ? 'check-box' : 'check-box-outline-blank'}
-        size={24}
-        color={checked ? AppTheme.colors.primary : AppTheme.colors.grey}
-      />
-      <Text style={styles.checkBoxLabel}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   form: { width: '100%' },
   title: { marginBottom: 8 },
@@ -213,7 +186,5 @@ const styles = StyleSheet.create({
     marginTop: -4,
     marginBottom: 16,
   },
-  checkBox: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  checkBoxLabel: { marginLeft: 8, ...AppTheme.typography.bodySmall, color: AppTheme.colors.black },
   logIn: { marginBottom: 8 },
 });

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useId, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme, BRAND_TEAL } from '../../../../config/theme';
 
@@ -12,37 +13,54 @@ interface FeatureTileProps {
   onPress: () => void;
 }
 
-/** A dashboard card that opens one feature: its icon, title and subtitle, and a forward arrow. */
+/**
+ * A dashboard card that opens one feature: its icon, title and subtitle, and a forward arrow. The
+ * button beneath the whole card is named by the title and described by the subtitle; the card's drawing
+ * is hidden from screen readers, so that the button's name is all of its visible text a screen reader
+ * or a speech command meets.
+ */
 export function FeatureTile({ title, subtitle, icon, onPress }: FeatureTileProps) {
+  const [pressed, setPressed] = useState(false);
+  const subtitleId = useId();
+  // react-native-web drops the hint: the browser gets the subtitle as the button's description.
+  const described = Platform.OS === 'web' ? { 'aria-describedby': subtitleId } : {};
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
-      onPress={onPress}
-      android_ripple={{ color: AppTheme.colors.brandTint }}
-      style={({ pressed }) => [AppTheme.styles.card, styles.tile, pressed && styles.pressed]}
-    >
-      <View style={styles.iconDisc}>
-        <MaterialIcons name={icon} size={26} color={BRAND_TEAL} />
+    <View style={[AppTheme.styles.card, pressed && styles.pressed]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityHint={subtitle}
+        onPress={onPress}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        android_ripple={{ color: AppTheme.colors.brandTint }}
+        style={[StyleSheet.absoluteFill, styles.button]}
+        {...described}
+      />
+      {/* Drawn over the button, letting touches through, so that its text lies on the card itself. */}
+      <View style={styles.tile} aria-hidden pointerEvents="none">
+        <View style={styles.iconDisc}>
+          <MaterialIcons name={icon} size={26} color={BRAND_TEAL} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+          <Text nativeID={subtitleId} style={styles.subtitle} numberOfLines={2}>
+            {subtitle}
+          </Text>
+        </View>
+        <View style={styles.arrowDisc}>
+          <MaterialIcons name="arrow-forward-ios" size={14} color={AppTheme.colors.grey} />
+        </View>
       </View>
-      <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
-        <Text style={styles.subtitle} numberOfLines={2}>
-          {subtitle}
-        </Text>
-      </View>
-      <View style={styles.arrowDisc}>
-        <MaterialIcons name="arrow-forward-ios" size={14} color={AppTheme.colors.grey} />
-      </View>
-    </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   tile: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  button: { borderRadius: AppTheme.radii.lg },
   pressed: { opacity: 0.85 },
   iconDisc: {
     width: 48,

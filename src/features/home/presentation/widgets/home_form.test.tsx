@@ -148,7 +148,9 @@ it.each([
   mockGetCustomerOrderSummary.mockResolvedValue(summaryEnvelope('1', '0', '10'));
   const navigation = await showDashboard();
   const tile = screen.getByRole('button', { name: title });
-  expect(tile).toHaveTextContent(subtitle, { exact: false });
+  // The subtitle is drawn on the card, hidden from screen readers, which hear it as the button's hint.
+  expect(tile).toHaveProp('accessibilityHint', subtitle);
+  expect(screen.getByText(subtitle, { includeHiddenElements: true })).toBeTruthy();
 
   fireEvent.press(tile);
   expect(routeStack(navigation)).toEqual(['/login', '/home', route]);

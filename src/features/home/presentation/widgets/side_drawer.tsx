@@ -1,7 +1,9 @@
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
-import { Animated, BackHandler, Easing, Pressable, StyleSheet } from 'react-native';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../../../../config/theme';
+import { useCloseOnBack } from '../../../../core/hooks/use_close_on_back';
+import { useModalFocus } from '../../../../core/widgets/modal_background';
 
 const DRAWER_WIDTH = 304;
 const SLIDE_MS = 220;
@@ -15,6 +17,8 @@ interface SideDrawerProps {
 /**
  * A panel sliding in from the left over the whole screen, with a dimmed scrim that closes it. Its
  * content is mounted only while it is open (and while it slides out), so every opening builds it anew.
+ * It is modal: the screen passes `overlayOpen` to its `Screen`, which makes the page behind it the
+ * modal background; focus moves into the panel, and Back or Esc closes it.
  */
 export function SideDrawer({ open, onClose, children }: SideDrawerProps) {
   const [progress] = useState(() => new Animated.Value(0));
@@ -38,27 +42,19 @@ export function SideDrawer({ open, onClose, children }: SideDrawerProps) {
     return () => animation.stop();
   }, [open, progress]);
 
-  useEffect(() => {
-    if (!open) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [open, onClose]);
+  useCloseOnBack(open, onClose);
+  // The whole layer: a click on the scrim leaves focus there, and it must go when the drawer closes.
+  const layer = useRef<View>(null);
+  useModalFocus(layer, open && mounted);
 
   if (!mounted) return null;
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-DRAWER_WIDTH, 0] });
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, styles.layer]} pointerEvents={open ? 'auto' : 'none'}>
-      <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close navigation menu"
-        />
-      </Animated.View>
+    <Animated.View
+      ref={layer}
+      style={[StyleSheet.absoluteFill, styles.layer]}
+      pointerEvents={open ? 'auto' : 'none'}
+    >
       <Animated.View
         style={[styles.panel, { transform: [{ translateX }] }]}
         accessibilityViewIsModal
@@ -67,6 +63,15 @@ export function SideDrawer({ open, onClose, children }: SideDrawerProps) {
         aria-label="Navigation menu"
       >
         <Fragment key={opening.count}>{children}</Fragment>
+      </Animated.View>
+      {/* After the panel, so that the keyboard reaches the drawer's entries first. */}
+      <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close navigation menu"
+        />
       </Animated.View>
     </Animated.View>
   );
@@ -86,5 +91,6 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.colors.surface,
     ...AppTheme.overlayShadow,
     elevation: 16,
+    zIndex: 1,
   },
 });
