@@ -6,7 +6,8 @@ import type { Locator, Page } from 'playwright-core';
 
 import { CATALOGUE } from '../../server/catalogue';
 import { catalogueBarcode } from '../../server/seed';
-import { button, hides, menuButton, shows, signInAsDemoShopper, visibleText } from '../support/app';
+import { banners, button, hides, menuButton, shows, signInAsDemoShopper, visibleText } from '../support/app';
+import { expectAccessible } from '../support/axe';
 import type { E2eEnv } from '../support/env';
 import { journey } from '../support/journey';
 import { addScannedProduct, apiToken, call, checkOutAtTill, emptyCart, type TillBill } from '../support/shopper_api';
@@ -62,8 +63,9 @@ async function openTile(page: Page, tile: string, screenTitle: string): Promise<
   await shows(title(page, screenTitle));
 }
 
+/** An invoice's row, named by what it shows: its number, its date and its amount. */
 const invoiceRow = (page: Page, bill: TillBill) =>
-  button(page, `Invoice ${bill.invoice_no}, ${bill.inv_date}, ${money(bill.payable_amount)}`).filter({ visible: true });
+  button(page, `${bill.invoice_no} ${bill.inv_date} ${money(bill.payable_amount)}`).filter({ visible: true });
 
 /** The bill's lines and totals as the till computed them. */
 async function showsBill(page: Page, bill: TillBill): Promise<void> {
@@ -106,8 +108,10 @@ async function printedPages(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as Window & { printedPages?: string[] }).printedPages ?? []);
 }
 
+/** A picture of the screen once its banner has gone, and axe's check of it. */
 async function screenshot(page: Page, name: string): Promise<void> {
-  await hides(page.getByRole('alert'));
+  await hides(banners(page));
+  await expectAccessible(page, `the ${name} screen`);
   const dir = process.env.E2E_SHOTS_DIR ?? path.join(process.env.E2E_ARTIFACTS_DIR ?? path.resolve(__dirname, '..', '.artifacts'), 'orders');
   await mkdir(dir, { recursive: true });
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
@@ -131,8 +135,10 @@ journey('a checkout at the till shows in the bills, the invoice, the recent orde
   // Bill Details lists the new invoice first, the backend listing newest first.
   await openTile(page, 'Bill Details', 'Bill Details');
   await shows(invoiceRow(page, bill));
-  const rows = page.getByRole('button', { name: /^Invoice / }).filter({ visible: true });
-  assert.equal(await rows.first().getAttribute('aria-label'), `Invoice ${bill.invoice_no}, ${bill.inv_date}, ${money(bill.payable_amount)}`);
+  const rows = page.getByRole('button', { name: /^INV-/ }).filter({ visible: true });
+  for (const text of [bill.invoice_no, bill.inv_date, money(bill.payable_amount)]) {
+    assert.equal(await rows.first().getByText(text, { exact: true }).count(), 1, `the first row shows ${text}`);
+  }
   await screenshot(page, 'bill-details');
 
   await invoiceRow(page, bill).click();
@@ -152,6 +158,8 @@ journey('a checkout at the till shows in the bills, the invoice, the recent orde
   await shows(menuButton(page));
 
   await openTile(page, 'Recent Orders', 'Recent Orders');
+  await shows(invoiceRow(page, bill));
+  await expectAccessible(page, 'the recent orders screen');
   await invoiceRow(page, bill).click();
   await shows(title(page, 'Invoice Details'));
   await shows(labelled(page, `Payable Amount: ${money(bill.payable_amount)}`));

@@ -5,8 +5,9 @@ import path from 'node:path';
 import type { Locator, Page, Response } from 'playwright-core';
 
 import { catalogueBarcode } from '../../server/seed';
-import { button, field, hides, menuButton, shows, signInAsDemoShopper, visibleText } from '../support/app';
-import { apiToken, call } from '../support/shopper_api';
+import { banners, button, field, hides, menuButton, shows, signInAsDemoShopper, visibleText } from '../support/app';
+import { expectAccessible } from '../support/axe';
+import { apiToken, call, emptyCart } from '../support/shopper_api';
 import { e2eEnv, type E2eEnv } from '../support/env';
 import { journey } from '../support/journey';
 
@@ -35,19 +36,11 @@ const cartUnits = (env: E2eEnv, token: string) =>
 const addUnit = (env: E2eEnv, token: string, id: number) =>
   call(env, 'POST', '/api/v1/ims/site/cart/add-or-update-cart', token, { inv_item_variant_id: id, qty: 1 });
 
-/** Other journeys of the run share the database: each of these starts from an empty cart. */
-async function emptyCart(env: E2eEnv, token: string): Promise<void> {
-  const lines = await call<{ variantId: string }[]>(env, 'GET', '/api/v1/ims/site/cart/get-cart-items', token);
-  for (const { variantId } of lines) {
-    await call(env, 'POST', '/api/v1/ims/site/cart/delete-cart-item', token, { variantId: Number(variantId) });
-  }
-}
-
 // ---- the app
 
 const addButton = (page: Page, product: Product) => button(page, `Add ${product.name}, ${product.variation}`);
 const badge = (page: Page, units: number) => button(page, `${units} items in cart`).filter({ visible: true });
-const banner = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
+const banner = (page: Page, text: string) => banners(page).filter({ hasText: text });
 const heading = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true }).filter({ visible: true });
 const money = (cents: number) => `$${(cents / 100).toFixed(2)}`;
 const cents = (text: string) => Math.round(Number(text) * 100);
@@ -66,9 +59,10 @@ async function openScanner(page: Page): Promise<void> {
   await shows(heading(page, 'Brimlow Scanner'));
 }
 
-/** A picture of the screen once its banner has gone, for the lead to look at. */
+/** A picture of the screen once its banner has gone, for the lead to look at, and axe's check of it. */
 async function screenshot(page: Page, name: string): Promise<void> {
-  await hides(page.getByRole('alert'));
+  await hides(banners(page));
+  await expectAccessible(page, `the ${name} screen`);
   const dir = path.join(e2eEnv().artifactsDir, 'scan');
   await mkdir(dir, { recursive: true });
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
@@ -259,6 +253,8 @@ journey(
 
     // A damaged label: a code that is no product's first, then the right one.
     await button(page, 'Enter barcode').click();
+    await shows(field(page, 'Barcode'));
+    await expectAccessible(page, 'the scan screen with the barcode field open');
     await field(page, 'Barcode').fill('4006381333931');
     await button(page, 'Look up').click();
     await shows(banner(page, 'No items found for this barcode.'));

@@ -28,8 +28,9 @@ interface Finding {
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
   const source = await loadAxe();
-  // Once per page load: a reload or a new tab starts without it.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: source });
+  // Once per page load: a reload or a new tab starts without it. Evaluated rather than added as a script
+  // element, which the app's Content-Security-Policy refuses as inline script.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(source);
   // Two frames, so that a state just set has been laid out and painted.
   const findings = await page.evaluate(async (failing) => {
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));

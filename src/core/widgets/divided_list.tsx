@@ -42,6 +42,8 @@ export function DividedList<T>({
       ListHeaderComponent={header}
       ListEmptyComponent={<EmptyText text={emptyText} />}
       accessibilityLabel={accessibilityLabel}
+      // A keyboard can scroll it even when its rows take no focus.
+      focusable
       contentContainerStyle={[items.length === 0 && styles.grow, contentStyle]}
     />
   );

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import type { RouteName } from '../../../config/route_names';
@@ -39,7 +39,13 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const rows = () => screen.queryAllByRole('button', { name: /^Invoice / });
+const rows = () => screen.queryAllByRole('button', { name: /INV-/ });
+/** What a row shows, in order: its texts. */
+const rowTexts = (row: ReturnType<typeof rows>[number]) =>
+  within(row)
+    .queryAllByText(/./)
+    .map((text) => text.props.children)
+    .join(' | ');
 
 describe.each<[string, ComponentType, RouteName, number]>([
   ['Bill Details', BillDetailsScreen, '/bill-details', 0],
@@ -56,10 +62,10 @@ describe.each<[string, ComponentType, RouteName, number]>([
     mockGetCustomerWiseInvoice.mockResolvedValue({ status: 1, data: invoices });
     await show();
     expect(mockGetCustomerWiseInvoice.mock.calls).toEqual([[count]]);
-    expect(rows().map((row) => row.props.accessibilityLabel)).toEqual([
-      'Invoice  INV-2026-0012 , 2026-03-02, $1234.50',
-      'Invoice INV-2026-0011, 2026-02-26, $0.00',
-      'Invoice INV-2026-0011, 2026-02-26, $0.00',
+    expect(rows().map(rowTexts)).toEqual([
+      ' INV-2026-0012  | 2026-03-02 | $1234.50',
+      'INV-2026-0011 | 2026-02-26 | $0.00',
+      'INV-2026-0011 | 2026-02-26 | $0.00',
     ]);
     expect(screen.getByText('$1234.50')).toBeTruthy();
     expect(screen.queryByText('No records available')).toBeNull();

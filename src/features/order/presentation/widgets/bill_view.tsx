@@ -77,7 +77,8 @@ export function BillView({ bill }: { bill: BillPrint }) {
       </AppText>
       <View style={[AppTheme.styles.divider, styles.gapAbove]} />
       <TableHeader />
-      <ScrollView style={styles.lines} accessibilityLabel="Invoice lines">
+      {/* Focusable, so that a keyboard can scroll the lines too. */}
+      <ScrollView style={styles.lines} accessibilityLabel="Invoice lines" focusable>
         {bill.lines.map((line, index) => (
           <TableLine key={index} line={line} />
         ))}

@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../../../../config/theme';
-import { CurrencyUtils } from '../../../../core/utils/currency_utils';
 import { AmountText } from '../../../../core/widgets/amount_text';
 import { AppText } from '../../../../core/widgets/app_text';
 import type { InvoiceSummary } from '../../data/models/invoice_summary';
@@ -14,11 +13,10 @@ interface InvoiceRowProps {
 
 /** One invoice of a list: number over date, the payable amount, and the badge that marks a detail. */
 export function InvoiceRow({ invoice, onPress }: InvoiceRowProps) {
-  const amount = CurrencyUtils.formatAmount(invoice.payableAmount);
+  // Named by its own texts: a label of its own would not hold them as they are drawn.
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Invoice ${invoice.invoiceNo}, ${invoice.invDate}, ${amount}`}
       onPress={() => onPress(invoice.invoiceNo)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
@@ -29,7 +27,8 @@ export function InvoiceRow({ invoice, onPress }: InvoiceRowProps) {
         </AppText>
       </View>
       <AmountText preset="subtitle" amount={invoice.payableAmount} />
-      <View style={styles.badge}>
+      {/* The arrow only marks the row as opening a detail; the row's own role says so. */}
+      <View style={styles.badge} aria-hidden importantForAccessibility="no-hide-descendants">
         <MaterialIcons name="arrow-forward" size={16} color={AppTheme.colors.dimText} />
       </View>
     </Pressable>
