@@ -1,7 +1,7 @@
 import { CATALOGUE } from './catalogue';
 import { catalogueBarcode } from './seed';
 import { DEFAULT_TOKEN_LIFETIME_MS as TOKEN_LIFETIME_MS } from './tokens';
-import { bearer, call, countRows, pathSegment, signIn, startTestServer, type RequestOptions, type TestServer } from './test_support';
+import { bearer, call, countRows, pathSegment, send, signIn, startTestServer, type RequestOptions, type TestServer } from './test_support';
 
 /** Refusals: requests without a valid token, bad bodies, and hostile path segments. */
 
@@ -131,6 +131,41 @@ describe('bad input gets a 4xx with a message and changes nothing', () => {
     expect(code).toBe(expected);
     expect(body).toEqual({ status: 0, message: expect.stringMatching(/\S/), data: null });
     expect(await before()).toEqual(state);
+  });
+});
+
+describe('the API takes JSON only, so that a page of another site cannot post to it', () => {
+  const account = 'name=Mallory&email=mallory%40example.com&phone=1&password=long-enough';
+  it.each<[string, string, string]>([
+    ['a form', 'application/x-www-form-urlencoded', account],
+    ['a multipart form', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="name"\r\n\r\nMallory\r\n--x--\r\n'],
+    ['a text/plain form shaped as JSON', 'text/plain', '{"name":"Mallory","email":"mallory@example.com","phone":"1","password":"long-enough","x":"="}'],
+    ['no content type', '', '{"name":"Mallory","email":"mallory@example.com","phone":"1","password":"long-enough"}'],
+  ])('registration from %s gets 415 and creates nothing', async (_name, type, payload) => {
+    const headers: Record<string, string> = type ? { 'content-type': type } : {};
+    const { code, body } = await call(server, { method: 'POST', url: '/api/v1/auth/ims/register/account', headers, payload });
+    expect([code, body]).toEqual([415, { status: 0, message: 'Send the request body as application/json', data: null }]);
+    expect(await countRows(server.peek, 'users', 'email = ?', ['mallory@example.com'])).toBe(0);
+  });
+
+  it.each([
+    ['application/json', 201],
+    ['application/json; charset=utf-8', 201],
+  ])('registration with %s is taken', async (type, expected) => {
+    const payload = JSON.stringify({ name: 'Jay Json', email: `jay-${type.length}@example.com`, phone: '1', password: 'long-enough' });
+    const { code } = await call(server, { method: 'POST', url: '/api/v1/auth/ims/register/account', headers: { 'content-type': type }, payload });
+    expect(code).toBe(expected);
+  });
+
+  it("the reset page's own form still works", async () => {
+    const reply = await send(server, {
+      method: 'POST',
+      url: '/password/reset',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'email=ann%40example.com',
+    });
+    expect([reply.code, reply.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(reply.text).toContain('Check your e-mail');
   });
 });
 

@@ -5,6 +5,7 @@ import type { Database, Db, Param } from './db';
 import { MIGRATIONS, migrationFor } from './schema';
 
 const JOURNAL_SIZE_LIMIT = 4 * 1024 * 1024;
+const BUSY_TIMEOUT_MS = 5000;
 
 /**
  * SQLite through better-sqlite3. Its calls are synchronous on one connection, so a transaction whose work awaits
@@ -121,10 +122,18 @@ class SqliteDatabase implements Database {
     this.connection.transaction(() => this.migrateSteps())();
   }
 
-  /** Copies the write-ahead log into the database and truncates it. Readers that hold an old snapshot (the till
-   * command) may keep it from finishing; the next one catches up. */
+  /** Copies the write-ahead log into the database and truncates it. A reader that holds an old snapshot (the till
+   * command) keeps it from finishing; it then gives up at once instead of waiting for the reader, and the next one
+   * catches up. */
   async maintain(): Promise<void> {
-    await this.outside(() => this.connection.pragma('wal_checkpoint(TRUNCATE)'));
+    await this.outside(() => {
+      this.connection.pragma('busy_timeout = 0');
+      try {
+        this.connection.pragma('wal_checkpoint(TRUNCATE)');
+      } finally {
+        this.connection.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+      }
+    });
   }
 
   async close(): Promise<void> {
@@ -138,7 +147,7 @@ export function openSqlite(path: string): Database {
   connection.pragma('journal_mode = WAL');
   connection.pragma('foreign_keys = ON');
   // The till command may write while the server runs.
-  connection.pragma('busy_timeout = 5000');
+  connection.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   // A checkpoint that empties the write-ahead log cuts its file back to this size instead of leaving it at the
   // largest it ever grew to.
   connection.pragma(`journal_size_limit = ${JOURNAL_SIZE_LIMIT}`);

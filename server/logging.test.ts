@@ -1,3 +1,4 @@
+import type { LogLevel } from './logging';
 import { bearer, call, send, signIn, startTestServer, TEST_PASSWORD, type TestServer } from './test_support';
 
 const STAFF_KEY = 'staff-key-that-must-not-be-logged';
@@ -37,4 +38,33 @@ it('the log tells what was requested but holds no token, password, Authorization
   for (const secret of [TEST_PASSWORD, secretPassword, token, STAFF_KEY]) expect(log).not.toContain(secret);
   expect(log.toLowerCase()).not.toContain('authorization');
   expect(log).not.toContain('Bearer');
+});
+
+describe('request lines', () => {
+  const logged = async (logLevel: LogLevel | undefined) => {
+    const lines: string[] = [];
+    const server = await startTestServer({ logger: true, logLevel, logStream: { write: (line) => lines.push(line) } });
+    try {
+      await call(server, { url: '/health' });
+      await call(server, { url: '/api/v1/no-such-request?token=secret-in-query' });
+      await call(server, { url: '/api/v1/ims/app/get-appearance' });
+    } finally {
+      await server.close();
+    }
+    return lines.map((line) => JSON.parse(line) as { level: number; msg: string; req?: { path: string }; res?: { statusCode: number } });
+  };
+
+  it('one line per request, with its path and status, and no query', async () => {
+    const requests = (await logged(undefined)).filter((line) => line.req);
+    expect(requests.map((line) => [line.msg, line.req?.path, line.res?.statusCode])).toEqual([
+      ['request completed', '/health', 200],
+      ['request completed', '/api/v1/no-such-request', 404],
+      ['request completed', '/api/v1/ims/app/get-appearance', 401],
+    ]);
+    expect(JSON.stringify(requests)).not.toContain('secret-in-query');
+  });
+
+  it('LOG_LEVEL warn leaves them out', async () => {
+    expect((await logged('warn')).filter((line) => line.req)).toEqual([]);
+  });
 });

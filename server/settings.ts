@@ -11,6 +11,9 @@ const MAX_DEMO_PASSWORD = 1024;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const MAX_LIMIT = 1_000_000;
 
+/** What settings are read from: process.env, or a table of the same form. */
+export type Environment = Readonly<Record<string, string | undefined>>;
+
 export interface Settings {
   port: number;
   host: string;
@@ -68,7 +71,7 @@ const HOST_NAME = /^(?=.{1,253}$)[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?(\.[
  * BRIMLOW_LIMIT_* limits. An empty variable counts as unset. Throws a SettingsError naming every one that is wrong;
  * secrets are never quoted in it.
  */
-export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
+export function settingsFromEnv(env: Environment): Settings {
   const problems: string[] = [];
   const read = (name: string): string | undefined => (env[name] === '' ? undefined : env[name]);
   const wholeNumber = (name: string, min: number, max: number, fallback: number): number => {
@@ -143,7 +146,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
 }
 
 /** The settings, or every problem with them on standard error, one line each, and exit code 1. */
-export function settingsOrExit(env: NodeJS.ProcessEnv): Settings {
+export function settingsOrExit(env: Environment): Settings {
   try {
     return settingsFromEnv(env);
   } catch (error) {

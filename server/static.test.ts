@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { resolveStaticFile } from './static';
 import { send, startTestServer, type TestServer } from './test_support';
 
@@ -17,6 +18,8 @@ beforeAll(() => {
   writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
   writeFileSync(join(dist, '_expo', 'static', 'js', 'app-1234.js'), 'console.log("app")');
   writeFileSync(join(dist, 'assets', 'welcome image.png'), 'png');
+  writeFileSync(join(dist, 'assets', 'logo.0123456789abcdef0123456789abcdef@2x.png'), 'hashed png');
+  writeFileSync(join(dist, '_expo', 'static', 'js', 'big-5678.js'), `const text = ${JSON.stringify('brimlow '.repeat(4000))};`);
   writeFileSync(join(dist, '.brimlow-build.json'), '{"secret":"dotfile"}');
   writeFileSync(join(dist, '.env'), 'secret=dotfile');
   mkdirSync(join(dist, '.hidden'));
@@ -91,6 +94,48 @@ describe('the server', () => {
     const reply = await send(server, { url });
     expect(reply.code).toBe(code);
     expect(reply.text).not.toMatch(/outside the build|dotfile/);
+  });
+
+  it.each([
+    ['/index.html/x', 'the app page'],
+    ['/_expo/static/js/app-1234.js/more', 'the app page'],
+    [`/${'a'.repeat(300)}`, 'the app page'],
+    [`/assets/${'b'.repeat(300)}/c`, 'the app page'],
+    ['/index.html/x.js', 404],
+    [`/${'a'.repeat(300)}.png`, 404],
+    [`/assets/${'b'.repeat(300)}/c.png`, 404],
+  ])('%s, which no file can answer, gets %s and never a 500', async (url, expected) => {
+    const reply = await send(server, { url });
+    if (expected === 404) expect([reply.code, JSON.parse(reply.text)]).toEqual([404, { status: 0, message: 'Not found', data: null }]);
+    else expect([reply.code, reply.text]).toEqual([200, '<!doctype html><div id="root"></div>']);
+  });
+
+  it.each([
+    ['/_expo/static/js/big-5678.js', 'public, max-age=31536000, immutable'],
+    ['/assets/logo.0123456789abcdef0123456789abcdef@2x.png', 'public, max-age=31536000, immutable'],
+    ['/assets/welcome%20image.png', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/login', 'no-cache'],
+  ])('%s is cached as %s', async (url, cache) => {
+    expect((await send(server, { url })).headers['cache-control']).toBe(cache);
+  });
+
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+  ])('a bundle asked for with Accept-Encoding %s comes as %s', async (accepted, encoding) => {
+    const plain = await send(server, { url: '/_expo/static/js/big-5678.js' });
+    const packed = await send(server, { url: '/_expo/static/js/big-5678.js', headers: { 'accept-encoding': accepted } });
+    expect([packed.code, packed.headers['content-encoding'], packed.headers.vary]).toEqual([200, encoding, 'accept-encoding']);
+    const unpacked = encoding === 'br' ? brotliDecompressSync(packed.bytes) : gunzipSync(packed.bytes);
+    expect(unpacked.equals(plain.bytes)).toBe(true);
+    expect(packed.bytes.length).toBeLessThan(plain.bytes.length / 10);
+  });
+
+  it('a HEAD of a bundle answers its headers without the body', async () => {
+    const reply = await send(server, { method: 'HEAD', url: '/_expo/static/js/app-1234.js' });
+    expect([reply.code, reply.headers['content-type'], reply.bytes.length]).toEqual([200, 'text/javascript; charset=utf-8', 0]);
   });
 
   it.each([
