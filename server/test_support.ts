@@ -117,7 +117,10 @@ export async function countRows(db: Database, table: string, where = '', params:
   return row?.n ?? 0;
 }
 
-export function send(server: TestServer, options: RequestOptions): Promise<RawReply> {
+/** Any server listening on 127.0.0.1: a test server, or one started as its own process. */
+export type Listening = Pick<TestServer, 'port'>;
+
+export function send(server: Listening, options: RequestOptions): Promise<RawReply> {
   const { payload } = options;
   const body = payload === undefined ? undefined : typeof payload === 'string' ? payload : JSON.stringify(payload);
   const headers: Record<string, string> = {
@@ -143,7 +146,7 @@ export function send(server: TestServer, options: RequestOptions): Promise<RawRe
 }
 
 /** Sends a request and returns its status code and decoded envelope. */
-export async function call(server: TestServer, options: RequestOptions): Promise<{ code: number; body: Envelope }> {
+export async function call(server: Listening, options: RequestOptions): Promise<{ code: number; body: Envelope }> {
   const reply = await send(server, options);
   return { code: reply.code, body: JSON.parse(reply.text) as Envelope };
 }
@@ -153,7 +156,7 @@ export function bearer(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
 }
 
-export async function signIn(server: TestServer, username = 'demoshopper', password = TEST_PASSWORD): Promise<string> {
+export async function signIn(server: Listening, username = 'demoshopper', password = TEST_PASSWORD): Promise<string> {
   const { code, body } = await call(server, {
     method: 'POST',
     url: '/api/v1/auth/ims/login',
