@@ -97,14 +97,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.decorateRequest('userId', 0);
 
+  // One round at a time: a slow one delays the next rather than overlapping it, and closing waits for the last.
   let housekept = Promise.resolve();
   const housekeeping = setInterval(() => {
-    housekept = (async () => {
-      await removeExpiredTokens(db, now().getTime());
-      await removeEndedCounts(db);
-      await throttle.forgetOld(now().getTime());
-      await db.maintain();
-    })().catch((error: unknown) => app.log.warn({ err: error }, 'housekeeping failed'));
+    housekept = housekept
+      .then(async () => {
+        await removeExpiredTokens(db, now().getTime());
+        await removeEndedCounts(db);
+        await throttle.forgetOld(now().getTime());
+        await db.maintain();
+      })
+      .catch((error: unknown) => app.log.warn({ err: error }, 'housekeeping failed'));
   }, options.housekeepingMs ?? DEFAULT_HOUSEKEEPING_MS);
   housekeeping.unref();
   app.addHook('onClose', async () => {
