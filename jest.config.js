@@ -38,7 +38,7 @@ module.exports = {
             displayName: 'postgres',
             testMatch: [SERVER_TESTS],
             // These never reach the database.
-            testPathIgnorePatterns: ['/server/(ean13|png|pricing|web_build)\\.test\\.ts$'],
+            testPathIgnorePatterns: ['/server/(ean13|png|pricing|settings|web_build)\\.test\\.ts$'],
             globals: { BRIMLOW_TEST_DIALECT: 'postgres' },
             globalSetup: '<rootDir>/jest/postgres_setup.js',
             globalTeardown: '<rootDir>/jest/postgres_teardown.js',

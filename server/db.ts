@@ -4,6 +4,7 @@ import { openSqlite } from './db_sqlite';
 /** A value bound to a `?` placeholder. */
 export type Param = string | number | null | Buffer;
 
+/** The two databases the store runs on. */
 export type Dialect = 'sqlite' | 'postgres';
 
 /**
@@ -12,7 +13,6 @@ export type Dialect = 'sqlite' | 'postgres';
  * joins it.
  */
 export interface Db {
-  readonly dialect: Dialect;
   all<T>(sql: string, params?: readonly Param[]): Promise<T[]>;
   get<T>(sql: string, params?: readonly Param[]): Promise<T | undefined>;
   /** Runs a statement that returns no rows; resolves to the number of rows it changed. */

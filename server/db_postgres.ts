@@ -29,7 +29,6 @@ function queries(target: Queryable, transaction: Db['transaction']): Db {
   const rows = async <T>(sql: string, params: readonly Param[]) =>
     (await target.query(numberedPlaceholders(sql), [...params])).rows as T[];
   return {
-    dialect: 'postgres',
     all: (sql, params = []) => rows(sql, params),
     get: async <T>(sql: string, params: readonly Param[] = []) => (await rows<T>(sql, params))[0],
     run: async (sql, params = []) => (await target.query(numberedPlaceholders(sql), [...params])).rowCount ?? 0,
@@ -43,7 +42,6 @@ function queries(target: Queryable, transaction: Db['transaction']): Db {
  * year's counter).
  */
 class PostgresDatabase implements Database {
-  readonly dialect = 'postgres' as const;
   private readonly direct: Db;
 
   constructor(private readonly pool: pg.Pool) {

@@ -12,7 +12,6 @@ const BUSY_TIMEOUT_MS = 5000;
  * would let other requests' statements into it: while one is open, every other call waits for it to end.
  */
 class SqliteDatabase implements Database {
-  readonly dialect = 'sqlite' as const;
   private readonly statements = new Map<string, BetterSqlite3.Statement>();
   /** Settles when the open transaction ends; null when none is open. */
   private open: Promise<void> | null = null;
@@ -22,7 +21,6 @@ class SqliteDatabase implements Database {
   constructor(private readonly connection: BetterSqlite3.Database) {
     const direct = (work: () => unknown) => Promise.resolve().then(work);
     this.inside = {
-      dialect: this.dialect,
       all: <T>(sql: string, params: readonly Param[] = []) => direct(() => this.prepare(sql).all(...params)) as Promise<T[]>,
       get: <T>(sql: string, params: readonly Param[] = []) =>
         direct(() => this.prepare(sql).get(...params)) as Promise<T | undefined>,

@@ -1,3 +1,5 @@
+import type { Dialect } from './db';
+
 /** Schema steps, applied in order; each database records how many have run. Append, never edit. A step is one
  * text for both databases, or one for each where their types differ. */
 export type Migration = string | { sqlite: string; postgres: string };
@@ -204,6 +206,6 @@ export const MIGRATIONS: readonly Migration[] = [
   `,
 ];
 
-export function migrationFor(step: Migration, dialect: 'sqlite' | 'postgres'): string {
+export function migrationFor(step: Migration, dialect: Dialect): string {
   return typeof step === 'string' ? step : step[dialect];
 }
