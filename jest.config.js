@@ -1,4 +1,21 @@
-/** Unit and component tests run on the phone preset; HTTP, server and native configuration tests in plain Node. */
+const { unavailableReason } = require('./jest/postgres');
+
+/**
+ * Unit and component tests run on the phone preset; HTTP, server and native configuration tests in plain
+ * Node. The server tests run twice: on SQLite, and on a PostgreSQL server of their own wherever one can be
+ * started (always under CI).
+ */
+const SERVER_TESTS = '<rootDir>/server/**/*.test.ts';
+const node = {
+  testEnvironment: 'node',
+  transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  setupFiles: ['<rootDir>/jest/setup.ts'],
+};
+
+const postgresMissing = unavailableReason();
+const withPostgres = process.env.CI === 'true' || !postgresMissing;
+if (!withPostgres) console.log(`Server tests on PostgreSQL skipped: ${postgresMissing}`);
+
 module.exports = {
   // Server tests hash passwords and seed a store per file: generous under a cold, fully parallel run.
   testTimeout: 30000,
@@ -11,11 +28,25 @@ module.exports = {
       setupFiles: ['<rootDir>/jest/setup.ts'],
     },
     {
+      ...node,
       displayName: 'node',
-      testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      setupFiles: ['<rootDir>/jest/setup.ts'],
+      testMatch: ['<rootDir>/src/**/*.node.test.ts', SERVER_TESTS, '<rootDir>/plugins/**/*.test.ts'],
+      // Several instances need a database server.
+      testPathIgnorePatterns: ['/server/instances\\.test\\.ts$'],
     },
+    ...(withPostgres
+      ? [
+          {
+            ...node,
+            displayName: 'postgres',
+            testMatch: [SERVER_TESTS],
+            // These never reach the database.
+            testPathIgnorePatterns: ['/server/(ean13|png|pricing|settings|web_build)\\.test\\.ts$'],
+            globals: { BRIMLOW_TEST_DIALECT: 'postgres' },
+            globalSetup: '<rootDir>/jest/postgres_setup.js',
+            globalTeardown: '<rootDir>/jest/postgres_teardown.js',
+          },
+        ]
+      : []),
   ],
 };

@@ -48,7 +48,7 @@ const log = (line: string) => console.log(`[bench] ${line}`);
 
 /** The demo backend on a temporary database, serving `distDir` at 127.0.0.1:`port`. */
 async function serve(port: number, distDir: string, demoPassword: string, dbDir: string): Promise<FastifyInstance> {
-  const server = buildServer({ dbPath: path.join(dbDir, `${port}.sqlite`), distDir, demoPassword });
+  const server = await buildServer({ dbPath: path.join(dbDir, `${port}.sqlite`), distDir, demoPassword });
   await server.listen({ port, host: '127.0.0.1' });
   return server;
 }

@@ -1,7 +1,7 @@
 import { CATALOGUE } from './catalogue';
 import { catalogueBarcode } from './seed';
 import { DEFAULT_TOKEN_LIFETIME_MS as TOKEN_LIFETIME_MS } from './tokens';
-import { bearer, call, pathSegment, send, signIn, startTestServer, type RequestOptions, type TestServer } from './test_support';
+import { bearer, call, countRows, pathSegment, send, signIn, startTestServer, type RequestOptions, type TestServer } from './test_support';
 
 /** Refusals: requests without a valid token, bad bodies, and hostile path segments. */
 
@@ -86,10 +86,10 @@ describe('shopper requests without a valid token', () => {
 });
 
 describe('bad input gets a 4xx with a message and changes nothing', () => {
-  const before = () => ({
-    cart: server.peek.prepare('SELECT COUNT(*) FROM cart_lines').pluck().get(),
-    users: server.peek.prepare('SELECT COUNT(*) FROM users').pluck().get(),
-    invoices: server.peek.prepare('SELECT COUNT(*) FROM invoices').pluck().get(),
+  const before = async () => ({
+    cart: await countRows(server.peek, 'cart_lines'),
+    users: await countRows(server.peek, 'users'),
+    invoices: await countRows(server.peek, 'invoices'),
   });
   const login = '/api/v1/auth/ims/login';
   const register = '/api/v1/auth/ims/register/account';
@@ -125,12 +125,12 @@ describe('bad input gets a 4xx with a message and changes nothing', () => {
     ['invoice list: a negative count', 400, { url: '/api/v1/ims/sales/customer-wise-invoice/-1' }, true],
     ['a broken percent-escape in the path', 400, { url: '/api/v1/ims/sales/invoice-for-bill-print/%E0%A4%A' }, true],
   ])('%s → %i', async (_name, expected, request, signedIn) => {
-    const state = before();
+    const state = await before();
     const headers = signedIn ? { ...bearer(token), ...request.headers } : request.headers;
     const { code, body } = await call(server, { ...request, headers });
     expect(code).toBe(expected);
     expect(body).toEqual({ status: 0, message: expect.stringMatching(/\S/), data: null });
-    expect(before()).toEqual(state);
+    expect(await before()).toEqual(state);
   });
 });
 
@@ -145,7 +145,7 @@ describe('the API takes JSON only, so that a page of another site cannot post to
     const headers: Record<string, string> = type ? { 'content-type': type } : {};
     const { code, body } = await call(server, { method: 'POST', url: '/api/v1/auth/ims/register/account', headers, payload });
     expect([code, body]).toEqual([415, { status: 0, message: 'Send the request body as application/json', data: null }]);
-    expect(server.peek.prepare('SELECT COUNT(*) FROM users WHERE email = ?').pluck().get('mallory@example.com')).toBe(0);
+    expect(await countRows(server.peek, 'users', 'email = ?', ['mallory@example.com'])).toBe(0);
   });
 
   it.each([
@@ -182,30 +182,30 @@ describe('a barcode or invoice number is one path segment of data', () => {
     '%',
     ' ',
   ];
-  const snapshot = () => ({
-    variants: server.peek.prepare('SELECT COUNT(*) FROM variants').pluck().get(),
-    invoices: server.peek.prepare('SELECT COUNT(*) FROM invoices').pluck().get(),
-    cart: server.peek.prepare('SELECT COUNT(*) FROM cart_lines').pluck().get(),
+  const snapshot = async () => ({
+    variants: await countRows(server.peek, 'variants'),
+    invoices: await countRows(server.peek, 'invoices'),
+    cart: await countRows(server.peek, 'cart_lines'),
   });
 
   it.each(HOSTILE)('the barcode %j reaches the lookup, finds nothing and changes nothing', async (text) => {
-    const state = snapshot();
+    const state = await snapshot();
     const { code, body } = await call(server, {
       url: `/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/${pathSegment(text)}`,
       headers: bearer(token),
     });
     expect([code, body.status, body.data]).toEqual([200, 1, []]);
-    expect(snapshot()).toEqual(state);
+    expect(await snapshot()).toEqual(state);
   });
 
   it.each(HOSTILE)('the invoice number %j reaches the bill print and is not found', async (text) => {
-    const state = snapshot();
+    const state = await snapshot();
     const { code, body } = await call(server, {
       url: `/api/v1/ims/sales/invoice-for-bill-print/${pathSegment(text)}`,
       headers: bearer(token),
     });
     expect([code, body.status, body.message]).toEqual([404, 0, 'Invoice not found']);
-    expect(snapshot()).toEqual(state);
+    expect(await snapshot()).toEqual(state);
   });
 
   it('the same requests still find real data afterwards', async () => {

@@ -1,8 +1,8 @@
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { DEFAULT_CLIENT_LIMITS, registerClientLimits, type ClientLimits } from './client_limits';
+import { DEFAULT_CLIENT_LIMITS, registerClientLimits, removeEndedCounts, type ClientLimits } from './client_limits';
 import type { RouteContext } from './context';
-import { checkpoint, openDatabase } from './db';
+import { openDatabase } from './db';
 import { ApiError, failure } from './envelope';
 import { describeError } from './errors';
 import { loggerOptions, OneLinePerRequest, type LogLevel, type LogStream } from './logging';
@@ -15,7 +15,7 @@ import { posRoutes } from './routes/pos';
 import { storeRoutes } from './routes/store';
 import { uploadRoutes } from './routes/uploads';
 import { registerSecurityHeaders } from './security_headers';
-import { anchorPromotions, ensureDemoPassword, seedIfEmpty } from './seed';
+import { prepareStore } from './seed';
 import { isShopperPath, requireShopper, SHOPPER_PREFIX } from './shopper_guard';
 import { webAppRoutes } from './static';
 import { DEFAULT_TOKEN_LIFETIME_MS, removeExpiredTokens } from './tokens';
@@ -26,6 +26,8 @@ export const MIN_STAFF_KEY = 24;
 export interface ServerOptions {
   /** The SQLite file; created, migrated and seeded when needed. */
   dbPath: string;
+  /** A PostgreSQL URL; when given, the data lives there instead of the SQLite file. */
+  databaseUrl?: string;
   /** The web build to serve on the same origin; may be missing. */
   distDir?: string;
   /** Password of the demo shopper, at least 8 characters. */
@@ -44,14 +46,14 @@ export interface ServerOptions {
   limits?: ClientLimits;
   signInBackoff?: BackoffPolicy;
   tokenLifetimeMs?: number;
-  /** How often the write-ahead log is truncated and expired tokens removed. */
+  /** How often the write-ahead log is truncated and expired tokens, counts and sign-in failures removed. */
   housekeepingMs?: number;
 }
 
 const DEFAULT_HOUSEKEEPING_MS = 60_000;
 
-/** The demo store backend, ready to listen. Closing it closes its database. */
-export function buildServer(options: ServerOptions): FastifyInstance {
+/** The demo store backend on its database, migrated and seeded, ready to listen. Closing it closes the database. */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   if (options.demoPassword.length < MIN_DEMO_PASSWORD) {
     throw new Error(`The demo password must be at least ${MIN_DEMO_PASSWORD} characters long`);
   }
@@ -59,13 +61,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     throw new Error(`The staff key must be at least ${MIN_STAFF_KEY} characters long`);
   }
   const now = options.now ?? (() => new Date());
-  const db = openDatabase(options.dbPath);
-  if (!seedIfEmpty(db, { demoPassword: options.demoPassword, now: now() })) anchorPromotions(db, now());
-  ensureDemoPassword(db, options.demoPassword);
+  const db = await openDatabase(options);
+  try {
+    await prepareStore(db, { demoPassword: options.demoPassword, now: now() });
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  const throttle = new LoginThrottle(db, options.signInBackoff ?? DEFAULT_BACKOFF);
   const context: RouteContext = {
     db,
     now,
-    throttle: new LoginThrottle(options.signInBackoff ?? DEFAULT_BACKOFF),
+    throttle,
     limits: options.limits ?? DEFAULT_CLIENT_LIMITS,
     tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS,
   };
@@ -90,22 +97,27 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   app.decorateRequest('userId', 0);
 
+  // One round at a time: a slow one delays the next rather than overlapping it, and closing waits for the last.
+  let housekept = Promise.resolve();
   const housekeeping = setInterval(() => {
-    try {
-      removeExpiredTokens(db, now().getTime());
-      checkpoint(db);
-    } catch (error) {
-      app.log.warn({ err: error }, 'housekeeping failed');
-    }
+    housekept = housekept
+      .then(async () => {
+        await removeExpiredTokens(db, now().getTime());
+        await removeEndedCounts(db);
+        await throttle.forgetOld(now().getTime());
+        await db.maintain();
+      })
+      .catch((error: unknown) => app.log.warn({ err: error }, 'housekeeping failed'));
   }, options.housekeepingMs ?? DEFAULT_HOUSEKEEPING_MS);
   housekeeping.unref();
   app.addHook('onClose', async () => {
     clearInterval(housekeeping);
-    db.close();
+    await housekept;
+    await db.close();
   });
 
   registerSecurityHeaders(app);
-  registerClientLimits(app);
+  registerClientLimits(app, db);
   app.register(compress, { encodings: ['br', 'gzip'] });
 
   app.addHook('onRequest', async (request) => {

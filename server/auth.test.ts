@@ -1,4 +1,4 @@
-import { bearer, call, send, signIn, startTestServer, TEST_PASSWORD, type TestServer } from './test_support';
+import { bearer, call, countRows, send, signIn, startTestServer, TEST_PASSWORD, type TestServer } from './test_support';
 
 /** Sign-in refusals and throttling, and registration. */
 
@@ -144,8 +144,8 @@ describe('registration', () => {
     const token = await signIn(server, 'ann@example.com', valid.password);
     const count = await call(server, { url: '/api/v1/ims/site/cart/get-cart-items-count', headers: bearer(token) });
     expect(count.body.data).toBe(0);
-    const row = server.peek.prepare('SELECT * FROM users WHERE email = ?').get('ann@example.com') as Record<string, unknown>;
-    expect(row.password_hash).toMatch(/^scrypt\$/);
+    const row = await server.peek.get<Record<string, unknown>>('SELECT * FROM users WHERE email = ?', ['ann@example.com']);
+    expect(row?.password_hash).toMatch(/^scrypt\$/);
     expect(JSON.stringify(row)).not.toContain(valid.password);
   });
 
@@ -172,10 +172,10 @@ describe('registration', () => {
     ['password', { password: '1234567' }, 'Password must be at least 8 characters'],
     ['password', { password: 12345678 }, 'Password is required'],
   ])('a bad %s (%j) is refused: %s', async (_field, change, message) => {
-    const users = () => server.peek.prepare('SELECT COUNT(*) FROM users').pluck().get();
-    const before = users();
+    const users = () => countRows(server.peek, 'users');
+    const before = await users();
     const { code, body } = await register({ ...valid, email: 'new@example.com', ...change });
     expect([code, body.status, body.message]).toEqual([400, 0, message]);
-    expect(users()).toBe(before);
+    expect(await users()).toBe(before);
   });
 });

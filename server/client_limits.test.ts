@@ -1,4 +1,4 @@
-import { call, send, startTestServer, TEST_PASSWORD, type RequestOptions, type TestServer } from './test_support';
+import { call, countRows, send, startTestServer, TEST_PASSWORD, type RequestOptions, type TestServer } from './test_support';
 
 /** Per-client limits: each request kind has its own count per client address, answered as the envelope. */
 
@@ -33,16 +33,16 @@ describe('behind a trusted proxy', () => {
   afterAll(() => server.close());
 
   it.each(KINDS)('%s: %i per minute from one address, then 429 with Retry-After; another address is still served', async (_kind, max, request) => {
-    const users = () => server.peek.prepare('SELECT COUNT(*) FROM users').pluck().get() as number;
+    const users = () => countRows(server.peek, 'users');
     const attacker = `203.0.113.${max + registrations}`;
     for (let n = 0; n < max; n += 1) expect((await send(server, from(attacker, request()))).code).not.toBe(429);
-    const before = users();
+    const before = await users();
     const refused = await send(server, from(attacker, request()));
     expect(refused.code).toBe(429);
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(50);
     expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(60);
     expect(JSON.parse(refused.text)).toEqual({ status: 0, message: expect.stringMatching(/Too many requests .* Try again in \d+ s/), data: null });
-    expect(users()).toBe(before);
+    expect(await users()).toBe(before);
     const other = await send(server, from('198.51.100.20', request()));
     expect(other.code).not.toBe(429);
   });

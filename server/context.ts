@@ -1,10 +1,10 @@
 import type { ClientLimits } from './client_limits';
-import type { Db } from './db';
+import type { Database } from './db';
 import type { LoginThrottle } from './login_throttle';
 
 /** What route modules share: the database, the clock, the sign-in throttle and the limits. */
 export interface RouteContext {
-  db: Db;
+  db: Database;
   now: () => Date;
   throttle: LoginThrottle;
   limits: ClientLimits;

@@ -3,11 +3,18 @@ import { resetDemoData } from './seed';
 import { settingsOrExit } from './settings';
 
 /** npm run db:reset: throws the demo data away and seeds it anew. */
-const settings = settingsOrExit(process.env);
-const db = openDatabase(settings.dbPath);
-try {
-  resetDemoData(db, { demoPassword: settings.demoPassword, now: new Date() });
-  console.log(`Demo data recreated in ${settings.dbPath}`);
-} finally {
-  db.close();
+async function main(): Promise<void> {
+  const settings = settingsOrExit(process.env);
+  const db = await openDatabase(settings);
+  try {
+    await resetDemoData(db, { demoPassword: settings.demoPassword, now: new Date() });
+    console.log(`Demo data recreated in ${settings.databaseUrl ? 'the PostgreSQL database' : settings.dbPath}`);
+  } finally {
+    await db.close();
+  }
 }
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});

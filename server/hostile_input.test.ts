@@ -1,5 +1,5 @@
 import { isEmail } from './validate';
-import { call, send, startTestServer, type TestServer } from './test_support';
+import { call, countRows, send, startTestServer, type TestServer } from './test_support';
 
 /** Input shaped to be slow or to disguise itself. */
 
@@ -69,14 +69,14 @@ describe('over the API', () => {
     const { code, body } = await register({ ...account, email: `${field}-${value.length}@example.com`, [field]: value });
     expect(code).toBe(400);
     expect(body.message).toMatch(/must not contain control characters, text direction controls or broken characters/);
-    expect(server.peek.prepare('SELECT COUNT(*) FROM users WHERE name LIKE ?').pluck().get('Nia%')).toBe(0);
+    expect(await countRows(server.peek, 'users', 'name LIKE ?', ['Nia%'])).toBe(0);
   });
 
   it('takes letters of any script and HTML in a name, and hands them back as JSON text that no browser runs', async () => {
     const name = `<img src=x onerror=alert(1)> Zoë 李 محمد`;
     expect((await register({ ...account, name })).code).toBe(201);
-    const stored = server.peek.prepare('SELECT name FROM users WHERE email = ?').pluck().get(account.email);
-    expect(stored).toBe(name);
+    const stored = await server.peek.get<{ name: string }>('SELECT name FROM users WHERE email = ?', [account.email]);
+    expect(stored?.name).toBe(name);
     const reply = await send(server, {
       method: 'POST',
       url: '/api/v1/auth/ims/login',

@@ -1,10 +1,12 @@
-import { openDatabase, type Db } from './db';
+import { openDatabase, type Database } from './db';
 import { billPrint, createInvoice, type NewInvoice } from './invoices';
+import { countRows, freshDatabase, type TestDatabase } from './test_support';
 
 /** What an invoice may record as paid. */
 
-let db: Db;
-const count = () => db.prepare('SELECT COUNT(*) FROM invoices').pluck().get() as number;
+let store: TestDatabase;
+let db: Database;
+const count = () => countRows(db, 'invoices');
 // One line of 9.00 without VAT or discount: the payable is 9.00.
 const invoice = (paidCents?: number): NewInvoice => ({
   userId: 1,
@@ -17,21 +19,25 @@ const invoice = (paidCents?: number): NewInvoice => ({
   paidCents,
 });
 
-beforeAll(() => {
-  db = openDatabase(':memory:');
-  db.prepare(
+beforeAll(async () => {
+  store = await freshDatabase();
+  db = await openDatabase(store.location);
+  await db.run(
     "INSERT INTO users (username, email, name, password_hash, created_at) VALUES ('pat', 'pat@example.com', 'Pat Payer', 'h', '')",
-  ).run();
+  );
 });
-afterAll(() => db.close());
+afterAll(async () => {
+  await db.close();
+  await store.drop();
+});
 
 describe('createInvoice', () => {
   it.each([
     ['nothing paid', 0, ['0.00', 9]],
     ['part paid', 600, ['6.00', 3]],
     ['all paid (the default)', undefined, ['9.00', 0]],
-  ])('records %s with the rest as due', (_name, paidCents, [paid, due]) => {
-    const bill = billPrint(db, 1, createInvoice(db, invoice(paidCents)));
+  ])('records %s with the rest as due', async (_name, paidCents, [paid, due]) => {
+    const bill = await billPrint(db, 1, await createInvoice(db, invoice(paidCents)));
     expect([bill?.payable_amount, bill?.paid_amount, bill?.due_amount]).toEqual(['9.00', paid, due]);
   });
 
@@ -39,9 +45,9 @@ describe('createInvoice', () => {
     ['a negative paid amount', -600],
     ['more than the payable', 901],
     ['a fraction of a cent', 100.5],
-  ])('refuses %s and stores nothing', (_name, paidCents) => {
-    const before = count();
-    expect(() => createInvoice(db, invoice(paidCents))).toThrow(RangeError);
-    expect(count()).toBe(before);
+  ])('refuses %s and stores nothing', async (_name, paidCents) => {
+    const before = await count();
+    await expect(createInvoice(db, invoice(paidCents))).rejects.toThrow(RangeError);
+    expect(await count()).toBe(before);
   });
 });

@@ -17,50 +17,44 @@ export interface NewInvoice {
   paidCents?: number;
 }
 
-/** Invoice numbers run per year: INV-2026-0001, INV-2026-0002, … */
-export function nextInvoiceNo(db: Db, year: number): string {
-  const prefix = `INV-${year}-`;
-  const last = db
-    .prepare(
-      `SELECT invoice_no FROM invoices WHERE invoice_no LIKE ? || '%'
-       ORDER BY length(invoice_no) DESC, invoice_no DESC LIMIT 1`,
-    )
-    .pluck()
-    .get(prefix) as string | undefined;
-  const next = last ? Number(last.slice(prefix.length)) + 1 : 1;
-  return prefix + String(next).padStart(4, '0');
+/** Invoice numbers run per year: INV-2026-0001, INV-2026-0002, … The year's counter row stays locked until the
+ * caller's transaction ends, so that no two transactions, on any instance, take the same number. */
+async function nextInvoiceNo(tx: Db, year: number): Promise<string> {
+  const [{ last_no: next }] = await tx.all<{ last_no: number }>(
+    `INSERT INTO invoice_numbers (year, last_no) VALUES (?, 1)
+     ON CONFLICT (year) DO UPDATE SET last_no = invoice_numbers.last_no + 1 RETURNING last_no`,
+    [year],
+  );
+  return `INV-${year}-${String(next).padStart(4, '0')}`;
 }
 
 /** Prices and stores an invoice with its lines; returns its number. */
-export function createInvoice(db: Db, invoice: NewInvoice): string {
+export async function createInvoice(db: Db, invoice: NewInvoice): Promise<string> {
   const totals = priceInvoice(invoice.lines, invoice.chargeCents);
   const canceled = invoice.status === 'canceled';
   const paidCents = canceled ? 0 : (invoice.paidCents ?? totals.payableCents);
   if (!Number.isInteger(paidCents) || paidCents < 0 || paidCents > totals.payableCents) {
     throw new RangeError(`The paid amount must be whole cents from 0 to the payable ${totals.payableCents}, not ${paidCents}`);
   }
-  return db.transaction(() => {
-    const invoiceNo = nextInvoiceNo(db, invoice.issuedAt.getUTCFullYear());
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO invoices (invoice_no, user_id, issued_at, status, customer, shipping_address,
-           mrp_total_cents, discount_cents, vat_cents, charge_cents, payable_cents, paid_cents, due_cents, points)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(invoiceNo, invoice.userId, invoice.issuedAt.toISOString(), invoice.status, invoice.customer,
+  return db.transaction(async (tx) => {
+    const invoiceNo = await nextInvoiceNo(tx, invoice.issuedAt.getUTCFullYear());
+    const [{ id }] = await tx.all<{ id: number }>(
+      `INSERT INTO invoices (invoice_no, user_id, issued_at, status, customer, shipping_address,
+         mrp_total_cents, discount_cents, vat_cents, charge_cents, payable_cents, paid_cents, due_cents, points)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      [invoiceNo, invoice.userId, invoice.issuedAt.toISOString(), invoice.status, invoice.customer,
         invoice.shippingAddress, totals.mrpTotalCents, totals.discountCents, totals.vatCents, totals.chargeCents,
-        totals.payableCents, paidCents, canceled ? 0 : totals.payableCents - paidCents,
-        canceled ? 0 : totals.points);
-    const addLine = db.prepare(
-      `INSERT INTO invoice_lines (invoice_id, variant_id, name, rate_cents, qty, discount_cents, vat_cents)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        totals.payableCents, paidCents, canceled ? 0 : totals.payableCents - paidCents, canceled ? 0 : totals.points],
     );
     for (const line of totals.lines) {
-      addLine.run(lastInsertRowid, line.variantId, line.name, line.rateCents, line.qty, line.discountCents,
-        line.vatCents);
+      await tx.run(
+        `INSERT INTO invoice_lines (invoice_id, variant_id, name, rate_cents, qty, discount_cents, vat_cents)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        [id, line.variantId, line.name, line.rateCents, line.qty, line.discountCents, line.vatCents],
+      );
     }
     return invoiceNo;
-  })();
+  });
 }
 
 export interface BillPrint {
@@ -99,14 +93,13 @@ interface InvoiceRow {
 }
 
 /** One of the shopper's invoices in the form of a printed bill, or null when the shopper has none by that number. */
-export function billPrint(db: Db, userId: number, invoiceNo: string): BillPrint | null {
-  const row = db
-    .prepare('SELECT * FROM invoices WHERE invoice_no = ? AND user_id = ?')
-    .get(invoiceNo, userId) as InvoiceRow | undefined;
+export async function billPrint(db: Db, userId: number, invoiceNo: string): Promise<BillPrint | null> {
+  const row = await db.get<InvoiceRow>('SELECT * FROM invoices WHERE invoice_no = ? AND user_id = ?', [invoiceNo, userId]);
   if (!row) return null;
-  const lines = db
-    .prepare('SELECT name, rate_cents, qty FROM invoice_lines WHERE invoice_id = ? ORDER BY id')
-    .all(row.id) as { name: string; rate_cents: number; qty: number }[];
+  const lines = await db.all<{ name: string; rate_cents: number; qty: number }>(
+    'SELECT name, rate_cents, qty FROM invoice_lines WHERE invoice_id = ? ORDER BY id',
+    [row.id],
+  );
   return {
     invoice_no: row.invoice_no,
     inv_date: isoDay(new Date(row.issued_at)),

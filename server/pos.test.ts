@@ -1,6 +1,6 @@
 import { CATALOGUE } from './catalogue';
 import { catalogueBarcode } from './seed';
-import { bearer, call, pathSegment, signIn, startTestServer, type TestServer } from './test_support';
+import { bearer, call, countRows, pathSegment, signIn, startTestServer, type TestServer } from './test_support';
 
 /** The till over HTTP: its staff-key guard, and a cart turned into an invoice. */
 
@@ -27,11 +27,11 @@ describe('with a staff key configured', () => {
     ['a prefix of the key', { 'x-staff-key': STAFF_KEY.slice(0, 10) }],
     ["the shopper's bearer token", { authorization: 'Bearer x' }],
   ])('%s is refused with 401 and nothing is checked out', async (_name, staffHeaders) => {
-    const invoices = () => server.peek.prepare('SELECT COUNT(*) FROM invoices').pluck().get();
-    const before = invoices();
+    const invoices = () => countRows(server.peek, 'invoices');
+    const before = await invoices();
     const { code, body } = await checkout(staffHeaders);
     expect([code, body.status, typeof body.message]).toEqual([401, 0, 'string']);
-    expect(invoices()).toBe(before);
+    expect(await invoices()).toBe(before);
   });
 
   it('turns the cart into an invoice with promotion discount, VAT, round-off and points, and empties the cart', async () => {

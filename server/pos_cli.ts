@@ -6,16 +6,16 @@ import { invoiceText } from './invoice_text';
 import { settingsOrExit } from './settings';
 
 /** The till from a terminal: npm run pos -- checkout <username> */
-function main(args: string[]): number {
+async function main(args: string[]): Promise<number> {
   const [command, login] = args;
   if (command !== 'checkout' || !login) {
     console.error('Usage: npm run pos -- checkout <username or e-mail>');
     return 2;
   }
-  const db = openDatabase(settingsOrExit(process.env).dbPath);
+  const db = await openDatabase(settingsOrExit(process.env));
   try {
-    const { invoiceNo, userId } = checkoutCart(db, login, new Date());
-    const bill = billPrint(db, userId, invoiceNo);
+    const { invoiceNo, userId } = await checkoutCart(db, login, new Date());
+    const bill = await billPrint(db, userId, invoiceNo);
     if (bill) console.log(invoiceText(bill));
     return 0;
   } catch (error) {
@@ -23,8 +23,16 @@ function main(args: string[]): number {
     console.error(error.message);
     return 1;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
-process.exitCode = main(process.argv.slice(2));
+main(process.argv.slice(2)).then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  },
+);

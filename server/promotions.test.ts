@@ -1,8 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { addDays, isoDay } from './dates';
-import { bearer, call, signIn, startTestServer, type TestServer } from './test_support';
+import { bearer, call, freshDatabase, signIn, startTestServer, type TestDatabase, type TestServer } from './test_support';
 
 /** Which promotions the shopper is shown, today and long after the demo data was made. */
 
@@ -22,15 +19,14 @@ async function promotions(server: TestServer): Promise<Promotion[]> {
 
 const names = (list: Promotion[]) => list.map((promotion) => promotion.name).sort();
 
-let dir: string;
-const dbPath = () => join(dir, 'store.sqlite');
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'brimlow-promotions-'));
+let store: TestDatabase;
+beforeEach(async () => {
+  store = await freshDatabase();
 });
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
+afterEach(() => store.drop());
 
 it('lists only the promotions running today: one appears on its first day and goes after its last', async () => {
-  const server = await startTestServer({ dbPath: dbPath() });
+  const server = await startTestServer(store.location);
   try {
     const seeded = server.clock.now;
     const timeline: string[][] = [];
@@ -52,11 +48,11 @@ it('lists only the promotions running today: one appears on its first day and go
 });
 
 it('a server started long after the demo data was made still shows the same promotions', async () => {
-  const first = await startTestServer({ dbPath: dbPath() });
+  const first = await startTestServer(store.location);
   const fresh = names(await promotions(first));
   await first.close();
   const later = addDays(new Date(), 90);
-  const again = await startTestServer({ dbPath: dbPath(), now: () => later });
+  const again = await startTestServer({ ...store.location, now: () => later });
   try {
     expect(names(await promotions(again))).toEqual(fresh);
   } finally {

@@ -1,5 +1,5 @@
 import { APPEARANCE, CATALOGUE, DEMO_SHOPPER, PROMOTIONS } from './catalogue';
-import { recreate, type Db } from './db';
+import type { Database, Db } from './db';
 import { addDays, isoDay } from './dates';
 import { makeEan13 } from './ean13';
 import { createInvoice } from './invoices';
@@ -30,20 +30,22 @@ function sequence(seed: number): () => number {
   };
 }
 
-function seedCatalogue(db: Db): LineInput[] {
-  const addUpload = db.prepare('INSERT INTO uploads (path, content_type, bytes) VALUES (?, ?, ?)');
-  const addItem = db.prepare('INSERT INTO items (name, image_path) VALUES (?, ?)');
-  const addVariant = db.prepare(
-    'INSERT INTO variants (item_id, barcode, variation, price_cents, vat_bp) VALUES (?, ?, ?, ?, ?)',
-  );
+const ADD_UPLOAD = 'INSERT INTO uploads (path, content_type, bytes) VALUES (?, ?, ?)';
+
+async function seedCatalogue(tx: Db): Promise<LineInput[]> {
   const sellable: LineInput[] = [];
-  CATALOGUE.forEach((item, index) => {
+  for (const [index, item] of CATALOGUE.entries()) {
     const imagePath = item.pictured ? `/uploads/products/${item.slug}.png` : null;
-    if (imagePath) addUpload.run(imagePath, 'image/png', productPicture(item.shape, item.hue));
-    const itemId = addItem.run(item.name, imagePath).lastInsertRowid;
+    if (imagePath) await tx.run(ADD_UPLOAD, [imagePath, 'image/png', productPicture(item.shape, item.hue)]);
+    const [{ id: itemId }] = await tx.all<{ id: number }>('INSERT INTO items (name, image_path) VALUES (?, ?) RETURNING id', [
+      item.name,
+      imagePath,
+    ]);
     for (const [variation, priceCents] of item.variants) {
-      const variantId = Number(addVariant.run(itemId, catalogueBarcode(index), variation, priceCents, item.vatBp)
-        .lastInsertRowid);
+      const [{ id: variantId }] = await tx.all<{ id: number }>(
+        'INSERT INTO variants (item_id, barcode, variation, price_cents, vat_bp) VALUES (?, ?, ?, ?, ?) RETURNING id',
+        [itemId, catalogueBarcode(index), variation, priceCents, item.vatBp],
+      );
       const promotion = PROMOTIONS.find(([slug, promoted]) => slug === item.slug && promoted === variation);
       sellable.push({
         variantId,
@@ -54,7 +56,7 @@ function seedCatalogue(db: Db): LineInput[] {
         discountBp: promotion?.[2] ?? 0,
       });
     }
-  });
+  }
   return sellable;
 }
 
@@ -64,9 +66,9 @@ const CANCELED = new Set([2, 6, 9]);
 const DUE_BP = new Map([[4, 4000], [10, 2500]]);
 const DELIVERY_CHARGE_CENTS = 250;
 
-function seedHistory(db: Db, userId: number, sellable: readonly LineInput[], now: Date): void {
+async function seedHistory(tx: Db, userId: number, sellable: readonly LineInput[], now: Date): Promise<void> {
   const next = sequence(20260101);
-  HISTORY_DAYS_AGO.forEach((daysAgo, index) => {
+  for (const [index, daysAgo] of HISTORY_DAYS_AGO.entries()) {
     const picked = new Map<number, LineInput>();
     const count = 2 + Math.floor(next() * 4);
     while (picked.size < count) {
@@ -86,66 +88,76 @@ function seedHistory(db: Db, userId: number, sellable: readonly LineInput[], now
       chargeCents: delivered ? DELIVERY_CHARGE_CENTS : 0,
     };
     const dueBp = DUE_BP.get(index);
-    if (dueBp === undefined) createInvoice(db, invoice);
+    if (dueBp === undefined) await createInvoice(tx, invoice);
     else {
       const { payableCents } = priceInvoice(lines, invoice.chargeCents);
-      createInvoice(db, { ...invoice, paidCents: payableCents - share(payableCents, dueBp) });
+      await createInvoice(tx, { ...invoice, paidCents: payableCents - share(payableCents, dueBp) });
     }
-  });
+  }
 }
 
 /** Sets the demo promotions anew with their periods around `now`, so that a demo database started long after
  * it was made still has promotions running. */
-export function anchorPromotions(db: Db, now: Date): void {
-  const variantId = db.prepare('SELECT id FROM variants WHERE barcode = ? AND variation = ?').pluck();
-  const addPromotion = db.prepare(
-    'INSERT INTO promotions (variant_id, discount_bp, starts_on, ends_on, branch) VALUES (?, ?, ?, ?, ?)',
-  );
-  db.transaction(() => {
-    db.prepare('DELETE FROM promotions').run();
+export function anchorPromotions(db: Db, now: Date): Promise<void> {
+  return db.transaction(async (tx) => {
+    await tx.run('DELETE FROM promotions');
     for (const [slug, variation, discountBp, firstDay, lastDay, branch] of PROMOTIONS) {
-      const id = variantId.get(catalogueBarcode(CATALOGUE.findIndex((item) => item.slug === slug)), variation);
+      const variant = await tx.get<{ id: number }>('SELECT id FROM variants WHERE barcode = ? AND variation = ?', [
+        catalogueBarcode(CATALOGUE.findIndex((item) => item.slug === slug)),
+        variation,
+      ]);
       // A database seeded from an older catalogue may lack the variant.
-      if (id === undefined) continue;
-      addPromotion.run(id, discountBp, isoDay(addDays(now, firstDay)), isoDay(addDays(now, lastDay)), branch);
+      if (variant === undefined) continue;
+      await tx.run('INSERT INTO promotions (variant_id, discount_bp, starts_on, ends_on, branch) VALUES (?, ?, ?, ?, ?)', [
+        variant.id,
+        discountBp,
+        isoDay(addDays(now, firstDay)),
+        isoDay(addDays(now, lastDay)),
+        branch,
+      ]);
     }
-  })();
+  });
 }
 
 /** Fills an empty database with the demo store. */
-export function seed(db: Db, options: SeedOptions): void {
-  db.transaction(() => {
-    db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)').run('appearance', JSON.stringify(APPEARANCE));
-    db.prepare('INSERT INTO uploads (path, content_type, bytes) VALUES (?, ?, ?)').run(
-      DEMO_SHOPPER.photo,
-      'image/png',
-      avatarPicture(),
-    );
-    const userId = insertUser(db, { ...DEMO_SHOPPER, passwordHash: hashPasswordSync(options.demoPassword) }, options.now);
-    seedHistory(db, userId, seedCatalogue(db), options.now);
-    anchorPromotions(db, options.now);
-    db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)').run('seeded_at', options.now.toISOString());
-  })();
+export function seed(db: Db, options: SeedOptions): Promise<void> {
+  return db.transaction(async (tx) => {
+    await tx.run('INSERT INTO settings (key, value) VALUES (?, ?)', ['appearance', JSON.stringify(APPEARANCE)]);
+    await tx.run(ADD_UPLOAD, [DEMO_SHOPPER.photo, 'image/png', avatarPicture()]);
+    const userId = await insertUser(tx, { ...DEMO_SHOPPER, passwordHash: hashPasswordSync(options.demoPassword) }, options.now);
+    await seedHistory(tx, userId, await seedCatalogue(tx), options.now);
+    await anchorPromotions(tx, options.now);
+    await tx.run('INSERT INTO settings (key, value) VALUES (?, ?)', ['seeded_at', options.now.toISOString()]);
+  });
 }
 
-export function seedIfEmpty(db: Db, options: SeedOptions): boolean {
-  const seeded = db.prepare("SELECT 1 FROM settings WHERE key = 'seeded_at'").get() !== undefined;
-  if (!seeded) seed(db, options);
+export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean> {
+  const seeded = (await db.get("SELECT 1 FROM settings WHERE key = 'seeded_at'")) !== undefined;
+  if (!seeded) await seed(db, options);
   return !seeded;
 }
 
 /** Throws every table away and seeds the demo store anew, all or nothing. */
-export function resetDemoData(db: Db, options: SeedOptions): void {
-  recreate(db, () => seed(db, options));
+export function resetDemoData(db: Database, options: SeedOptions): Promise<void> {
+  return db.recreate((tx) => seed(tx, options));
 }
 
 /** The demo password is a setting: a changed one replaces the stored hash at start, and signs out every device
  * that signed in with the old one. */
-export function ensureDemoPassword(db: Db, password: string): void {
-  const row = db.prepare('SELECT id, password_hash FROM users WHERE username = ?').get(DEMO_SHOPPER.username) as
-    | { id: number; password_hash: string }
-    | undefined;
+export async function ensureDemoPassword(db: Db, password: string): Promise<void> {
+  const row = await db.get<{ id: number; password_hash: string }>('SELECT id, password_hash FROM users WHERE username = ?', [
+    DEMO_SHOPPER.username,
+  ]);
   if (row && !verifyPasswordSync(password, row.password_hash)) {
-    setPasswordHash(db, row.id, hashPasswordSync(password));
+    await setPasswordHash(db, row.id, hashPasswordSync(password));
   }
+}
+
+/** Brings a freshly opened database to the state the server starts from: seeded when empty, the promotions'
+ * periods around today, the demo password as configured. Instances starting together do this one at a time. */
+export function prepareStore(db: Database, options: SeedOptions): Promise<void> {
+  return db.exclusively(async (tx) => {
+    if (!(await seedIfEmpty(tx, options))) await anchorPromotions(tx, options.now);
+    await ensureDemoPassword(tx, options.demoPassword);
+  });
 }

@@ -5,8 +5,9 @@ import { DEFAULT_DEMO_PASSWORD, type Settings } from './settings';
 
 /** Starts the server, tells where to open it and how to sign in, and closes it on SIGINT or SIGTERM. */
 export async function serve(settings: Settings): Promise<FastifyInstance> {
-  const app = buildServer({
+  const app = await buildServer({
     dbPath: settings.dbPath,
+    databaseUrl: settings.databaseUrl,
     distDir: settings.distDir,
     demoPassword: settings.demoPassword,
     staffKey: settings.staffKey,

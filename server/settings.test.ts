@@ -43,9 +43,11 @@ it('reads every setting', () => {
     BRIMLOW_TOKEN_DAYS: '2',
     BRIMLOW_LIMIT_SIGN_IN: '7',
     BRIMLOW_LIMIT_TILL: '1000',
+    BRIMLOW_DATABASE_URL: 'postgres://brimlow:pw@db.internal:5432/brimlow',
   });
   expect(settings).toMatchObject({
     port: 0,
+    databaseUrl: 'postgres://brimlow:pw@db.internal:5432/brimlow',
     staffKey: 'k'.repeat(24),
     trustProxy: '10.0.0.0/8,127.0.0.1,loopback,::1',
     logLevel: 'warn',
@@ -64,6 +66,8 @@ it.each([
   ['BRIMLOW_STAFF_KEY', 'k'.repeat(23), 'BRIMLOW_STAFF_KEY must be at least 24 characters long (it is 23); leave it unset to turn the till endpoint off'],
   ['BRIMLOW_TRUST_PROXY', 'true', expect.stringMatching(/^BRIMLOW_TRUST_PROXY must list the addresses or CIDR ranges .*, not "true"$/)],
   ['BRIMLOW_TRUST_PROXY', '10.0.0.0/33', expect.stringMatching(/^BRIMLOW_TRUST_PROXY must list/)],
+  ['BRIMLOW_DATABASE_URL', 'mysql://db/brimlow', 'BRIMLOW_DATABASE_URL must be a PostgreSQL URL such as postgres://user:password@host:5432/brimlow'],
+  ['BRIMLOW_DATABASE_URL', 'postgres://db.internal', 'BRIMLOW_DATABASE_URL must be a PostgreSQL URL such as postgres://user:password@host:5432/brimlow'],
   ['LOG_LEVEL', 'loud', 'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "loud"'],
   ['BRIMLOW_TOKEN_DAYS', '0', 'BRIMLOW_TOKEN_DAYS must be a whole number from 1 to 365, not "0"'],
   ['BRIMLOW_LIMIT_REGISTER', '-1', 'BRIMLOW_LIMIT_REGISTER must be a whole number from 1 to 1000000, not "-1"'],
@@ -72,15 +76,19 @@ it.each([
 });
 
 it('never quotes a secret in its message', () => {
-  const problems = problemsOf({ BRIMLOW_STAFF_KEY: 'secret-key', BRIMLOW_DEMO_PASSWORD: 'secret' });
-  expect(problems).toHaveLength(2);
+  const problems = problemsOf({
+    BRIMLOW_STAFF_KEY: 'secret-key',
+    BRIMLOW_DEMO_PASSWORD: 'secret',
+    BRIMLOW_DATABASE_URL: 'postgres://brimlow:secret@',
+  });
+  expect(problems).toHaveLength(3);
   expect(problems.join('\n')).not.toMatch(/secret/);
 });
 
-it('a server is never built with a short staff key', () => {
+it('a server is never built with a short staff key', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'brimlow-settings-'));
   try {
-    expect(() => buildServer({ dbPath: join(dir, 'store.sqlite'), demoPassword: 'long-enough', staffKey: 'x' })).toThrow(
+    await expect(buildServer({ dbPath: join(dir, 'store.sqlite'), demoPassword: 'long-enough', staffKey: 'x' })).rejects.toThrow(
       'The staff key must be at least 24 characters long',
     );
   } finally {

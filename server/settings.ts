@@ -18,6 +18,8 @@ export interface Settings {
   port: number;
   host: string;
   dbPath: string;
+  /** PostgreSQL instead of the SQLite file, when set. */
+  databaseUrl: string | undefined;
   distDir: string;
   demoPassword: string;
   staffKey: string | undefined;
@@ -54,10 +56,17 @@ function isProxyEntry(entry: string): boolean {
   return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
 }
 
+/** The URL's password may be in it, so a wrong one is never quoted. */
+function isPostgresUrl(text: string): boolean {
+  if (!URL.canParse(text)) return false;
+  const url = new URL(text);
+  return (url.protocol === 'postgres:' || url.protocol === 'postgresql:') && url.pathname.length > 1;
+}
+
 const HOST_NAME = /^(?=.{1,253}$)[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
 
 /**
- * The server's settings from the environment, each checked: PORT, HOST, BRIMLOW_DB, BRIMLOW_DIST,
+ * The server's settings from the environment, each checked: PORT, HOST, BRIMLOW_DB, BRIMLOW_DATABASE_URL, BRIMLOW_DIST,
  * BRIMLOW_DEMO_PASSWORD, BRIMLOW_STAFF_KEY, BRIMLOW_TRUST_PROXY, LOG_LEVEL, BRIMLOW_TOKEN_DAYS and the
  * BRIMLOW_LIMIT_* limits. An empty variable counts as unset. Throws a SettingsError naming every one that is wrong;
  * secrets are never quoted in it.
@@ -83,6 +92,11 @@ export function settingsFromEnv(env: Environment): Settings {
   const dbPath = read('BRIMLOW_DB') ?? 'data/brimlow.sqlite';
   if (statSync(dbPath, { throwIfNoEntry: false })?.isDirectory()) {
     problems.push(`BRIMLOW_DB must name the SQLite file, not a folder: ${dbPath}`);
+  }
+
+  const databaseUrl = read('BRIMLOW_DATABASE_URL');
+  if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl)) {
+    problems.push('BRIMLOW_DATABASE_URL must be a PostgreSQL URL such as postgres://user:password@host:5432/brimlow');
   }
 
   const demoPassword = read('BRIMLOW_DEMO_PASSWORD') ?? DEFAULT_DEMO_PASSWORD;
@@ -120,6 +134,7 @@ export function settingsFromEnv(env: Environment): Settings {
     port,
     host,
     dbPath,
+    databaseUrl,
     distDir: read('BRIMLOW_DIST') ?? 'dist',
     demoPassword,
     staffKey,

@@ -27,7 +27,7 @@ export function requireShopper({ db, now }: RouteContext) {
     const header = request.headers.authorization;
     if (!header) throw new ApiError(401, 'Please sign in: this request needs a bearer token');
     const token = bearerToken(header);
-    const userId = token ? userIdForToken(db, token, now().getTime()) : null;
+    const userId = token ? await userIdForToken(db, token, now().getTime()) : null;
     if (userId === null) throw new ApiError(401, 'Your session is not valid or has expired. Please sign in again.');
     request.userId = userId;
   };

@@ -10,24 +10,24 @@ function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export function issueToken(db: Db, userId: number, nowMs: number, lifetimeMs: number): string {
+export async function issueToken(db: Db, userId: number, nowMs: number, lifetimeMs: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  removeExpiredTokens(db, nowMs);
-  db.prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+  await removeExpiredTokens(db, nowMs);
+  await db.run('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)', [
     digest(token),
     userId,
     nowMs + lifetimeMs,
-  );
+  ]);
   return token;
 }
 
-export function removeExpiredTokens(db: Db, nowMs: number): void {
-  db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(nowMs);
+export async function removeExpiredTokens(db: Db, nowMs: number): Promise<void> {
+  await db.run('DELETE FROM tokens WHERE expires_at <= ?', [nowMs]);
 }
 
 /** Ends every session of a user, as a changed password must. */
-export function revokeTokens(db: Db, userId: number): void {
-  db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+export async function revokeTokens(db: Db, userId: number): Promise<void> {
+  await db.run('DELETE FROM tokens WHERE user_id = ?', [userId]);
 }
 
 /** The token of an "Authorization: Bearer …" header, or null when the header has another form. */
@@ -35,9 +35,10 @@ export function bearerToken(header: string | undefined): string | null {
   return header ? (BEARER.exec(header)?.[1] ?? null) : null;
 }
 
-export function userIdForToken(db: Db, token: string, nowMs: number): number | null {
-  const row = db
-    .prepare('SELECT user_id FROM tokens WHERE token_hash = ? AND expires_at > ?')
-    .get(digest(token), nowMs) as { user_id: number } | undefined;
+export async function userIdForToken(db: Db, token: string, nowMs: number): Promise<number | null> {
+  const row = await db.get<{ user_id: number }>('SELECT user_id FROM tokens WHERE token_hash = ? AND expires_at > ?', [
+    digest(token),
+    nowMs,
+  ]);
   return row?.user_id ?? null;
 }

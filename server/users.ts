@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { isUniqueViolation, type Db } from './db';
 import { ApiError } from './envelope';
 import { revokeTokens } from './tokens';
 
@@ -24,8 +24,8 @@ export interface PublicUser {
 }
 
 /** Sign-in accepts the user name or the e-mail address, in any letter case. */
-export function findUserByLogin(db: Db, login: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE username = @login OR email = @login').get({ login }) as UserRow | undefined;
+export function findUserByLogin(db: Db, login: string): Promise<UserRow | undefined> {
+  return db.get<UserRow>('SELECT * FROM users WHERE username = ? OR email = ?', [login, login]);
 }
 
 export function publicUser(row: UserRow): PublicUser {
@@ -42,18 +42,17 @@ export interface NewUser {
   address?: string | null;
 }
 
-export function insertUser(db: Db, user: NewUser, now: Date): number {
+export async function insertUser(db: Db, user: NewUser, now: Date): Promise<number> {
   try {
-    const result = db
-      .prepare(
-        `INSERT INTO users (username, email, name, phone, photo, address, password_hash, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(user.username, user.email, user.name, user.phone, user.photo ?? null, user.address ?? null,
-        user.passwordHash, now.toISOString());
-    return Number(result.lastInsertRowid);
+    const [row] = await db.all<{ id: number }>(
+      `INSERT INTO users (username, email, name, phone, photo, address, password_hash, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      [user.username, user.email, user.name, user.phone, user.photo ?? null, user.address ?? null, user.passwordHash,
+        now.toISOString()],
+    );
+    return row.id;
   } catch (error) {
-    if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+    if (isUniqueViolation(error)) {
       throw new ApiError(409, 'An account with this e-mail address already exists');
     }
     throw error;
@@ -61,9 +60,9 @@ export function insertUser(db: Db, user: NewUser, now: Date): number {
 }
 
 /** A new password ends every session that the old one opened. */
-export function setPasswordHash(db: Db, userId: number, passwordHash: string): void {
-  db.transaction(() => {
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
-    revokeTokens(db, userId);
-  })();
+export function setPasswordHash(db: Db, userId: number, passwordHash: string): Promise<void> {
+  return db.transaction(async (tx) => {
+    await tx.run('UPDATE users SET password_hash = ? WHERE id = ?', [passwordHash, userId]);
+    await revokeTokens(tx, userId);
+  });
 }

@@ -50,21 +50,21 @@ export function authRoutes(app: FastifyInstance, { db, now, throttle, limits, to
       throw new ApiError(403, 'Only shopper accounts (user_type 2) can sign in to this app');
     }
     await signInLimit.take(request, reply);
-    const user = findUserByLogin(db, login);
+    const user = await findUserByLogin(db, login);
     // Failures count per account, whether it is named by user name or e-mail, and per client address: another
     // client's failures never keep a shopper with the right password out.
     const key = `${user ? `#${user.id}` : login.toLowerCase()} ${request.ip}`;
-    return throttle.inTurn(key, async () => {
-      const waitMs = throttle.waitMs(key, now().getTime());
+    return throttle.inTurn(key, async (turn) => {
+      const waitMs = turn.waitMs(now().getTime());
       if (waitMs > 0) refuseUntil(reply, waitMs);
       const matches = await verifyPassword(given, user?.password_hash ?? decoyHash());
       if (!user || !matches) {
-        throttle.failed(key, now().getTime());
+        await turn.failed(now().getTime());
         throw new ApiError(401, 'Wrong user name or password');
       }
-      throttle.succeeded(key);
+      await turn.succeeded();
       await signInLimit.giveBack(request);
-      const token = issueToken(db, user.id, now().getTime(), tokenLifetimeMs);
+      const token = await issueToken(db, user.id, now().getTime(), tokenLifetimeMs);
       return ok({ token, user: publicUser(user) }, 'Signed in successfully');
     });
   });
@@ -81,7 +81,7 @@ export function authRoutes(app: FastifyInstance, { db, now, throttle, limits, to
     const phone = showableText(body, 'phone', 'Phone', MAX_PHONE);
     const passwordHash = await hashPassword(newPassword(body));
     // No user name is asked for: the e-mail address serves as one.
-    const id = insertUser(db, { username: email, email, name, phone, passwordHash }, now());
+    const id = await insertUser(db, { username: email, email, name, phone, passwordHash }, now());
     reply.code(201);
     return ok({ id, username: email, email }, 'Account created. Sign in with your e-mail address and password.');
   });

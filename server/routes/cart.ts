@@ -20,18 +20,19 @@ interface CartLineRow {
 /** Cart routes, registered inside the shopper scope. */
 export function cartRoutes(app: FastifyInstance, { db, now }: RouteContext): void {
   app.get('/site/cart/get-cart-items-count', async (request) => {
-    const units = db.prepare('SELECT COALESCE(SUM(qty), 0) FROM cart_lines WHERE user_id = ?').pluck().get(request.userId);
-    return ok(units as number);
+    const row = await db.get<{ units: number }>('SELECT COALESCE(SUM(qty), 0) AS units FROM cart_lines WHERE user_id = ?', [
+      request.userId,
+    ]);
+    return ok(row?.units ?? 0);
   });
 
   app.get('/site/cart/get-cart-items', async (request) => {
-    const rows = db
-      .prepare(
-        `SELECT c.variant_id, i.name, v.variation, i.image_path, v.price_cents, c.qty
-         FROM cart_lines c JOIN variants v ON v.id = c.variant_id JOIN items i ON i.id = v.item_id
-         WHERE c.user_id = ? ORDER BY c.added_at, c.variant_id`,
-      )
-      .all(request.userId) as CartLineRow[];
+    const rows = await db.all<CartLineRow>(
+      `SELECT c.variant_id, i.name, v.variation, i.image_path, v.price_cents, c.qty
+       FROM cart_lines c JOIN variants v ON v.id = c.variant_id JOIN items i ON i.id = v.item_id
+       WHERE c.user_id = ? ORDER BY c.added_at, c.variant_id`,
+      [request.userId],
+    );
     return ok(
       rows.map((row) => ({
         // The app reads the variant id of a cart line as a text.
@@ -49,25 +50,26 @@ export function cartRoutes(app: FastifyInstance, { db, now }: RouteContext): voi
     const body = objectBody(request.body);
     const variantId = wholeNumber(body, 'inv_item_variant_id', 1, MAX_ID);
     const qty = wholeNumber(body, 'qty', 1, MAX_ADD);
-    if (!db.prepare('SELECT 1 FROM variants WHERE id = ?').get(variantId)) {
+    if (!(await db.get('SELECT 1 FROM variants WHERE id = ?', [variantId]))) {
       throw new ApiError(404, `No product variant has the id ${variantId}`);
     }
-    // One statement, so that adds arriving together each count.
-    const line = db
-      .prepare(
-        `INSERT INTO cart_lines (user_id, variant_id, qty, added_at) VALUES (@userId, @variantId, @qty, @at)
-         ON CONFLICT (user_id, variant_id) DO UPDATE SET qty = qty + excluded.qty WHERE qty + excluded.qty <= @max
-         RETURNING qty`,
-      )
-      .get({ userId: request.userId, variantId, qty, at: now().getTime(), max: MAX_LINE }) as { qty: number } | undefined;
+    // One statement, so that adds arriving together, on any instance, each count: the line's row is locked while
+    // it grows.
+    const line = await db.get<{ qty: number }>(
+      `INSERT INTO cart_lines (user_id, variant_id, qty, added_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (user_id, variant_id) DO UPDATE SET qty = cart_lines.qty + excluded.qty
+       WHERE cart_lines.qty + excluded.qty <= ?
+       RETURNING qty`,
+      [request.userId, variantId, qty, now().getTime(), MAX_LINE],
+    );
     if (!line) throw new ApiError(409, `A cart line holds at most ${MAX_LINE} units`);
     return ok({ variantId: String(variantId), quantity: line.qty }, 'Item added to cart');
   });
 
   app.post('/site/cart/delete-cart-item', async (request) => {
     const variantId = wholeNumber(objectBody(request.body), 'variantId', 1, MAX_ID);
-    const removed = db.prepare('DELETE FROM cart_lines WHERE user_id = ? AND variant_id = ?').run(request.userId, variantId);
-    if (removed.changes === 0) throw new ApiError(404, 'This item is not in your cart');
+    const removed = await db.run('DELETE FROM cart_lines WHERE user_id = ? AND variant_id = ?', [request.userId, variantId]);
+    if (removed === 0) throw new ApiError(404, 'This item is not in your cart');
     return ok({ variantId: String(variantId) }, 'Item removed from cart');
   });
 }

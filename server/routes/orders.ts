@@ -18,23 +18,22 @@ interface SummaryRow {
 
 /** Order history routes, registered inside the shopper scope. */
 export function orderRoutes(app: FastifyInstance, { db }: RouteContext): void {
-  const newestFirst = (userId: number, limit: number) =>
-    db
-      .prepare(
-        `SELECT invoice_no, issued_at, status, payable_cents, points FROM invoices
-         WHERE user_id = ? ORDER BY issued_at DESC, id DESC LIMIT ?`,
-      )
-      .all(userId, limit) as SummaryRow[];
+  const NEWEST_FIRST = `SELECT invoice_no, issued_at, status, payable_cents, points FROM invoices
+     WHERE user_id = ? ORDER BY issued_at DESC, id DESC`;
+  /** The shopper's invoices, newest first; all of them without a limit. */
+  const newestFirst = (userId: number, limit?: number) =>
+    limit === undefined
+      ? db.all<SummaryRow>(NEWEST_FIRST, [userId])
+      : db.all<SummaryRow>(`${NEWEST_FIRST} LIMIT ?`, [userId, limit]);
 
   app.get('/sales/customer/order/summary', async (request) => {
-    const row = db
-      .prepare(
-        `SELECT COUNT(*) FILTER (WHERE status = 'completed') AS completed,
-                COUNT(*) FILTER (WHERE status = 'canceled') AS canceled,
-                COALESCE(SUM(paid_cents) FILTER (WHERE status = 'completed'), 0) AS spent
-         FROM invoices WHERE user_id = ?`,
-      )
-      .get(request.userId) as { completed: number; canceled: number; spent: number };
+    const [row] = await db.all<{ completed: number; canceled: number; spent: number }>(
+      `SELECT COUNT(*) FILTER (WHERE status = 'completed') AS completed,
+              COUNT(*) FILTER (WHERE status = 'canceled') AS canceled,
+              COALESCE(SUM(paid_cents) FILTER (WHERE status = 'completed'), 0) AS spent
+       FROM invoices WHERE user_id = ?`,
+      [request.userId],
+    );
     // The app reads all three figures from texts.
     return ok({
       completed_orders: String(row.completed),
@@ -46,8 +45,8 @@ export function orderRoutes(app: FastifyInstance, { db }: RouteContext): void {
   app.get<{ Params: { count: string } }>('/sales/customer-wise-invoice/:count', async (request) => {
     const { count } = request.params;
     if (!/^\d{1,6}$/.test(count)) throw new ApiError(400, 'The count must be a whole number, 0 for all invoices');
-    // 0 asks for every invoice; LIMIT -1 is SQLite's "no limit".
-    const rows = newestFirst(request.userId, Number(count) === 0 ? -1 : Number(count));
+    // 0 asks for every invoice.
+    const rows = await newestFirst(request.userId, Number(count) === 0 ? undefined : Number(count));
     return ok(
       rows.map((row) => ({
         invoice_no: row.invoice_no,
@@ -60,13 +59,13 @@ export function orderRoutes(app: FastifyInstance, { db }: RouteContext): void {
 
   app.get<{ Params: { invoiceNo: string } }>('/sales/invoice-for-bill-print/:invoiceNo', async (request) => {
     const invoiceNo = segment(request.params.invoiceNo, 'The invoice number', INVOICE_NO_MAX);
-    const bill = billPrint(db, request.userId, invoiceNo);
+    const bill = await billPrint(db, request.userId, invoiceNo);
     if (!bill) throw new ApiError(404, 'Invoice not found');
     return ok(bill);
   });
 
   app.get('/loyalty/invoice-wise-loyalty-points', async (request) => {
-    const rows = newestFirst(request.userId, -1).filter((row) => row.status === 'completed');
+    const rows = (await newestFirst(request.userId)).filter((row) => row.status === 'completed');
     return ok({
       invoices: rows.map((row) => ({
         invoice: row.invoice_no,

@@ -40,17 +40,18 @@ export function pageRoutes(app: FastifyInstance, { db, limits }: RouteContext): 
   });
 
   app.get('/barcodes', async (_request, reply) => {
-    const rows = db
-      .prepare(
-        `SELECT v.barcode, group_concat(i.name || ' (' || v.variation || ')', ' / ') AS names
-         FROM variants v JOIN items i ON i.id = v.item_id GROUP BY v.barcode ORDER BY MIN(v.id)`,
-      )
-      .all() as { barcode: string; names: string }[];
-    const figures = rows
+    const variants = await db.all<{ barcode: string; name: string }>(
+      `SELECT v.barcode, i.name || ' (' || v.variation || ')' AS name
+       FROM variants v JOIN items i ON i.id = v.item_id ORDER BY v.id`,
+    );
+    // One figure per barcode, in the order of its first variant, naming all that carry it.
+    const names = new Map<string, string[]>();
+    for (const { barcode, name } of variants) names.set(barcode, [...(names.get(barcode) ?? []), name]);
+    const figures = [...names]
       .map(
-        ({ barcode, names }) =>
+        ([barcode, carried]) =>
           `<figure><img src="/barcodes/${barcode}.png" alt="EAN-13 barcode ${barcode}" width="250">` +
-          `<figcaption>${escapeHtml(names)}</figcaption></figure>`,
+          `<figcaption>${escapeHtml(carried.join(' / '))}</figcaption></figure>`,
       )
       .join('\n');
     return sendPage(
@@ -64,7 +65,7 @@ export function pageRoutes(app: FastifyInstance, { db, limits }: RouteContext): 
   const images = new Map<string, Buffer>();
   app.get<{ Params: { file: string } }>('/barcodes/:file', async (request, reply) => {
     const code = /^(\d{13})\.png$/.exec(request.params.file)?.[1];
-    const known = code && isValidEan13(code) && db.prepare('SELECT 1 FROM variants WHERE barcode = ?').get(code);
+    const known = code && isValidEan13(code) && (await db.get('SELECT 1 FROM variants WHERE barcode = ?', [code]));
     if (!code || !known) throw new ApiError(404, 'No product carries this barcode');
     let image = images.get(code);
     if (!image) {

@@ -17,8 +17,8 @@ export function posRoutes(app: FastifyInstance, { db, now, limits }: RouteContex
       throw new ApiError(401, 'A valid staff key is required in the X-Staff-Key header');
     }
     const login = requiredText(objectBody(request.body), 'username', 'User name', 254);
-    const { invoiceNo, userId } = checkoutCart(db, login, now());
+    const { invoiceNo, userId } = await checkoutCart(db, login, now());
     reply.code(201);
-    return ok(billPrint(db, userId, invoiceNo), `Invoice ${invoiceNo} created`);
+    return ok(await billPrint(db, userId, invoiceNo), `Invoice ${invoiceNo} created`);
   });
 }

@@ -10,27 +10,26 @@ const BARCODE_MAX = 64;
 /** Store-wide reads, registered inside the shopper scope: appearance, stock lookup and promotions. */
 export function storeRoutes(app: FastifyInstance, { db, now }: RouteContext): void {
   app.get('/app/get-appearance', async () => {
-    const value = db.prepare("SELECT value FROM settings WHERE key = 'appearance'").pluck().get() as string;
-    return ok(JSON.parse(value) as Record<string, unknown>);
+    const row = await db.get<{ value: string }>("SELECT value FROM settings WHERE key = 'appearance'");
+    return ok(JSON.parse(row?.value ?? '{}') as Record<string, unknown>);
   });
 
   app.get<{ Params: { barcode: string } }>(
     '/sales/stock-in-product-by-barcode-for-customer/:barcode',
     async (request) => {
       const barcode = segment(request.params.barcode, 'The barcode', BARCODE_MAX);
-      const rows = db
-        .prepare(
-          `SELECT v.id, i.name, v.variation, v.price_cents, i.image_path, v.barcode
-           FROM variants v JOIN items i ON i.id = v.item_id WHERE v.barcode = ? ORDER BY v.id`,
-        )
-        .all(barcode) as {
+      const rows = await db.all<{
         id: number;
         name: string;
         variation: string;
         price_cents: number;
         image_path: string | null;
         barcode: string;
-      }[];
+      }>(
+        `SELECT v.id, i.name, v.variation, v.price_cents, i.image_path, v.barcode
+         FROM variants v JOIN items i ON i.id = v.item_id WHERE v.barcode = ? ORDER BY v.id`,
+        [barcode],
+      );
       return ok(
         rows.map((row) => ({
           id: row.id,
@@ -46,13 +45,8 @@ export function storeRoutes(app: FastifyInstance, { db, now }: RouteContext): vo
   );
 
   app.get('/promotion/promotion-and-offers-items', async () => {
-    const rows = db
-      .prepare(
-        `SELECT i.name, v.variation, i.image_path, v.price_cents, p.discount_bp, p.starts_on, p.ends_on, p.branch
-         FROM promotions p JOIN variants v ON v.id = p.variant_id JOIN items i ON i.id = v.item_id
-         WHERE p.starts_on <= @today AND p.ends_on >= @today ORDER BY p.starts_on, p.id`,
-      )
-      .all({ today: isoDay(now()) }) as {
+    const today = isoDay(now());
+    const rows = await db.all<{
       name: string;
       variation: string;
       image_path: string | null;
@@ -61,7 +55,12 @@ export function storeRoutes(app: FastifyInstance, { db, now }: RouteContext): vo
       starts_on: string;
       ends_on: string;
       branch: string;
-    }[];
+    }>(
+      `SELECT i.name, v.variation, i.image_path, v.price_cents, p.discount_bp, p.starts_on, p.ends_on, p.branch
+       FROM promotions p JOIN variants v ON v.id = p.variant_id JOIN items i ON i.id = v.item_id
+       WHERE p.starts_on <= ? AND p.ends_on >= ? ORDER BY p.starts_on, p.id`,
+      [today, today],
+    );
     return ok(
       rows.map((row) => ({
         name: `${row.name} (${row.variation})`,
