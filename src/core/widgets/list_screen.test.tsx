@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 
 import type { JsonValue, ResponseEnvelope } from '../../services/json';
 import { renderInStack } from '../testing/render_in_stack';
-import { MessageType, resetFeedbackForTests } from '../utils/message_utils';
-import { traceFeedback } from '../utils/testing/trace_feedback';
+import { recordFeedback } from '../testing/screen_test_hooks';
+import { MessageType } from '../utils/message_utils';
 import { ListScreen } from './list_screen';
 
 function readNames(data: JsonValue | undefined): string[] {
@@ -35,14 +35,8 @@ function NamesScreen() {
   );
 }
 
-let trace: unknown[][];
-beforeEach(() => {
-  resetFeedbackForTests();
-  request.mockClear();
-  trace = [];
-  traceFeedback((entry) => trace.push(entry));
-});
-afterEach(() => jest.restoreAllMocks());
+const trace = recordFeedback();
+beforeEach(() => request.mockClear());
 
 async function openAndAnswer(envelope: ResponseEnvelope | Error) {
   renderInStack('/bill-details', NamesScreen);

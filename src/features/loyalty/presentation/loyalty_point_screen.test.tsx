@@ -4,10 +4,8 @@ import { StyleSheet } from 'react-native';
 import { AppTheme } from '../../../config/theme';
 import { commonLoadFailures, traceOrder, type LoadFailure } from '../../../core/testing/load_failures';
 import { renderInStack } from '../../../core/testing/render_in_stack';
-import { CurrencyUtils } from '../../../core/utils/currency_utils';
-import { MessageType, resetFeedbackForTests } from '../../../core/utils/message_utils';
-import { traceFeedback } from '../../../core/utils/testing/trace_feedback';
-import { CacheKeys, CacheService } from '../../../services/cache_service';
+import { recordFeedback, withDollarCurrency } from '../../../core/testing/screen_test_hooks';
+import { MessageType } from '../../../core/utils/message_utils';
 import type { ResponseEnvelope } from '../../../services/json';
 import { pointsColor, pointsText } from './points_text';
 import { LoyaltyPointScreen } from './loyalty_point_screen';
@@ -18,20 +16,12 @@ jest.mock('../data/repositories/loyalty_points_repository', () => ({
   LoyaltyPointsRepository: jest.fn(() => ({ getInvoiceWiseLoyaltyPoints: mockGetInvoiceWiseLoyaltyPoints })),
 }));
 
-let trace: unknown[][] = [];
-
-beforeAll(async () => {
-  await CacheService.setCache(CacheKeys.appAppearanceCache, JSON.stringify({ currency: '$' }));
-  await CurrencyUtils.initialize();
-});
+withDollarCurrency();
+const trace = recordFeedback();
 
 beforeEach(() => {
-  resetFeedbackForTests();
   mockGetInvoiceWiseLoyaltyPoints.mockReset();
-  trace = [];
-  traceFeedback((entry) => trace.push(entry));
 });
-afterEach(() => jest.restoreAllMocks());
 
 async function show() {
   renderInStack('/loyalty-point', LoyaltyPointScreen);

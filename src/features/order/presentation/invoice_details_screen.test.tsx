@@ -5,10 +5,8 @@ import { StyleSheet } from 'react-native';
 import { AppTheme } from '../../../config/theme';
 import { commonLoadFailures, traceOrder, type LoadFailure } from '../../../core/testing/load_failures';
 import { renderInStack } from '../../../core/testing/render_in_stack';
-import { CurrencyUtils } from '../../../core/utils/currency_utils';
-import { MessageType, resetFeedbackForTests } from '../../../core/utils/message_utils';
-import { traceFeedback } from '../../../core/utils/testing/trace_feedback';
-import { CacheKeys, CacheService } from '../../../services/cache_service';
+import { recordFeedback, withDollarCurrency } from '../../../core/testing/screen_test_hooks';
+import { MessageType } from '../../../core/utils/message_utils';
 import type { JsonObject, ResponseEnvelope } from '../../../services/json';
 import { InvoiceDetailsScreen } from './invoice_details_screen';
 
@@ -37,21 +35,13 @@ const bill: JsonObject = {
   due_amount: 15,
 };
 
-let trace: unknown[][] = [];
-
-beforeAll(async () => {
-  await CacheService.setCache(CacheKeys.appAppearanceCache, JSON.stringify({ currency: '$' }));
-  await CurrencyUtils.initialize();
-});
+withDollarCurrency();
+const trace = recordFeedback();
 
 beforeEach(() => {
-  resetFeedbackForTests();
   mockGetInvoiceForBillPrint.mockReset();
   jest.mocked(printAsync).mockClear();
-  trace = [];
-  traceFeedback((entry) => trace.push(entry));
 });
-afterEach(() => jest.restoreAllMocks());
 
 async function show(params?: object) {
   renderInStack('/invoice-details', InvoiceDetailsScreen, params);

@@ -4,10 +4,8 @@ import type { ComponentType } from 'react';
 import type { RouteName } from '../../../config/route_names';
 import { commonLoadFailures, traceOrder, type LoadFailure } from '../../../core/testing/load_failures';
 import { renderInStack, routeStack } from '../../../core/testing/render_in_stack';
-import { CurrencyUtils } from '../../../core/utils/currency_utils';
-import { MessageType, resetFeedbackForTests } from '../../../core/utils/message_utils';
-import { traceFeedback } from '../../../core/utils/testing/trace_feedback';
-import { CacheKeys, CacheService } from '../../../services/cache_service';
+import { recordFeedback, withDollarCurrency } from '../../../core/testing/screen_test_hooks';
+import { MessageType } from '../../../core/utils/message_utils';
 import type { JsonValue, ResponseEnvelope } from '../../../services/json';
 import { BillDetailsScreen } from './bill_details_screen';
 import { RecentOrdersScreen } from './recent_orders_screen';
@@ -24,20 +22,12 @@ const invoices: JsonValue = [
   { invoice_no: 'INV-2026-0011', inv_date: '2026-02-26' },
 ];
 
-let trace: unknown[][] = [];
-
-beforeAll(async () => {
-  await CacheService.setCache(CacheKeys.appAppearanceCache, JSON.stringify({ currency: '$' }));
-  await CurrencyUtils.initialize();
-});
+withDollarCurrency();
+const trace = recordFeedback();
 
 beforeEach(() => {
-  resetFeedbackForTests();
   mockGetCustomerWiseInvoice.mockReset();
-  trace = [];
-  traceFeedback((entry) => trace.push(entry));
 });
-afterEach(() => jest.restoreAllMocks());
 
 const rows = () => screen.queryAllByRole('button', { name: /INV-/ });
 /** What a row shows, in order: its texts. */

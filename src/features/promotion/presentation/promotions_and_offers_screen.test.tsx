@@ -5,10 +5,8 @@ import { AppConfig } from '../../../config/config';
 import { AppTheme } from '../../../config/theme';
 import { commonLoadFailures, traceOrder, type LoadFailure } from '../../../core/testing/load_failures';
 import { renderInStack } from '../../../core/testing/render_in_stack';
-import { CurrencyUtils } from '../../../core/utils/currency_utils';
-import { MessageType, resetFeedbackForTests } from '../../../core/utils/message_utils';
-import { traceFeedback } from '../../../core/utils/testing/trace_feedback';
-import { CacheKeys, CacheService } from '../../../services/cache_service';
+import { recordFeedback, withDollarCurrency } from '../../../core/testing/screen_test_hooks';
+import { MessageType } from '../../../core/utils/message_utils';
 import type { JsonValue, ResponseEnvelope } from '../../../services/json';
 import { promotionCardWidth, PromotionsAndOffersScreen } from './promotions_and_offers_screen';
 
@@ -30,20 +28,12 @@ const promotion = (name: string, members: Record<string, JsonValue> = {}) => ({
   ...members,
 });
 
-let trace: unknown[][] = [];
-
-beforeAll(async () => {
-  await CacheService.setCache(CacheKeys.appAppearanceCache, JSON.stringify({ currency: '$' }));
-  await CurrencyUtils.initialize();
-});
+withDollarCurrency();
+const trace = recordFeedback();
 
 beforeEach(() => {
-  resetFeedbackForTests();
   mockGetPromotionsAndOffersItems.mockReset();
-  trace = [];
-  traceFeedback((entry) => trace.push(entry));
 });
-afterEach(() => jest.restoreAllMocks());
 
 async function show() {
   renderInStack('/promotions-and-offers', PromotionsAndOffersScreen);

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { CurrencyUtils } from '../../../../core/utils/currency_utils';
 import { MessageType, MessageUtils, resetFeedbackForTests } from '../../../../core/utils/message_utils';
 import { FormatException } from '../../../../core/constants/app_exception';
-import { CacheKeys, CacheService } from '../../../../services/cache_service';
 import type { ResponseEnvelope } from '../../../../services/json';
 import { renderInStack, routeStack } from '../../../../core/testing/render_in_stack';
+import { withDollarCurrency } from '../../../../core/testing/screen_test_hooks';
 import { HomeForm } from './home_form';
 
 const mockGetCustomerOrderSummary = jest.fn<Promise<ResponseEnvelope>, []>();
@@ -45,10 +44,7 @@ function pullDown() {
 }
 const refreshing = () => screen.getByLabelText('Dashboard').props.refreshControl.props.refreshing;
 
-beforeAll(async () => {
-  await CacheService.setCache(CacheKeys.appAppearanceCache, JSON.stringify({ currency: '$' }));
-  await CurrencyUtils.initialize();
-});
+withDollarCurrency();
 
 const showSnackBar = jest.spyOn(MessageUtils, 'showSnackBar');
 
