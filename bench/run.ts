@@ -16,7 +16,8 @@ import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/browser';
 import { freePort } from '../e2e/support/ports';
-import { DEFAULT_CAMERA_BARCODE, writeBarcodeVideo } from '../e2e/support/y4m';
+import { writeBarcodeVideo } from '../e2e/support/y4m';
+import { catalogueBarcode } from '../server/seed';
 import { buildServer } from '../server/app';
 import { DEMO_SHOPPER } from '../server/catalogue';
 import { APP_DIST, buildApp, buildFloor, FLOOR_DIST, OUT_DIR } from './builds';
@@ -118,8 +119,10 @@ async function main(): Promise<void> {
       loads: [],
     };
 
-    const video = path.join(OUT_DIR, 'camera', `${DEFAULT_CAMERA_BARCODE}.y4m`);
-    await writeBarcodeVideo(video, DEFAULT_CAMERA_BARCODE);
+    // The camera films a product of the demo catalogue, so that the scan screen lists its cards.
+    const barcode = catalogueBarcode(0);
+    const video = path.join(OUT_DIR, 'camera', `${barcode}.y4m`);
+    await writeBarcodeVideo(video, barcode);
     browser = await launchChromium(video);
 
     log(`loading each ${runs} time(s), alternating (one unrecorded warm-up load each first)`);

@@ -46,7 +46,7 @@ export async function openScanScreen(
     await markNextTouch(page, 'tap');
     await watch(page, 'scanner', { kind: 'text', value: SCANNER_SHOWN });
     await watch(page, 'card', { kind: 'button', value: 'Add' });
-    await page.getByText(SCAN_TILE, { exact: true }).click();
+    await page.getByRole('button', { name: SCAN_TILE, exact: true }).click();
     const tap = await markTime(page, 'tap', STEP_TIMEOUT_MS);
     const scanner = await markTime(page, 'scanner', STEP_TIMEOUT_MS);
     const card = await markTime(page, 'card', STEP_TIMEOUT_MS);
