@@ -3,8 +3,8 @@
  *
  * Builds both for the web, serves each through the demo backend's web serving, and loads them in turn,
  * N times each (7 by default), cold, in Chromium at a 4× CPU slowdown on a 390×844 phone screen: the
- * time until the first screen's text is drawn, and the JavaScript fetched before it. Then, once the scan
- * screen exists, signs in and times its opening under the fake camera.
+ * time until the first screen's text is drawn, and the JavaScript fetched before it. Then signs in and
+ * times the scan screen's opening under the fake camera.
  */
 import { randomBytes } from 'node:crypto';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';

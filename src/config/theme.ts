@@ -97,6 +97,7 @@ const typography = {
   badge: { fontSize: 11, fontWeight: '700', color: palette.white },
   figure: { fontSize: 24, fontWeight: '700', color: palette.text },
   figureLarge: { fontSize: 26, fontWeight: '700', color: palette.text },
+  figureHuge: { fontSize: 44, fontWeight: '700', color: palette.text },
 } as const satisfies Record<string, TextStyle>;
 
 export type TypePreset = keyof typeof typography;
@@ -120,7 +121,6 @@ const styles = StyleSheet.create({
   fieldLabel: { color: palette.fieldLabel },
   fieldErrorText: { color: palette.error, fontSize: 13 },
   displayLarge: { fontSize: 24, fontWeight: '700' },
-  bodyLarge: { color: palette.black, fontSize: 16 },
   card: { backgroundColor: palette.surface, borderRadius: radii.lg, ...cardShadow },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.divider },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
 import type { JsonValue, ResponseEnvelope } from '../../services/json';
-import { useScreenRequest, type ScreenRequest } from '../utils/screen_request';
+import { useScreenRequest } from '../utils/screen_request';
 
 export interface FirstFrameLoad<T> {
   /** Starts the repository operation. */
@@ -12,7 +12,6 @@ export interface FirstFrameLoad<T> {
   initial: T;
   /** Shown when `status` is not 1 and the envelope has no `message`. */
   failureText: string;
-  dialog?: ScreenRequest['dialog'];
   /** Shown as an error, the value kept, when `status` is 1 and `data` is empty. */
   emptyText?: string;
 }
@@ -21,8 +20,6 @@ export interface LoadedValue<T> {
   value: T;
   /** For screens that change what they loaded, such as a cart line removed. */
   setValue: Dispatch<SetStateAction<T>>;
-  /** True once a load has succeeded. */
-  loaded: boolean;
 }
 
 /**
@@ -32,24 +29,21 @@ export interface LoadedValue<T> {
 export function useLoadAfterFirstFrame<T>(load: FirstFrameLoad<T>): LoadedValue<T> {
   const runRequest = useScreenRequest();
   const [value, setValue] = useState<T>(load.initial);
-  const [loaded, setLoaded] = useState(false);
   // The load of the screen's first render: later renders' closures must not start another.
   const firstLoad = useRef(load);
 
   useEffect(() => {
-    const { request, decode, failureText, dialog, emptyText } = firstLoad.current;
+    const { request, decode, failureText, emptyText } = firstLoad.current;
     void runRequest({
       request,
-      dialog,
       failureText,
       emptyText,
       onSuccess: (envelope) => {
         const decoded = decode(envelope.data);
         setValue(() => decoded);
-        setLoaded(true);
       },
     });
   }, [runRequest]);
 
-  return { value, setValue, loaded };
+  return { value, setValue };
 }

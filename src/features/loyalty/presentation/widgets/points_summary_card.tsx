@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     ...AppTheme.cardShadow,
   },
-  total: { fontSize: 44, textAlign: 'center' },
+  total: { fontSize: AppTheme.typography.figureHuge.fontSize, textAlign: 'center' },
   boxes: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch', marginTop: AppTheme.spacing.lg },
   box: { alignItems: 'center', gap: AppTheme.spacing.xxs },
 });
