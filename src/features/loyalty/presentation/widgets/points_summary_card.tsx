@@ -35,7 +35,7 @@ export function PointsSummaryCard({ totalEarnedPoints, totalRedeemedPoints }: Po
         <AppText preset="subtitle" color={AppTheme.colors.white}>
           Total Points
         </AppText>
-        <AppText preset="figure" style={styles.total} color={AppTheme.colors.white}>
+        <AppText preset="figureHuge" style={styles.total} color={AppTheme.colors.white}>
           {String(totalEarnedPoints)}
         </AppText>
       </View>
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     ...AppTheme.cardShadow,
   },
-  total: { fontSize: AppTheme.typography.figureHuge.fontSize, textAlign: 'center' },
+  total: { textAlign: 'center' },
   boxes: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch', marginTop: AppTheme.spacing.lg },
   box: { alignItems: 'center', gap: AppTheme.spacing.xxs },
 });
