@@ -1,17 +1,12 @@
 import assert from 'node:assert/strict';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { banners, button, hides, loginScreen, openApp, shows, textAnywhere } from '../support/app';
+import { banners, button, field, hides, loginScreen, menuButton, openApp, shows, textAnywhere } from '../support/app';
 import { expectAccessible } from '../support/axe';
 import type { E2eEnv } from '../support/env';
 import { journey } from '../support/journey';
 
-function field(page: Page, label: string): Locator {
-  return page.getByLabel(label, { exact: true }).filter({ visible: true });
-}
-
-const menuButton = (page: Page) => button(page, 'Open navigation menu').filter({ visible: true });
 const drawer = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
 
 /** What a screen reader would call the focused element: its label, or its text. */

@@ -1,14 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
 
 import type { Locator, Page, Route } from 'playwright-core';
 
-import { banners, button, field, hides, loginScreen, menuButton, shows, signInAsDemoShopper, textAnywhere, visibleText } from '../support/app';
+import { banners, button, field, hides, loginScreen, menuButton, screenshot, shows, signInAsDemoShopper, textAnywhere, visibleText } from '../support/app';
 import { expectAccessible } from '../support/axe';
 import type { E2eEnv } from '../support/env';
 import { journey } from '../support/journey';
-import { apiToken, call, checkOutAtTill } from '../support/shopper_api';
+import { addUnit, apiToken, call, cartUnits, checkOutAtTill } from '../support/shopper_api';
 
 // ---- the demo backend, asked directly (from Node, on this machine) for what the screens must show
 
@@ -20,16 +18,12 @@ interface Summary {
 
 const summaryOf = (env: E2eEnv, token: string) =>
   call<Summary>(env, 'GET', '/api/v1/ims/sales/customer/order/summary', token);
-const cartUnits = (env: E2eEnv, token: string) =>
-  call<number>(env, 'GET', '/api/v1/ims/site/cart/get-cart-items-count', token);
-
-/** Puts one unit of the store's first product variant into the demo shopper's cart. */
-const addUnit = (env: E2eEnv, token: string) =>
-  call(env, 'POST', '/api/v1/ims/site/cart/add-or-update-cart', token, { inv_item_variant_id: 1, qty: 1 });
+/** The store's first product variant. */
+const FIRST_VARIANT = 1;
 
 /** The till turns the demo shopper's cart, with one more unit, into a completed invoice. */
 async function checkoutAtTill(env: E2eEnv, token: string): Promise<void> {
-  await addUnit(env, token);
+  await addUnit(env, token, FIRST_VARIANT);
   await checkOutAtTill(env);
 }
 
@@ -60,13 +54,6 @@ async function showsPhoto(scope: Locator, url: string): Promise<void> {
   assert.ok(state.width > 0, 'the photo loaded');
 }
 
-/** A picture of the screen once the sign-in banner has gone. */
-async function screenshot(page: Page, name: string): Promise<void> {
-  await hides(banners(page));
-  const dir = path.join(process.env.E2E_ARTIFACTS_DIR ?? path.resolve(__dirname, '..', '.artifacts'), 'home');
-  await mkdir(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name}.png`) });
-}
 
 /** Where a pull starts: on the scan tile, which a drag must not open. */
 async function dashboardPoint(page: Page): Promise<{ x: number; y: number }> {
@@ -104,8 +91,8 @@ const PULL = 220;
 
 journey('signed in, the dashboard shows the demo shopper\'s figures and the badge the cart\'s units', async ({ page, env }) => {
   const token = await apiToken(env);
-  await addUnit(env, token);
-  await addUnit(env, token);
+  await addUnit(env, token, FIRST_VARIANT);
+  await addUnit(env, token, FIRST_VARIANT);
   const [summary, units] = await Promise.all([summaryOf(env, token), cartUnits(env, token)]);
   assert.ok(units >= 2);
 
@@ -116,7 +103,7 @@ journey('signed in, the dashboard shows the demo shopper\'s figures and the badg
   const badge = button(page, `${units} items in cart`);
   await shows(badge);
   assert.equal(await badge.innerText(), String(units));
-  await screenshot(page, 'dashboard');
+  await screenshot(page, 'home', 'dashboard');
   await expectAccessible(page, 'the dashboard');
 
   // The badge opens the cart; the cart icon does too.
@@ -137,7 +124,7 @@ journey('the drawer shows the shopper; Logout lands on a new login screen above 
   await shows(drawer.getByText('demo@brimlow.test', { exact: true }));
   await shows(drawer.getByRole('img', { name: 'Profile photo' }));
   await page.waitForTimeout(400); // the slide-in
-  await screenshot(page, 'drawer');
+  await screenshot(page, 'home', 'drawer');
   await expectAccessible(page, 'the open drawer');
   await showsPhoto(drawer, `${env.baseUrl}/uploads/users/demoshopper.png`);
 
@@ -258,7 +245,7 @@ journey('the dashboard reports a failed refresh and keeps its figures', async ({
 
 journey('a failing cart count shows no badge and no message', async ({ page, env }) => {
   const token = await apiToken(env);
-  await addUnit(env, token);
+  await addUnit(env, token, FIRST_VARIANT);
   await page.route('**/api/v1/ims/site/cart/get-cart-items-count', (route) =>
     route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body>down</body></html>' }),
   );
@@ -315,6 +302,6 @@ journey('the profile shows the stored user', async ({ page, env }) => {
   await shows(figure(page, 'Phone', '+1 555 0100 123'));
   await shows(figure(page, 'User name', env.demoUsername));
   await showsPhoto(page.locator('body'), `${env.baseUrl}/uploads/users/demoshopper.png`);
-  await screenshot(page, 'profile');
+  await screenshot(page, 'home', 'profile');
   await expectAccessible(page, 'the profile');
 });

@@ -1,21 +1,17 @@
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { CATALOGUE } from '../../server/catalogue';
 import { catalogueBarcode } from '../../server/seed';
-import { banners, button, hides, menuButton, shows, signInAsDemoShopper, visibleText } from '../support/app';
+import { button, field, heading, menuButton, screenshot, shows, signInAsDemoShopper, visibleText } from '../support/app';
 import { expectAccessible } from '../support/axe';
 import type { E2eEnv } from '../support/env';
 import { journey } from '../support/journey';
-import { addScannedProduct, apiToken, call, checkOutAtTill, emptyCart, type TillBill } from '../support/shopper_api';
+import { addScannedProduct, apiToken, call, cents, checkOutAtTill, emptyCart, money, type TillBill } from '../support/shopper_api';
 
 // ---- what the screens must show, worked out from the backend's own figures
 
-const money = (text: string | number) => `$${Number(text).toFixed(2)}`;
-const cents = (text: string) => Math.round(Number(text) * 100);
 
 /** The round-off in whole cents, so that it does not depend on the app's floating point. */
 function roundOffOf(bill: TillBill): string {
@@ -54,13 +50,11 @@ const cardLabel = (p: Promotion) =>
 
 // ---- the app as a shopper sees it
 
-const title = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true }).filter({ visible: true });
-const labelled = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 const back = (page: Page) => button(page, 'Back').filter({ visible: true }).click();
 
 async function openTile(page: Page, tile: string, screenTitle: string): Promise<void> {
   await button(page, tile).filter({ visible: true }).click();
-  await shows(title(page, screenTitle));
+  await shows(heading(page, screenTitle));
 }
 
 /** An invoice's row, named by what it shows: its number, its date and its amount. */
@@ -72,7 +66,7 @@ async function showsBill(page: Page, bill: TillBill): Promise<void> {
   for (const text of [bill.invoice_no, `Invoice Date: ${bill.inv_date}`, 'Bill To', bill.customer]) {
     await shows(visibleText(page, text));
   }
-  const lines = labelled(page, 'Invoice lines');
+  const lines = field(page, 'Invoice lines');
   for (const line of bill.salesInvoiceItems) {
     await shows(lines.getByText(line.name, { exact: true }));
     const lineCents = cents(line.rate) * line.qty;
@@ -89,7 +83,7 @@ async function showsBill(page: Page, bill: TillBill): Promise<void> {
     ['Paid Amount', money(bill.paid_amount)],
     ['Due Amount', money(bill.due_amount)],
   ];
-  for (const [label, value] of totals) await shows(labelled(page, `${label}: ${value}`));
+  for (const [label, value] of totals) await shows(field(page, `${label}: ${value}`));
 }
 
 /** Replaces the browser's print dialog: each printed page's text is kept by the app's window. */
@@ -109,12 +103,9 @@ async function printedPages(page: Page): Promise<string[]> {
 }
 
 /** A picture of the screen once its banner has gone, and axe's check of it. */
-async function screenshot(page: Page, name: string): Promise<void> {
-  await hides(banners(page));
+async function pictureAndCheck(page: Page, name: string): Promise<void> {
+  await screenshot(page, 'orders', name);
   await expectAccessible(page, `the ${name} screen`);
-  const dir = process.env.E2E_SHOTS_DIR ?? path.join(process.env.E2E_ARTIFACTS_DIR ?? path.resolve(__dirname, '..', '.artifacts'), 'orders');
-  await mkdir(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }
 
 async function box(locator: Locator) {
@@ -139,10 +130,10 @@ journey('a checkout at the till shows in the bills, the invoice, the recent orde
   for (const text of [bill.invoice_no, bill.inv_date, money(bill.payable_amount)]) {
     assert.equal(await rows.first().getByText(text, { exact: true }).count(), 1, `the first row shows ${text}`);
   }
-  await screenshot(page, 'bill-details');
+  await pictureAndCheck(page, 'bill-details');
 
   await invoiceRow(page, bill).click();
-  await shows(title(page, 'Invoice Details'));
+  await shows(heading(page, 'Invoice Details'));
   await showsBill(page, bill);
 
   // The printed page carries the same figures.
@@ -161,8 +152,8 @@ journey('a checkout at the till shows in the bills, the invoice, the recent orde
   await shows(invoiceRow(page, bill));
   await expectAccessible(page, 'the recent orders screen');
   await invoiceRow(page, bill).click();
-  await shows(title(page, 'Invoice Details'));
-  await shows(labelled(page, `Payable Amount: ${money(bill.payable_amount)}`));
+  await shows(heading(page, 'Invoice Details'));
+  await shows(field(page, `Payable Amount: ${money(bill.payable_amount)}`));
   await back(page);
   await back(page);
 
@@ -171,12 +162,12 @@ journey('a checkout at the till shows in the bills, the invoice, the recent orde
   assert.ok(bill.loyalty_points > 0);
   await openTile(page, 'Loyalty Points', 'Loyalty Points Summary');
   await shows(
-    labelled(page, `Invoice No: ${bill.invoice_no}, ${bill.inv_date}, Amount: ${money(bill.payable_amount)}, +${bill.loyalty_points} Pts`),
+    field(page, `Invoice No: ${bill.invoice_no}, ${bill.inv_date}, Amount: ${money(bill.payable_amount)}, +${bill.loyalty_points} Pts`),
   );
-  await shows(labelled(page, `Total Points: ${loyalty.total_earned_points}`));
-  await shows(labelled(page, `Earned: ${loyalty.total_earned_points}`));
-  await shows(labelled(page, 'Redeemed: 0'));
-  await screenshot(page, 'loyalty');
+  await shows(field(page, `Total Points: ${loyalty.total_earned_points}`));
+  await shows(field(page, `Earned: ${loyalty.total_earned_points}`));
+  await shows(field(page, 'Redeemed: 0'));
+  await pictureAndCheck(page, 'loyalty');
 });
 
 journey('Promotions shows the running promotions as cards two to a row, with their pictures', async ({ page, env }) => {
@@ -186,7 +177,7 @@ journey('Promotions shows the running promotions as cards two to a row, with the
   await signInAsDemoShopper(page, env);
   await openTile(page, 'Promotions & Offers', 'Promotions & Offers');
 
-  const cards = promotions.map((p) => labelled(page, cardLabel(p)));
+  const cards = promotions.map((p) => field(page, cardLabel(p)));
   for (const card of cards) await shows(card);
   for (const p of promotions) {
     const picture = page.locator(`img[alt="Picture of ${p.name}"]`).filter({ visible: true });
@@ -199,7 +190,7 @@ journey('Promotions shows the running promotions as cards two to a row, with the
     assert.equal(state.src, `${env.baseUrl}${p.file_uri}`);
     assert.ok(state.width > 0, `the picture of ${p.name} loaded`);
   }
-  await screenshot(page, 'promotions');
+  await pictureAndCheck(page, 'promotions');
 
   // Two to a row at (width − 42) / 2, the odd last one alone at the left; recomputed for a wider window.
   for (const width of [390, 430]) {
@@ -231,16 +222,16 @@ journey('a long invoice scrolls its lines between the fixed heading and totals',
   await signInAsDemoShopper(page, env);
   await openTile(page, 'Bill Details', 'Bill Details');
   await invoiceRow(page, bill).click();
-  await shows(title(page, 'Invoice Details'));
-  await shows(labelled(page, `Due Amount: ${money(bill.due_amount)}`));
-  await screenshot(page, 'invoice');
+  await shows(heading(page, 'Invoice Details'));
+  await shows(field(page, `Due Amount: ${money(bill.due_amount)}`));
+  await pictureAndCheck(page, 'invoice');
 
-  const region = labelled(page, 'Invoice lines');
+  const region = field(page, 'Invoice lines');
   const sizes = await region.evaluate((element) => ({ scroll: element.scrollHeight, client: element.clientHeight }));
   assert.ok(sizes.scroll > sizes.client, `the lines overflow their region: ${JSON.stringify(sizes)}`);
-  const heading = visibleText(page, 'INVOICE');
-  const due = labelled(page, `Due Amount: ${money(bill.due_amount)}`);
-  const [headingBefore, dueBefore] = [await box(heading), await box(due)];
+  const invoiceHeading = visibleText(page, 'INVOICE');
+  const due = field(page, `Due Amount: ${money(bill.due_amount)}`);
+  const [headingBefore, dueBefore] = [await box(invoiceHeading), await box(due)];
 
   const lastLine = region.getByText(bill.salesInvoiceItems[bill.salesInvoiceItems.length - 1].name, { exact: true });
   const regionBox = await box(region);
@@ -249,6 +240,6 @@ journey('a long invoice scrolls its lines between the fixed heading and totals',
   await page.waitForFunction((element) => (element?.scrollTop ?? 0) > 0, await region.elementHandle());
   const lastBox = await box(lastLine);
   assert.ok(lastBox.y + lastBox.height <= regionBox.y + regionBox.height + 1, 'the last line scrolled into the region');
-  assert.deepEqual([await box(heading), await box(due)], [headingBefore, dueBefore], 'heading and totals stay put');
-  await screenshot(page, 'invoice-scrolled');
+  assert.deepEqual([await box(invoiceHeading), await box(due)], [headingBefore, dueBefore], 'heading and totals stay put');
+  await pictureAndCheck(page, 'invoice-scrolled');
 });

@@ -1,14 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
 
 import type { Locator, Page, Response } from 'playwright-core';
 
 import { catalogueBarcode } from '../../server/seed';
-import { banners, button, field, hides, menuButton, shows, signInAsDemoShopper, visibleText } from '../support/app';
+import { banners, button, field, heading, hides, menuButton, screenshot, shows, signInAsDemoShopper, visibleText } from '../support/app';
 import { expectAccessible } from '../support/axe';
-import { apiToken, call, emptyCart } from '../support/shopper_api';
-import { e2eEnv, type E2eEnv } from '../support/env';
+import { addUnit, apiToken, call, cartUnits, cents, emptyCart, money } from '../support/shopper_api';
+import type { E2eEnv } from '../support/env';
 import { journey } from '../support/journey';
 
 // The demo catalogue's first three items: two variants, three variants, one.
@@ -31,19 +29,12 @@ interface Product {
 
 const productsOf = (env: E2eEnv, token: string, barcode: string) =>
   call<Product[]>(env, 'GET', `${LOOKUP_PATH}${barcode}`, token);
-const cartUnits = (env: E2eEnv, token: string) =>
-  call<number>(env, 'GET', '/api/v1/ims/site/cart/get-cart-items-count', token);
-const addUnit = (env: E2eEnv, token: string, id: number) =>
-  call(env, 'POST', '/api/v1/ims/site/cart/add-or-update-cart', token, { inv_item_variant_id: id, qty: 1 });
 
 // ---- the app
 
 const addButton = (page: Page, product: Product) => button(page, `Add ${product.name}, ${product.variation}`);
 const badge = (page: Page, units: number) => button(page, `${units} items in cart`).filter({ visible: true });
 const banner = (page: Page, text: string) => banners(page).filter({ hasText: text });
-const heading = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true }).filter({ visible: true });
-const money = (cents: number) => `$${(cents / 100).toFixed(2)}`;
-const cents = (text: string) => Math.round(Number(text) * 100);
 
 /** The card of a cart line: the innermost block holding both its name and a Delete button. */
 function cartLine(page: Page, name: string): Locator {
@@ -59,13 +50,10 @@ async function openScanner(page: Page): Promise<void> {
   await shows(heading(page, 'Brimlow Scanner'));
 }
 
-/** A picture of the screen once its banner has gone, for the lead to look at, and axe's check of it. */
-async function screenshot(page: Page, name: string): Promise<void> {
-  await hides(banners(page));
+/** A picture of the screen, for the lead to look at, and axe's check of it. */
+async function pictureAndCheck(page: Page, name: string): Promise<void> {
+  await screenshot(page, 'scan', name);
   await expectAccessible(page, `the ${name} screen`);
-  const dir = path.join(e2eEnv().artifactsDir, 'scan');
-  await mkdir(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }
 
 /** Counts the lookups the page sends, and every WebAssembly file it fetches. */
@@ -144,7 +132,7 @@ journey(
       assert.deepEqual(traffic.lookups.slice(lookupsBefore), [JUICE], `opening ${opening}`);
       if (opening === 1) {
         await shows(visibleText(page, `Variant: ${juices[1].variation} | Rate: $${juices[1].selling_price}`));
-        await screenshot(page, 'scan-cards');
+        await pictureAndCheck(page, 'scan-cards');
       }
       if (opening < OPENINGS) {
         await button(page, 'Back').filter({ visible: true }).click();
@@ -192,21 +180,21 @@ journey(
     const juiceCents = cents(juices[0].selling_price);
     const waterCents = cents(water.selling_price);
     await shows(cartLine(page, juiceName).getByText(
-      `Rate: ${money(juiceCents)} X Qty: 1.00 Amount: ${money(juiceCents)}`,
+      `Rate: ${money(juiceCents / 100)} X Qty: 1.00 Amount: ${money(juiceCents / 100)}`,
       { exact: true },
     ));
     await shows(cartLine(page, waterName).getByText(
-      `Rate: ${money(waterCents)} X Qty: 2.00 Amount: ${money(2 * waterCents)}`,
+      `Rate: ${money(waterCents / 100)} X Qty: 2.00 Amount: ${money((2 * waterCents) / 100)}`,
       { exact: true },
     ));
-    await shows(page.getByLabel(`Total: ${money(juiceCents + 2 * waterCents)}`, { exact: true }));
-    await screenshot(page, 'cart');
+    await shows(page.getByLabel(`Total: ${money((juiceCents + 2 * waterCents) / 100)}`, { exact: true }));
+    await pictureAndCheck(page, 'cart');
 
     await cartLine(page, juiceName).getByRole('button', { name: 'Delete', exact: true }).click();
     await shows(banner(page, 'Item removed from cart'));
     await hides(visibleText(page, juiceName));
     await shows(visibleText(page, waterName));
-    await shows(page.getByLabel(`Total: ${money(2 * waterCents)}`, { exact: true }));
+    await shows(page.getByLabel(`Total: ${money((2 * waterCents) / 100)}`, { exact: true }));
     assert.equal(await cartUnits(env, token), 2);
   },
   { cameraBarcode: JUICE, timeoutMs: 180_000 },
@@ -234,7 +222,7 @@ journey(
     const name = `${yogurts[1].name} (${yogurts[1].variation})`;
     await shows(visibleText(page, name));
     assert.equal(await page.getByText(`${yogurts[0].name} (`).filter({ visible: true }).count(), 1);
-    await shows(page.getByLabel(`Total: ${money(cents(yogurts[1].selling_price))}`, { exact: true }));
+    await shows(page.getByLabel(`Total: ${money(yogurts[1].selling_price)}`, { exact: true }));
   },
   { cameraBarcode: YOGURT },
 );
@@ -249,7 +237,7 @@ journey(
     await signInAsDemoShopper(page, env);
     await openScanner(page);
     await shows(visibleText(page, 'An unexpected error occurred.'));
-    await screenshot(page, 'camera-refused');
+    await pictureAndCheck(page, 'camera-refused');
 
     // A damaged label: a code that is no product's first, then the right one.
     await button(page, 'Enter barcode').click();

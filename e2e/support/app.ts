@@ -1,6 +1,9 @@
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+
 import type { Locator, Page } from 'playwright-core';
 
-import type { E2eEnv } from './env';
+import { e2eEnv, type E2eEnv } from './env';
 
 /** How long a screen may take to appear after a tap or a load. */
 export const SCREEN_TIMEOUT_MS = 15_000;
@@ -55,6 +58,19 @@ export function banners(page: Page): Locator {
     .getByRole('alert')
     .or(page.getByRole('status'))
     .filter({ has: page.getByRole('button', { name: 'OK', exact: true }) });
+}
+
+/** The title of the screen on top. */
+export function heading(page: Page, title: string): Locator {
+  return page.getByRole('heading', { name: title, exact: true }).filter({ visible: true });
+}
+
+/** A picture of the screen once its banner has gone, as `<folder>/<name>.png` among the run's artifacts. */
+export async function screenshot(page: Page, folder: string, name: string): Promise<void> {
+  await hides(banners(page));
+  const dir = path.join(e2eEnv().artifactsDir, folder);
+  await mkdir(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }
 
 /** The login screen, recognised by its subtitle. */

@@ -36,6 +36,20 @@ export async function apiToken(env: E2eEnv): Promise<string> {
   return data.token;
 }
 
+/** The units in the shopper's cart, as the badge shows them. */
+export const cartUnits = (env: E2eEnv, token: string) =>
+  call<number>(env, 'GET', '/api/v1/ims/site/cart/get-cart-items-count', token);
+
+/** Puts one unit of a product variant into the shopper's cart. */
+export const addUnit = (env: E2eEnv, token: string, variantId: number) =>
+  call(env, 'POST', '/api/v1/ims/site/cart/add-or-update-cart', token, { inv_item_variant_id: variantId, qty: 1 });
+
+/** An amount as the app writes it for the demo store: "$" and two decimals. */
+export const money = (amount: string | number) => `$${Number(amount).toFixed(2)}`;
+
+/** An amount text in whole cents, for sums that must not depend on floating point. */
+export const cents = (amount: string) => Math.round(Number(amount) * 100);
+
 /** Removes every line of the shopper's cart, so that a checkout holds only what the journey added. */
 export async function emptyCart(env: E2eEnv, token: string): Promise<void> {
   const lines = await call<{ variantId: string }[]>(env, 'GET', '/api/v1/ims/site/cart/get-cart-items', token);
@@ -62,7 +76,7 @@ export async function addScannedProduct(env: E2eEnv, token: string, barcode: str
   );
   const variant = variants.find((v) => v.variation === variation);
   assert.ok(variant, `barcode ${barcode} has a variant "${variation}"`);
-  await call(env, 'POST', '/api/v1/ims/site/cart/add-or-update-cart', token, { inv_item_variant_id: variant.id, qty: 1 });
+  await addUnit(env, token, variant.id);
 }
 
 /** The bill the till prints: the bill-print payload of the new invoice. */

@@ -23,6 +23,11 @@ export function readText(object: JsonObject, key: string, what: string): string 
   return value;
 }
 
+/** A value in its text form: a text as it is, anything else as JSON writes it (a missing member as null). */
+export function textForm(value: JsonValue | undefined): string {
+  return typeof value === 'string' ? value : JSON.stringify(value ?? null);
+}
+
 /** A text that may be null or absent, both read as the empty text. */
 export function readOptionalText(object: JsonObject, key: string, what: string): string {
   const value = object[key];

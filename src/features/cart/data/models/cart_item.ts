@@ -1,4 +1,5 @@
 import { parseDecimal, parseWholeNumber } from '../../../../core/utils/number_parsing';
+import { readText } from '../../../../core/utils/payload_reading';
 import { describeJsonValue, type JsonObject, type JsonValue } from '../../../../services/json';
 
 /** A JSON number as it is, a text holding a decimal number, and 0 for everything else. */
@@ -8,13 +9,7 @@ function toDouble(value: JsonValue | undefined): number {
   return 0;
 }
 
-function textMember(json: JsonObject, key: string): string {
-  const value = json[key];
-  if (typeof value !== 'string') {
-    throw new TypeError(`A cart line's ${key} is ${describeJsonValue(value)}, not a text`);
-  }
-  return value;
-}
+const textMember = (json: JsonObject, key: string) => readText(json, key, 'A cart line');
 
 /** One line of the shopper's cart as the backend keeps it. */
 export class CartItem {

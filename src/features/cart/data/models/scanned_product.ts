@@ -1,3 +1,4 @@
+import { textForm } from '../../../../core/utils/payload_reading';
 import { describeJsonValue, type JsonValue } from '../../../../services/json';
 
 /** One product variant that carries a looked-up barcode, read for its card. */
@@ -11,11 +12,6 @@ export interface ScannedProduct {
   readonly sellingPrice: string | null;
   /** A path under the base URL, or null when the product has no picture. */
   readonly fileUri: string | null;
-}
-
-/** A value in its text form: a text as it is, anything else as JSON (a missing member is null). */
-function textForm(value: JsonValue | undefined): string {
-  return typeof value === 'string' ? value : JSON.stringify(value ?? null);
 }
 
 /** The product lookup's `data`: a list of product objects, or a `TypeError`. */

@@ -1,4 +1,4 @@
-import { readAmount, readObject, readObjectList, readText } from '../../../../core/utils/payload_reading';
+import { readAmount, readObject, readObjectList, readText, textForm } from '../../../../core/utils/payload_reading';
 import { describeJsonValue, type JsonValue } from '../../../../services/json';
 
 /** The points one invoice earned. */
@@ -18,12 +18,6 @@ export interface LoyaltyPoints {
 export const emptyLoyaltyPoints: LoyaltyPoints = { invoices: [], totalEarnedPoints: 0 };
 
 const WHAT = 'The loyalty points';
-
-function textForm(value: JsonValue | undefined): string {
-  if (typeof value === 'string') return value;
-  // null, numbers and booleans read as JSON writes them; a list or object as its JSON text.
-  return value === undefined ? 'null' : JSON.stringify(value);
-}
 
 function readInteger(value: JsonValue | undefined, what: string): number {
   if (typeof value !== 'number' || !Number.isInteger(value)) {
