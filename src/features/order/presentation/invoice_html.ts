@@ -1,3 +1,4 @@
+import { AppTheme } from '../../../config/theme';
 import { CurrencyUtils } from '../../../core/utils/currency_utils';
 import type { BillPrint } from '../data/models/bill_print';
 import { billTotals } from './bill_totals';
@@ -12,21 +13,24 @@ function escapeHtml(text: string): string {
 const money = (amount: number) => escapeHtml(CurrencyUtils.formatAmount(amount));
 
 // A printed page has its own look: black on white, no app colours beyond the red due amount.
+const INK = AppTheme.colors.black;
+/** The rule between the table's lines: light enough for a cheap printer. */
+const PRINT_RULE_COLOR = '#CCCCCC';
 const STYLE = `
-  body { font-family: -apple-system, "Segoe UI", Roboto, Arial, sans-serif; color: #000; margin: 24px; }
+  body { font-family: -apple-system, "Segoe UI", Roboto, Arial, sans-serif; color: ${INK}; margin: 24px; }
   h1 { margin: 0 0 4px; font-size: 24px; }
   p { margin: 2px 0; }
   .bill-to { margin-top: 16px; font-weight: 700; }
   table { width: 100%; border-collapse: collapse; margin-top: 16px; }
-  th, td { padding: 6px 4px; border-bottom: 1px solid #ccc; font-size: 14px; }
-  th { border-bottom: 2px solid #000; }
+  th, td { padding: 6px 4px; border-bottom: 1px solid ${PRINT_RULE_COLOR}; font-size: 14px; }
+  th { border-bottom: 2px solid ${INK}; }
   .name { width: 40%; text-align: left; }
   .mid { width: 20%; text-align: center; }
   .end { width: 20%; text-align: right; }
   .totals { margin-top: 16px; }
   .total { display: flex; justify-content: space-between; font-weight: 700; margin: 4px 0; }
   .large { font-size: 17px; }
-  .due { color: #d32f2f; border-top: 1px solid #000; padding-top: 8px; font-size: 17px; }
+  .due { color: ${AppTheme.colors.error}; border-top: 1px solid ${INK}; padding-top: 8px; font-size: 17px; }
 `;
 
 /** The invoice as a printable page, with the figures the screen shows. */
