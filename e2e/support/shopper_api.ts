@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 
+import type { BillPrint } from '../../server/invoices';
 import type { E2eEnv } from './env';
 
 // The demo backend asked directly from Node, on this machine, for what a journey needs set up or
@@ -80,20 +81,7 @@ export async function addScannedProduct(env: E2eEnv, token: string, barcode: str
 }
 
 /** The bill the till prints: the bill-print payload of the new invoice. */
-export interface TillBill {
-  invoice_no: string;
-  inv_date: string;
-  customer: string;
-  salesInvoiceItems: { name: string; rate: string; qty: number }[];
-  item_mrp_total: string;
-  total_discount: string;
-  item_vat_amount: string;
-  total_charge: string;
-  payable_amount: string;
-  paid_amount: string;
-  due_amount: number;
-  loyalty_points: number;
-}
+export type TillBill = BillPrint;
 
 /** The till turns the demo shopper's cart into a completed invoice. */
 export async function checkOutAtTill(env: E2eEnv): Promise<TillBill> {

@@ -6,23 +6,14 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RouteName, RouteParams } from '../../config/route_names';
+import { AppRoutes } from '../../config/routes';
 import { FeedbackHost } from '../utils/message_utils';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-const routeNames: readonly RouteName[] = [
-  '/login',
-  '/home',
-  '/add-to-cart',
-  '/cart-items',
-  '/bill-details',
-  '/invoice-details',
-  '/recent-orders',
-  '/loyalty-point',
-  '/promotions-and-offers',
-  '/profile',
-];
+// Every route of the app, each a stub but the one under test.
+const routeNames = Object.keys(AppRoutes.routes) as RouteName[];
 
 /** Stands in for every other screen: says which route is shown. */
 function StubScreen({ route }: { route: { name: string } }) {
