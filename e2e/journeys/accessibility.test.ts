@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { banners, button, field, hides, loginScreen, menuButton, openApp, shows, textAnywhere } from '../support/app';
+import { backLeavesHome, banners, button, field, hides, loginScreen, menuButton, openApp, shows, textAnywhere } from '../support/app';
 import { expectAccessible } from '../support/axe';
 import type { E2eEnv } from '../support/env';
 import { journey } from '../support/journey';
@@ -167,11 +167,6 @@ journey('a drawer closed by its Home entry leaves no history behind: Back then c
   await menuButton(page).click();
   await drawer(page).getByRole('button', { name: 'Home', exact: true }).click();
   await hides(drawer(page));
-  await page.goBack();
-  await shows(loginScreen(page));
   // Forward opens neither the home screen nor the drawer again.
-  await page.goForward();
-  await page.waitForTimeout(300);
-  await shows(loginScreen(page));
-  assert.equal(await textAnywhere(page, 'Orders Completed').count(), 0);
+  await backLeavesHome(page);
 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page, Route } from 'playwright-core';
 
-import { banners, button, field, hides, loginScreen, menuButton, screenshot, shows, signInAsDemoShopper, textAnywhere, visibleText } from '../support/app';
+import { backLeavesHome, banners, button, field, hides, loginScreen, menuButton, screenshot, shows, signInAsDemoShopper, textAnywhere, visibleText } from '../support/app';
 import { expectAccessible } from '../support/axe';
 import type { E2eEnv } from '../support/env';
 import { journey } from '../support/journey';
@@ -282,14 +282,8 @@ journey('every tile opens its screen on top of the dashboard', async ({ page, en
     await shows(menuButton(page));
   }
 
-  // The screens closed by their own back arrow left no browser history behind: the browser's
-  // Back now closes the home screen, and Forward opens nothing.
-  await page.goBack();
-  await shows(loginScreen(page));
-  await page.goForward();
-  await page.waitForTimeout(300);
-  await shows(loginScreen(page));
-  assert.equal(await textAnywhere(page, 'Orders Completed').count(), 0);
+  // The screens closed by their own back arrow left no browser history behind.
+  await backLeavesHome(page);
 });
 
 journey('the profile shows the stored user', async ({ page, env }) => {

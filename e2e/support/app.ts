@@ -60,6 +60,19 @@ export function banners(page: Page): Locator {
     .filter({ has: page.getByRole('button', { name: 'OK', exact: true }) });
 }
 
+/**
+ * The browser's Back closes the home screen onto the login screen, and Forward opens nothing again:
+ * whatever was opened and closed above home left no history entry behind.
+ */
+export async function backLeavesHome(page: Page): Promise<void> {
+  await page.goBack();
+  await shows(loginScreen(page));
+  await page.goForward();
+  await page.waitForTimeout(300);
+  await shows(loginScreen(page));
+  if ((await textAnywhere(page, 'Orders Completed').count()) !== 0) throw new Error('Forward opened the home screen again');
+}
+
 /** The title of the screen on top. */
 export function heading(page: Page, title: string): Locator {
   return page.getByRole('heading', { name: title, exact: true }).filter({ visible: true });

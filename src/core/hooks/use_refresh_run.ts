@@ -1,6 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
+
+import { useMountedRef } from './use_mounted_ref';
 
 export interface RefreshableScrollViewProps {
   /** The load to run again; the indicator stays until it ends. It reports its own failures. */
@@ -17,13 +19,7 @@ export interface RefreshableScrollViewProps {
 export function useRefreshRun(onRefresh: () => Promise<unknown>): { refreshing: boolean; run: () => void } {
   const [refreshing, setRefreshing] = useState(false);
   const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const run = useCallback(() => {
     if (running.current) return;
@@ -33,7 +29,7 @@ export function useRefreshRun(onRefresh: () => Promise<unknown>): { refreshing: 
       running.current = false;
       if (mounted.current) setRefreshing(false);
     });
-  }, [onRefresh]);
+  }, [onRefresh, mounted]);
 
   return { refreshing, run };
 }

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 
 import { AppExceptionHandler, errorText } from '../constants/app_exception';
+import { useMountedRef } from '../hooks/use_mounted_ref';
 import type { JsonValue, ResponseEnvelope } from '../../services/json';
 import { describeJsonValue, isSuccessStatus } from '../../services/json';
 import { MessageType, MessageUtils, type LoadingDialogHandle } from './message_utils';
@@ -60,14 +61,8 @@ export interface ScreenRequest {
  * reach it after the dialog appears; a screen whose requests may overlap takes one runner for each.
  */
 export function useScreenRequest(): (request: ScreenRequest) => Promise<boolean> {
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const running = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   return useCallback(async (options: ScreenRequest) => {
     if (running.current) return false;
@@ -78,7 +73,7 @@ export function useScreenRequest(): (request: ScreenRequest) => Promise<boolean>
       running.current = false;
     }
     return true;
-  }, []);
+  }, [mounted]);
 }
 
 export async function runScreenRequest(
