@@ -2,23 +2,29 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The package root pulls every icon family's glyph map into the first bundle.
+const iconFamilyByPath = {
+  name: '@expo/vector-icons',
+  message: "Import one family by its own path, e.g. '@expo/vector-icons/MaterialIcons'.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', '.expo/*', 'coverage/*', 'e2e/.artifacts/*', 'bench/.out/*'],
   },
   {
+    rules: { 'no-restricted-imports': ['error', { paths: [iconFamilyByPath] }] },
+  },
+  {
+    files: ['src/**'],
     rules: {
-      // The package root pulls every icon family's glyph map into the first bundle.
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message: "Import one family by its own path, e.g. '@expo/vector-icons/MaterialIcons'.",
-            },
-          ],
+          paths: [iconFamilyByPath],
+          // Inside the app a module is named by where it lives, not by how far up it is from here.
+          patterns: [{ group: ['../*'], message: "Import through the '@/' alias (or '@assets/'), not a climbing path." }],
         },
       ],
     },

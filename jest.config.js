@@ -6,8 +6,11 @@ const { unavailableReason } = require('./jest/postgres');
  * started (always under CI).
  */
 const SERVER_TESTS = '<rootDir>/server/**/*.test.ts';
+// The app's import aliases, as tsconfig.json and Metro read them.
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1', '^@assets/(.*)$': '<rootDir>/assets/$1' };
 const node = {
   testEnvironment: 'node',
+  moduleNameMapper,
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   setupFiles: ['<rootDir>/jest/setup.ts'],
 };
@@ -23,6 +26,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      moduleNameMapper,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
       setupFiles: ['<rootDir>/jest/setup.ts'],

@@ -2,13 +2,13 @@
 // into a file that the page loads up front, so screens that share the kit travel together instead and are
 // fetched ahead (AppRoutes.nextRoutes). A screen with heavy code of its own (the scanner) keeps that code
 // behind its own import(), which then stays a chunk of its own.
-export { RegistrationScreen } from '../features/auth/presentation/registration_screen';
-export { AddToCartScreen } from '../features/cart/presentation/add_to_cart_screen';
-export { CartItemsScreen } from '../features/cart/presentation/cart_items_screen';
-export { HomeScreen } from '../features/home/presentation/home_screen';
-export { LoyaltyPointScreen } from '../features/loyalty/presentation/loyalty_point_screen';
-export { BillDetailsScreen } from '../features/order/presentation/bill_details_screen';
-export { InvoiceDetailsScreen } from '../features/order/presentation/invoice_details_screen';
-export { RecentOrdersScreen } from '../features/order/presentation/recent_orders_screen';
-export { ProfileScreen } from '../features/profile/presentation/profile_screen';
-export { PromotionsAndOffersScreen } from '../features/promotion/presentation/promotions_and_offers_screen';
+export { RegistrationScreen } from '@/features/auth/presentation/registration_screen';
+export { AddToCartScreen } from '@/features/cart/presentation/add_to_cart_screen';
+export { CartItemsScreen } from '@/features/cart/presentation/cart_items_screen';
+export { HomeScreen } from '@/features/home/presentation/home_screen';
+export { LoyaltyPointScreen } from '@/features/loyalty/presentation/loyalty_point_screen';
+export { BillDetailsScreen } from '@/features/order/presentation/bill_details_screen';
+export { InvoiceDetailsScreen } from '@/features/order/presentation/invoice_details_screen';
+export { RecentOrdersScreen } from '@/features/order/presentation/recent_orders_screen';
+export { ProfileScreen } from '@/features/profile/presentation/profile_screen';
+export { PromotionsAndOffersScreen } from '@/features/promotion/presentation/promotions_and_offers_screen';

@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 
-import { lazyScreen } from '../core/utils/lazy_screen';
-import { LoginScreen } from '../features/auth/presentation/login_screen';
-import { WelcomeForm } from '../features/home/presentation/widgets/welcome_form';
+import { lazyScreen } from '@/core/utils/lazy_screen';
+import { LoginScreen } from '@/features/auth/presentation/login_screen';
+import { WelcomeForm } from '@/features/home/presentation/widgets/welcome_form';
 import type { RouteName } from './route_names';
 
 // The two screens an app start can show are in the first bundle; every other one comes on demand.

@@ -3,7 +3,7 @@ import {
   AppExceptionHandler,
   FormatException,
   HttpStatusException,
-} from '../core/constants/app_exception';
+} from '@/core/constants/app_exception';
 import { ApiService, type HttpResponse } from './api_service';
 import { CacheKeys, CacheService } from './cache_service';
 import { JsonConversionError, type JsonObject } from './json';

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
-import { holdBrowserBack } from '../utils/browser_back';
+import { holdBrowserBack } from '@/core/utils/browser_back';
 
 /**
  * While `open`, every way of going back closes the layer (the drawer) instead of the screen: the

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { CacheKeys, CacheService } from '../../services/cache_service';
-import type { JsonValue } from '../../services/json';
-import { User } from '../../features/auth/data/models/user';
+import { CacheKeys, CacheService } from '@/services/cache_service';
+import type { JsonValue } from '@/services/json';
+import { User } from '@/features/auth/data/models/user';
 
 async function readStoredUser(): Promise<User | null> {
   const text = await CacheService.getCache(CacheKeys.userInfoCache);

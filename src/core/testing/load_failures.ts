@@ -1,4 +1,4 @@
-import type { ResponseEnvelope } from '../../services/json';
+import type { ResponseEnvelope } from '@/services/json';
 
 export interface LoadFailure {
   name: string;

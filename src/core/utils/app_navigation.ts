@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { RouteParams } from '../../config/route_names';
+import type { RouteParams } from '@/config/route_names';
 
 export type AppNavigation = NativeStackNavigationProp<RouteParams>;
 

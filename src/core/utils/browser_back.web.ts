@@ -1,6 +1,6 @@
 import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
-import type { RouteParams } from '../../config/route_names';
+import type { RouteParams } from '@/config/route_names';
 import { isLoadingDialogShown } from './message_utils';
 
 interface EntryState {

@@ -1,4 +1,4 @@
-import { CacheKeys, CacheService } from '../../services/cache_service';
+import { CacheKeys, CacheService } from '@/services/cache_service';
 
 import { parseDecimal } from './number_parsing';
 

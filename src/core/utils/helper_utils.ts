@@ -1,6 +1,6 @@
 import { setStatusBarStyle } from 'expo-status-bar';
 import { Platform, StatusBar } from 'react-native';
-import { AppTheme } from '../../config/theme';
+import { AppTheme } from '@/config/theme';
 
 export const HelperUtils = {
   /** White status bar background with light content, as the login and home screens ask for. */

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 
-import { LoadFailureBoundary } from '../widgets/load_failure_boundary';
+import { LoadFailureBoundary } from '@/core/widgets/load_failure_boundary';
 
 /** A route's screen whose code is fetched on first use (its own chunk on the web) or ahead by `prefetch`. */
 export type LazyScreen<P extends object = object> = ComponentType<P> & {

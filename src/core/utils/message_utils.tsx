@@ -11,9 +11,9 @@ import {
   View,
 } from 'react-native';
 
-import { AppTheme, BRAND_TEAL } from '../../config/theme';
-import { ModalBackground } from '../widgets/modal_background';
-import { TouchArea, touchSlop } from '../widgets/touch_target';
+import { AppTheme, BRAND_TEAL } from '@/config/theme';
+import { ModalBackground } from '@/core/widgets/modal_background';
+import { TouchArea, touchSlop } from '@/core/widgets/touch_target';
 
 export enum MessageType {
   success = 0,

@@ -1,4 +1,4 @@
-import { describeJsonValue, type JsonObject, type JsonValue } from '../../services/json';
+import { describeJsonValue, type JsonObject, type JsonValue } from '@/services/json';
 import { parseDecimal } from './number_parsing';
 
 // Readers for the members of a payload: each names what it read in its error, so that a wrong payload

@@ -1,9 +1,9 @@
 import { useCallback, useRef } from 'react';
 
-import { AppExceptionHandler, errorText } from '../constants/app_exception';
-import { useMountedRef } from '../hooks/use_mounted_ref';
-import type { JsonValue, ResponseEnvelope } from '../../services/json';
-import { describeJsonValue, isSuccessStatus } from '../../services/json';
+import { AppExceptionHandler, errorText } from '@/core/constants/app_exception';
+import { useMountedRef } from '@/core/hooks/use_mounted_ref';
+import type { JsonValue, ResponseEnvelope } from '@/services/json';
+import { describeJsonValue, isSuccessStatus } from '@/services/json';
 import { MessageType, MessageUtils, type LoadingDialogHandle } from './message_utils';
 
 /** The envelope's `message` when it is a text; none when absent or null; a wrong type is an error. */

@@ -1,4 +1,4 @@
-import { CurrencyUtils } from '../utils/currency_utils';
+import { CurrencyUtils } from '@/core/utils/currency_utils';
 import { AppText, type AppTextProps } from './app_text';
 
 type AmountTextProps = Omit<AppTextProps, 'children'> &

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme, BRAND_TEAL } from '../../config/theme';
+import { AppTheme, BRAND_TEAL } from '@/config/theme';
 
 export interface AppBarProps {
   title: string;

@@ -1,6 +1,6 @@
 import { Text, type TextProps } from 'react-native';
 
-import { AppTheme, type TypePreset } from '../../config/theme';
+import { AppTheme, type TypePreset } from '@/config/theme';
 
 export interface AppTextProps extends TextProps {
   /** The text's role; size, weight and colour come from the theme. */

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import { AppTheme } from '../../config/theme';
+import { AppTheme } from '@/config/theme';
 import { TouchArea, touchSlop } from './touch_target';
 
 /** As drawn: the box and its padding. */

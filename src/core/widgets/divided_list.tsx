@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '../../config/theme';
+import { AppTheme } from '@/config/theme';
 import { AppText } from './app_text';
 
 export interface DividedListProps<T> {

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useId, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { AppTheme } from '../../config/theme';
+import { AppTheme } from '@/config/theme';
 
 interface FormTextFieldProps {
   label: string;

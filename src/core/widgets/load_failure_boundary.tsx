@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '../../config/theme';
+import { AppTheme } from '@/config/theme';
 import { AppText } from './app_text';
 import { RaisedButton } from './raised_button';
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppTheme } from '../../config/theme';
+import { AppTheme } from '@/config/theme';
 import { MIN_TOUCH_TARGET, TouchArea, touchSlop } from './touch_target';
 
 interface RaisedButtonProps {

@@ -1,7 +1,7 @@
 import { RefreshControl, ScrollView } from 'react-native';
 
-import { BRAND_TEAL } from '../../config/theme';
-import { useRefreshRun, type RefreshableScrollViewProps } from '../hooks/use_refresh_run';
+import { BRAND_TEAL } from '@/config/theme';
+import { useRefreshRun, type RefreshableScrollViewProps } from '@/core/hooks/use_refresh_run';
 
 /** A scrolling column that runs `onRefresh` when pulled down, with the platform's own indicator. */
 export function RefreshableScrollView({

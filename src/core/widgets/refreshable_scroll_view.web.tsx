@@ -13,8 +13,8 @@ import {
   type PointerEvent,
 } from 'react-native';
 
-import { AppTheme, BRAND_TEAL } from '../../config/theme';
-import { useRefreshRun, type RefreshableScrollViewProps } from '../hooks/use_refresh_run';
+import { AppTheme, BRAND_TEAL } from '@/config/theme';
+import { useRefreshRun, type RefreshableScrollViewProps } from '@/core/hooks/use_refresh_run';
 
 // RefreshControl draws nothing in react-native-web, so the browser build tracks the pull itself: a
 // finger (touch events) or a mouse with its button held (pointer events) dragged down from the top.

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { AppConfig } from '../../config/config';
+import { AppConfig } from '@/config/config';
 import { RemoteImage } from './remote_image';
 
 // The image widget hands its source on as a list of candidates; the first is the one drawn.

@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
 import { Platform, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
 
-import { AppConfig } from '../../config/config';
-import { AppTheme } from '../../config/theme';
+import { AppConfig } from '@/config/config';
+import { AppTheme } from '@/config/theme';
 
-const placeholder = require('../../../assets/images/img-not-found.jpg');
+const placeholder = require('@assets/images/img-not-found.jpg');
 
 interface RemoteImageProps {
   /** A path under the base URL; empty, null or absent when there is no picture. */

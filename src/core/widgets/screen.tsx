@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme, BRAND_TEAL } from '../../config/theme';
+import { AppTheme, BRAND_TEAL } from '@/config/theme';
 import { AppBar, type AppBarProps } from './app_bar';
 import { ModalBackground } from './modal_background';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '../../config/theme';
+import { AppTheme } from '@/config/theme';
 import { RemoteImage } from './remote_image';
 
 interface UserAvatarProps {

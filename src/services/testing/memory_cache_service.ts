@@ -1,4 +1,4 @@
-import type { CacheKey, CacheKeys as StoreKeys } from '../cache_service';
+import type { CacheKey, CacheKeys as StoreKeys } from '@/services/cache_service';
 
 /**
  * In-memory stand-in for the device store in plain-Node tests, where the native stores do not load:

@@ -1,4 +1,4 @@
-import { MessageUtils } from '../message_utils';
+import { MessageUtils } from '@/core/utils/message_utils';
 
 /**
  * Hands every banner, dialog shown and dialog hidden to `record`, in order, while still drawing

@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RouteParams } from '../../../config/route_names';
-import { HelperUtils } from '../../../core/utils/helper_utils';
+import type { RouteParams } from '@/config/route_names';
+import { HelperUtils } from '@/core/utils/helper_utils';
 import { LoginScreen } from './login_screen';
 
 const Stack = createNativeStackNavigator<RouteParams>();

@@ -1,8 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { HelperUtils } from '../../../core/utils/helper_utils';
-import { Screen } from '../../../core/widgets/screen';
+import { HelperUtils } from '@/core/utils/helper_utils';
+import { Screen } from '@/core/widgets/screen';
 import { LoginForm } from './widgets/login_form';
 
 export function LoginScreen() {

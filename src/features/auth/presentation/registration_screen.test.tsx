@@ -1,27 +1,27 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { HttpStatusException } from '../../../core/constants/app_exception';
+import { HttpStatusException } from '@/core/constants/app_exception';
 import {
   FeedbackHost,
   MessageType,
   resetFeedbackForTests,
-} from '../../../core/utils/message_utils';
-import type { ResponseEnvelope } from '../../../services/json';
+} from '@/core/utils/message_utils';
+import type { ResponseEnvelope } from '@/services/json';
 import { RegistrationScreen } from './registration_screen';
-import { traceFeedback } from '../../../core/utils/testing/trace_feedback';
+import { traceFeedback } from '@/core/utils/testing/trace_feedback';
 
 const mockCreateAccount = jest.fn<Promise<ResponseEnvelope>, [string, string, string, string]>();
 const mockPush = jest.fn<void, [string]>();
 const mockGoBack = jest.fn<void, []>();
 
-jest.mock('../data/repositories/auth_repository', () => ({
+jest.mock('@/features/auth/data/repositories/auth_repository', () => ({
   AuthRepository: class {
     createAccount = (name: string, phone: string, email: string, password: string) =>
       mockCreateAccount(name, phone, email, password);
   },
 }));
-jest.mock('../../../core/utils/app_navigation', () => ({
+jest.mock('@/core/utils/app_navigation', () => ({
   useAppNavigation: () => ({ push: mockPush, goBack: mockGoBack }),
 }));
 

@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { AppTheme } from '../../../config/theme';
-import { useAppNavigation } from '../../../core/utils/app_navigation';
-import { useFormValidation } from '../../../core/utils/form_validation';
-import { MessageType, MessageUtils } from '../../../core/utils/message_utils';
-import { useScreenRequest } from '../../../core/utils/screen_request';
-import { Validators } from '../../../core/utils/validators';
-import { FormTextField } from '../../../core/widgets/form_text_field';
-import { RaisedButton, TextButton } from '../../../core/widgets/raised_button';
-import { Screen } from '../../../core/widgets/screen';
-import { AuthRepository } from '../data/repositories/auth_repository';
+import { AppTheme } from '@/config/theme';
+import { useAppNavigation } from '@/core/utils/app_navigation';
+import { useFormValidation } from '@/core/utils/form_validation';
+import { MessageType, MessageUtils } from '@/core/utils/message_utils';
+import { useScreenRequest } from '@/core/utils/screen_request';
+import { Validators } from '@/core/utils/validators';
+import { FormTextField } from '@/core/widgets/form_text_field';
+import { RaisedButton, TextButton } from '@/core/widgets/raised_button';
+import { Screen } from '@/core/widgets/screen';
+import { AuthRepository } from '@/features/auth/data/repositories/auth_repository';
 
 // The backend is expected to word its own confirmation; this covers an envelope that carries none.
 const CREATED_FALLBACK = 'Account created successfully.';

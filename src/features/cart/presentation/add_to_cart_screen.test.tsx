@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 
-import { renderInStack, routeStack } from '../../../core/testing/render_in_stack';
-import { isLoadingDialogShown, MessageType, resetFeedbackForTests } from '../../../core/utils/message_utils';
-import { traceFeedback } from '../../../core/utils/testing/trace_feedback';
-import type { JsonValue, ResponseEnvelope } from '../../../services/json';
+import { renderInStack, routeStack } from '@/core/testing/render_in_stack';
+import { isLoadingDialogShown, MessageType, resetFeedbackForTests } from '@/core/utils/message_utils';
+import { traceFeedback } from '@/core/utils/testing/trace_feedback';
+import type { JsonValue, ResponseEnvelope } from '@/services/json';
 import { AddToCartScreen } from './add_to_cart_screen';
 import type { BarcodeCapture } from './scanner/barcode_capture';
 
@@ -13,7 +13,7 @@ const mockRepository = {
   getItemByBarcode: jest.fn<Promise<ResponseEnvelope>, [string]>(),
   addOrUpdateCart: jest.fn<Promise<ResponseEnvelope>, [number]>(),
 };
-jest.mock('../data/repositories/cart_item_repository', () => ({
+jest.mock('@/features/cart/data/repositories/cart_item_repository', () => ({
   CartItemRepository: jest.fn(() => mockRepository),
 }));
 

@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '../../../config/theme';
-import { useAppNavigation } from '../../../core/utils/app_navigation';
-import { MessageType, MessageUtils } from '../../../core/utils/message_utils';
-import { messageOr, useScreenRequest } from '../../../core/utils/screen_request';
-import { EmptyText } from '../../../core/widgets/divided_list';
-import { Screen } from '../../../core/widgets/screen';
-import { readCartCount } from '../data/models/cart_count';
-import { readScannedProducts, type ScannedProduct } from '../data/models/scanned_product';
-import { CartItemRepository } from '../data/repositories/cart_item_repository';
+import { AppTheme } from '@/config/theme';
+import { useAppNavigation } from '@/core/utils/app_navigation';
+import { MessageType, MessageUtils } from '@/core/utils/message_utils';
+import { messageOr, useScreenRequest } from '@/core/utils/screen_request';
+import { EmptyText } from '@/core/widgets/divided_list';
+import { Screen } from '@/core/widgets/screen';
+import { readCartCount } from '@/features/cart/data/models/cart_count';
+import { readScannedProducts, type ScannedProduct } from '@/features/cart/data/models/scanned_product';
+import { CartItemRepository } from '@/features/cart/data/repositories/cart_item_repository';
 import { tickProductsListed } from './haptics';
 import { typedCapture, type BarcodeCapture } from './scanner/barcode_capture';
 import { ScannerArea } from './scanner/scanner_area';

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import { renderInStack } from '../../../core/testing/render_in_stack';
-import { MessageType, resetFeedbackForTests } from '../../../core/utils/message_utils';
-import { traceFeedback } from '../../../core/utils/testing/trace_feedback';
-import type { JsonValue, ResponseEnvelope } from '../../../services/json';
+import { renderInStack } from '@/core/testing/render_in_stack';
+import { MessageType, resetFeedbackForTests } from '@/core/utils/message_utils';
+import { traceFeedback } from '@/core/utils/testing/trace_feedback';
+import type { JsonValue, ResponseEnvelope } from '@/services/json';
 import { CartItemsScreen } from './cart_items_screen';
 
 const mockRepository = {
   getCartItems: jest.fn<Promise<ResponseEnvelope>, []>(),
   deleteCartItem: jest.fn<Promise<ResponseEnvelope>, [number]>(),
 };
-jest.mock('../data/repositories/cart_item_repository', () => ({
+jest.mock('@/features/cart/data/repositories/cart_item_repository', () => ({
   CartItemRepository: jest.fn(() => mockRepository),
 }));
 
@@ -125,7 +125,7 @@ describe('deleting a line', () => {
 
 it('shows the placeholder for a line without a picture and the picture under the base URL otherwise', async () => {
   await showCart(ok(threeLines));
-  const placeholder = require('../../../../assets/images/img-not-found.jpg');
+  const placeholder = require('@assets/images/img-not-found.jpg');
   const sources = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source);
   expect(sources[0]).toEqual({ uri: expect.stringMatching(/\/uploads\/products\/orange-juice\.png$/) });
   expect(sources.slice(1)).toEqual([placeholder, placeholder]);

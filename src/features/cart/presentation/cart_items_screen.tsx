@@ -2,17 +2,17 @@ import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme } from '../../../config/theme';
-import { useLoadAfterFirstFrame } from '../../../core/hooks/use_load_after_first_frame';
-import { useAppNavigation } from '../../../core/utils/app_navigation';
-import { CurrencyUtils } from '../../../core/utils/currency_utils';
-import { MessageType, MessageUtils } from '../../../core/utils/message_utils';
-import { messageOr, useScreenRequest } from '../../../core/utils/screen_request';
-import { AmountText } from '../../../core/widgets/amount_text';
-import { AppText } from '../../../core/widgets/app_text';
-import { Screen } from '../../../core/widgets/screen';
-import { readCartItems, totalPrice, type CartItem } from '../data/models/cart_item';
-import { CartItemRepository } from '../data/repositories/cart_item_repository';
+import { AppTheme } from '@/config/theme';
+import { useLoadAfterFirstFrame } from '@/core/hooks/use_load_after_first_frame';
+import { useAppNavigation } from '@/core/utils/app_navigation';
+import { CurrencyUtils } from '@/core/utils/currency_utils';
+import { MessageType, MessageUtils } from '@/core/utils/message_utils';
+import { messageOr, useScreenRequest } from '@/core/utils/screen_request';
+import { AmountText } from '@/core/widgets/amount_text';
+import { AppText } from '@/core/widgets/app_text';
+import { Screen } from '@/core/widgets/screen';
+import { readCartItems, totalPrice, type CartItem } from '@/features/cart/data/models/cart_item';
+import { CartItemRepository } from '@/features/cart/data/repositories/cart_item_repository';
 import { CartItemCard } from './widgets/cart_item_card';
 
 /** The cart's lines as the backend keeps them, each removable, and what they come to. */

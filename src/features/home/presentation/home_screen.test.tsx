@@ -1,20 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { AppConfig } from '../../../config/config';
-import { HelperUtils } from '../../../core/utils/helper_utils';
-import { MessageUtils, resetFeedbackForTests } from '../../../core/utils/message_utils';
-import { CacheKeys, CacheService } from '../../../services/cache_service';
-import type { ResponseEnvelope } from '../../../services/json';
+import { AppConfig } from '@/config/config';
+import { HelperUtils } from '@/core/utils/helper_utils';
+import { MessageUtils, resetFeedbackForTests } from '@/core/utils/message_utils';
+import { CacheKeys, CacheService } from '@/services/cache_service';
+import type { ResponseEnvelope } from '@/services/json';
 import { HomeScreen } from './home_screen';
-import { renderInStack, routeStack } from '../../../core/testing/render_in_stack';
+import { renderInStack, routeStack } from '@/core/testing/render_in_stack';
 
 const mockGetCartItemsCount = jest.fn<Promise<ResponseEnvelope>, []>();
 
-jest.mock('../../cart/data/repositories/cart_item_repository', () => ({
+jest.mock('@/features/cart/data/repositories/cart_item_repository', () => ({
   CartItemRepository: jest.fn(() => ({ getCartItemsCount: mockGetCartItemsCount })),
 }));
-jest.mock('../data/repositories/home_repository', () => ({
+jest.mock('@/features/home/data/repositories/home_repository', () => ({
   HomeRepository: jest.fn(() => ({
     getCustomerOrderSummary: async () => ({
       status: 1,
@@ -141,7 +141,7 @@ describe('navigation drawer', () => {
     return screen.findByRole('button', { name: 'Logout' });
   }
 
-  const placeholder = require('../../../../assets/images/img-not-found.jpg');
+  const placeholder = require('@assets/images/img-not-found.jpg');
   // The image widget hands its source on as a list of candidates; the first is the one drawn.
   const photoSource = () => [screen.getByLabelText('Profile photo').props.source].flat()[0];
 

@@ -1,14 +1,14 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 
-import { useAppNavigation } from '../../../core/utils/app_navigation';
-import { HelperUtils } from '../../../core/utils/helper_utils';
-import { useScreenRequest } from '../../../core/utils/screen_request';
-import { AppBarIconButton } from '../../../core/widgets/app_bar';
-import { Screen } from '../../../core/widgets/screen';
-import { CartItemRepository } from '../../cart/data/repositories/cart_item_repository';
-import { readCartCount } from '../../cart/data/models/cart_count';
-import { CartButton } from '../../cart/presentation/widgets/cart_button';
+import { useAppNavigation } from '@/core/utils/app_navigation';
+import { HelperUtils } from '@/core/utils/helper_utils';
+import { useScreenRequest } from '@/core/utils/screen_request';
+import { AppBarIconButton } from '@/core/widgets/app_bar';
+import { Screen } from '@/core/widgets/screen';
+import { CartItemRepository } from '@/features/cart/data/repositories/cart_item_repository';
+import { readCartCount } from '@/features/cart/data/models/cart_count';
+import { CartButton } from '@/features/cart/presentation/widgets/cart_button';
 import { DrawerForm } from './widgets/drawer_form';
 import { HomeForm } from './widgets/home_form';
 import { SideDrawer } from './widgets/side_drawer';

@@ -1,18 +1,18 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppTheme } from '../../../config/theme';
-import { commonLoadFailures, traceOrder, type LoadFailure } from '../../../core/testing/load_failures';
-import { renderInStack } from '../../../core/testing/render_in_stack';
-import { recordFeedback, withDollarCurrency } from '../../../core/testing/screen_test_hooks';
-import { MessageType } from '../../../core/utils/message_utils';
-import type { ResponseEnvelope } from '../../../services/json';
+import { AppTheme } from '@/config/theme';
+import { commonLoadFailures, traceOrder, type LoadFailure } from '@/core/testing/load_failures';
+import { renderInStack } from '@/core/testing/render_in_stack';
+import { recordFeedback, withDollarCurrency } from '@/core/testing/screen_test_hooks';
+import { MessageType } from '@/core/utils/message_utils';
+import type { ResponseEnvelope } from '@/services/json';
 import { pointsColor, pointsText } from './points_text';
 import { LoyaltyPointScreen } from './loyalty_point_screen';
 
 const mockGetInvoiceWiseLoyaltyPoints = jest.fn<Promise<ResponseEnvelope>, []>();
 
-jest.mock('../data/repositories/loyalty_points_repository', () => ({
+jest.mock('@/features/loyalty/data/repositories/loyalty_points_repository', () => ({
   LoyaltyPointsRepository: jest.fn(() => ({ getInvoiceWiseLoyaltyPoints: mockGetInvoiceWiseLoyaltyPoints })),
 }));
 

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '../../../config/theme';
-import { useLoadAfterFirstFrame } from '../../../core/hooks/use_load_after_first_frame';
-import { useAppNavigation } from '../../../core/utils/app_navigation';
-import { AppText } from '../../../core/widgets/app_text';
-import { DividedList } from '../../../core/widgets/divided_list';
-import { Screen } from '../../../core/widgets/screen';
-import { emptyLoyaltyPoints, readLoyaltyPoints, type LoyaltyPoints } from '../data/models/loyalty_points';
-import { LoyaltyPointsRepository } from '../data/repositories/loyalty_points_repository';
+import { AppTheme } from '@/config/theme';
+import { useLoadAfterFirstFrame } from '@/core/hooks/use_load_after_first_frame';
+import { useAppNavigation } from '@/core/utils/app_navigation';
+import { AppText } from '@/core/widgets/app_text';
+import { DividedList } from '@/core/widgets/divided_list';
+import { Screen } from '@/core/widgets/screen';
+import { emptyLoyaltyPoints, readLoyaltyPoints, type LoyaltyPoints } from '@/features/loyalty/data/models/loyalty_points';
+import { LoyaltyPointsRepository } from '@/features/loyalty/data/repositories/loyalty_points_repository';
 import { LoyaltyInvoiceRow } from './widgets/loyalty_invoice_row';
 import { PointsSummaryCard } from './widgets/points_summary_card';
 

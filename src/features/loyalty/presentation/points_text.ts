@@ -1,4 +1,4 @@
-import { AppTheme } from '../../../config/theme';
+import { AppTheme } from '@/config/theme';
 
 /** An invoice's points: "+" before a gain, nothing before 0 or a loss, then " Pts". */
 export function pointsText(points: number): string {

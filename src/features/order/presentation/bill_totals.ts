@@ -1,4 +1,4 @@
-import type { BillPrint } from '../data/models/bill_print';
+import type { BillPrint } from '@/features/order/data/models/bill_print';
 
 export interface BillTotal {
   label: string;

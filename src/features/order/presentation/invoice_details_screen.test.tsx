@@ -2,17 +2,17 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { printAsync } from 'expo-print';
 import { StyleSheet } from 'react-native';
 
-import { AppTheme } from '../../../config/theme';
-import { commonLoadFailures, traceOrder, type LoadFailure } from '../../../core/testing/load_failures';
-import { renderInStack } from '../../../core/testing/render_in_stack';
-import { recordFeedback, withDollarCurrency } from '../../../core/testing/screen_test_hooks';
-import { MessageType } from '../../../core/utils/message_utils';
-import type { JsonObject, ResponseEnvelope } from '../../../services/json';
+import { AppTheme } from '@/config/theme';
+import { commonLoadFailures, traceOrder, type LoadFailure } from '@/core/testing/load_failures';
+import { renderInStack } from '@/core/testing/render_in_stack';
+import { recordFeedback, withDollarCurrency } from '@/core/testing/screen_test_hooks';
+import { MessageType } from '@/core/utils/message_utils';
+import type { JsonObject, ResponseEnvelope } from '@/services/json';
 import { InvoiceDetailsScreen } from './invoice_details_screen';
 
 const mockGetInvoiceForBillPrint = jest.fn<Promise<ResponseEnvelope>, [string]>();
 
-jest.mock('../data/repositories/order_repository', () => ({
+jest.mock('@/features/order/data/repositories/order_repository', () => ({
   OrderRepository: jest.fn(() => ({ getInvoiceForBillPrint: mockGetInvoiceForBillPrint })),
 }));
 jest.mock('expo-print', () => ({ printAsync: jest.fn(async () => undefined) }));

@@ -1,14 +1,14 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 
-import type { RouteParams } from '../../../config/route_names';
-import { useLoadAfterFirstFrame } from '../../../core/hooks/use_load_after_first_frame';
-import { useAppNavigation } from '../../../core/utils/app_navigation';
-import { AppBarIconButton } from '../../../core/widgets/app_bar';
-import { EmptyText } from '../../../core/widgets/divided_list';
-import { Screen } from '../../../core/widgets/screen';
-import { readBillPrint, type BillPrint } from '../data/models/bill_print';
-import { OrderRepository } from '../data/repositories/order_repository';
+import type { RouteParams } from '@/config/route_names';
+import { useLoadAfterFirstFrame } from '@/core/hooks/use_load_after_first_frame';
+import { useAppNavigation } from '@/core/utils/app_navigation';
+import { AppBarIconButton } from '@/core/widgets/app_bar';
+import { EmptyText } from '@/core/widgets/divided_list';
+import { Screen } from '@/core/widgets/screen';
+import { readBillPrint, type BillPrint } from '@/features/order/data/models/bill_print';
+import { OrderRepository } from '@/features/order/data/repositories/order_repository';
 import { printInvoice } from './print_invoice';
 import { BillView } from './widgets/bill_view';
 

@@ -1,4 +1,4 @@
-import type { BillPrint } from '../data/models/bill_print';
+import type { BillPrint } from '@/features/order/data/models/bill_print';
 import { invoiceHtml } from './invoice_html';
 
 const bill: BillPrint = {

@@ -1,6 +1,6 @@
-import { AppTheme } from '../../../config/theme';
-import { CurrencyUtils } from '../../../core/utils/currency_utils';
-import type { BillPrint } from '../data/models/bill_print';
+import { AppTheme } from '@/config/theme';
+import { CurrencyUtils } from '@/core/utils/currency_utils';
+import type { BillPrint } from '@/features/order/data/models/bill_print';
 import { billTotals } from './bill_totals';
 
 const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };

@@ -1,6 +1,6 @@
 import { printAsync } from 'expo-print';
 
-import type { BillPrint } from '../data/models/bill_print';
+import type { BillPrint } from '@/features/order/data/models/bill_print';
 import { invoiceHtml } from './invoice_html';
 
 /** Hands the bill to the phone's print service, which can also save it as a PDF. */

@@ -1,18 +1,18 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { AppConfig } from '../../../config/config';
-import { AppTheme } from '../../../config/theme';
-import { commonLoadFailures, traceOrder, type LoadFailure } from '../../../core/testing/load_failures';
-import { renderInStack } from '../../../core/testing/render_in_stack';
-import { recordFeedback, withDollarCurrency } from '../../../core/testing/screen_test_hooks';
-import { MessageType } from '../../../core/utils/message_utils';
-import type { JsonValue, ResponseEnvelope } from '../../../services/json';
+import { AppConfig } from '@/config/config';
+import { AppTheme } from '@/config/theme';
+import { commonLoadFailures, traceOrder, type LoadFailure } from '@/core/testing/load_failures';
+import { renderInStack } from '@/core/testing/render_in_stack';
+import { recordFeedback, withDollarCurrency } from '@/core/testing/screen_test_hooks';
+import { MessageType } from '@/core/utils/message_utils';
+import type { JsonValue, ResponseEnvelope } from '@/services/json';
 import { promotionCardWidth, PromotionsAndOffersScreen } from './promotions_and_offers_screen';
 
 const mockGetPromotionsAndOffersItems = jest.fn<Promise<ResponseEnvelope>, []>();
 
-jest.mock('../data/repositories/promotion_and_offers_repository', () => ({
+jest.mock('@/features/promotion/data/repositories/promotion_and_offers_repository', () => ({
   PromotionAndOffersRepository: jest.fn(() => ({ getPromotionsAndOffersItems: mockGetPromotionsAndOffersItems })),
 }));
 
@@ -41,7 +41,7 @@ async function show() {
   await act(async () => undefined);
 }
 
-const placeholder = require('../../../../assets/images/img-not-found.jpg');
+const placeholder = require('@assets/images/img-not-found.jpg');
 // The image widget hands its source on as a list of candidates; the first is the one drawn.
 const pictureOf = (name: string) => [screen.getByLabelText(`Picture of ${name}`).props.source].flat()[0];
 const cardOf = (name: string) => screen.getByLabelText(new RegExp(`^${name}, `));

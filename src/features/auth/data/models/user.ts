@@ -1,4 +1,4 @@
-import { describeJsonValue, type JsonObject, type JsonValue } from '../../../../services/json';
+import { describeJsonValue, type JsonObject, type JsonValue } from '@/services/json';
 
 
 function requiredText(json: JsonObject, key: string): string {

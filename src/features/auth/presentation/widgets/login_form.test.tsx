@@ -1,33 +1,33 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { HttpStatusException } from '../../../../core/constants/app_exception';
-import { CurrencyUtils } from '../../../../core/utils/currency_utils';
+import { HttpStatusException } from '@/core/constants/app_exception';
+import { CurrencyUtils } from '@/core/utils/currency_utils';
 import {
   FeedbackHost,
   MessageType,
   resetFeedbackForTests,
-} from '../../../../core/utils/message_utils';
-import { CacheKeys, CacheService } from '../../../../services/cache_service';
-import type { ResponseEnvelope } from '../../../../services/json';
+} from '@/core/utils/message_utils';
+import { CacheKeys, CacheService } from '@/services/cache_service';
+import type { ResponseEnvelope } from '@/services/json';
 import { LoginForm } from './login_form';
-import { traceFeedback } from '../../../../core/utils/testing/trace_feedback';
+import { traceFeedback } from '@/core/utils/testing/trace_feedback';
 
 const mockLogin = jest.fn<Promise<ResponseEnvelope>, [string, string]>();
 const mockGetAppearance = jest.fn<Promise<ResponseEnvelope>, []>();
 const mockPush = jest.fn<void, [string]>();
 
-jest.mock('../../data/repositories/auth_repository', () => ({
+jest.mock('@/features/auth/data/repositories/auth_repository', () => ({
   AuthRepository: class {
     login = (username: string, password: string) => mockLogin(username, password);
   },
 }));
-jest.mock('../../data/repositories/app_appearance_repository', () => ({
+jest.mock('@/features/auth/data/repositories/app_appearance_repository', () => ({
   AppAppearanceRepository: class {
     getAppearance = () => mockGetAppearance();
   },
 }));
-jest.mock('../../../../core/utils/app_navigation', () => ({
+jest.mock('@/core/utils/app_navigation', () => ({
   useAppNavigation: () => ({ push: mockPush }),
 }));
 

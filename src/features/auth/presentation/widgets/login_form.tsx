@@ -1,23 +1,23 @@
 import { useEffect, useState } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '../../../../config/config';
-import { AppTheme } from '../../../../config/theme';
-import { errorText } from '../../../../core/constants/app_exception';
-import { useAppNavigation } from '../../../../core/utils/app_navigation';
-import { CurrencyUtils } from '../../../../core/utils/currency_utils';
-import { useFormValidation } from '../../../../core/utils/form_validation';
-import { MessageType, MessageUtils } from '../../../../core/utils/message_utils';
-import { useScreenRequest } from '../../../../core/utils/screen_request';
-import { Validators } from '../../../../core/utils/validators';
-import { CheckBox } from '../../../../core/widgets/check_box';
-import { FormTextField } from '../../../../core/widgets/form_text_field';
-import { RaisedButton, TextButton } from '../../../../core/widgets/raised_button';
-import { CacheKeys, CacheService } from '../../../../services/cache_service';
-import type { JsonValue, ResponseEnvelope } from '../../../../services/json';
-import { isSuccessStatus } from '../../../../services/json';
-import { AppAppearanceRepository } from '../../data/repositories/app_appearance_repository';
-import { AuthRepository } from '../../data/repositories/auth_repository';
+import { AppConfig } from '@/config/config';
+import { AppTheme } from '@/config/theme';
+import { errorText } from '@/core/constants/app_exception';
+import { useAppNavigation } from '@/core/utils/app_navigation';
+import { CurrencyUtils } from '@/core/utils/currency_utils';
+import { useFormValidation } from '@/core/utils/form_validation';
+import { MessageType, MessageUtils } from '@/core/utils/message_utils';
+import { useScreenRequest } from '@/core/utils/screen_request';
+import { Validators } from '@/core/utils/validators';
+import { CheckBox } from '@/core/widgets/check_box';
+import { FormTextField } from '@/core/widgets/form_text_field';
+import { RaisedButton, TextButton } from '@/core/widgets/raised_button';
+import { CacheKeys, CacheService } from '@/services/cache_service';
+import type { JsonValue, ResponseEnvelope } from '@/services/json';
+import { isSuccessStatus } from '@/services/json';
+import { AppAppearanceRepository } from '@/features/auth/data/repositories/app_appearance_repository';
+import { AuthRepository } from '@/features/auth/data/repositories/auth_repository';
 
 // The backend is expected to word its own welcome; this covers an envelope that carries none.
 const SIGNED_IN_FALLBACK = 'Signed in successfully.';

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../../../services/json';
+import type { JsonValue } from '@/services/json';
 import { readCartCount } from './cart_count';
 
 describe('readCartCount', () => {

@@ -1,5 +1,5 @@
-import { parseDecimal } from '../../../../core/utils/number_parsing';
-import type { JsonValue } from '../../../../services/json';
+import { parseDecimal } from '@/core/utils/number_parsing';
+import type { JsonValue } from '@/services/json';
 
 /**
  * The cart count the backend sends as `data`: a JSON number, or a text holding a decimal number, with

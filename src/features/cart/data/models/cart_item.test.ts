@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../../../services/json';
+import type { JsonObject, JsonValue } from '@/services/json';
 import { CartItem, readCartItems, totalPrice } from './cart_item';
 
 const line = (members: Record<string, JsonValue | undefined>): JsonObject =>

@@ -1,6 +1,6 @@
-import { parseDecimal, parseWholeNumber } from '../../../../core/utils/number_parsing';
-import { readText } from '../../../../core/utils/payload_reading';
-import { describeJsonValue, type JsonObject, type JsonValue } from '../../../../services/json';
+import { parseDecimal, parseWholeNumber } from '@/core/utils/number_parsing';
+import { readText } from '@/core/utils/payload_reading';
+import { describeJsonValue, type JsonObject, type JsonValue } from '@/services/json';
 
 /** A JSON number as it is, a text holding a decimal number, and 0 for everything else. */
 function toDouble(value: JsonValue | undefined): number {

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../../../services/json';
+import type { JsonObject, JsonValue } from '@/services/json';
 import { readScannedProducts, type ScannedProduct } from './scanned_product';
 
 const product: JsonObject = {

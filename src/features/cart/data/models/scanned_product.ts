@@ -1,5 +1,5 @@
-import { textForm } from '../../../../core/utils/payload_reading';
-import { describeJsonValue, type JsonValue } from '../../../../services/json';
+import { textForm } from '@/core/utils/payload_reading';
+import { describeJsonValue, type JsonValue } from '@/services/json';
 
 /** One product variant that carries a looked-up barcode, read for its card. */
 export interface ScannedProduct {

@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppTheme, BRAND_TEAL } from '../../../../config/theme';
-import { AppText } from '../../../../core/widgets/app_text';
+import { AppTheme, BRAND_TEAL } from '@/config/theme';
+import { AppText } from '@/core/widgets/app_text';
 import { BarcodeCamera } from './barcode_camera';
 import type { BarcodeCapture } from './barcode_capture';
 

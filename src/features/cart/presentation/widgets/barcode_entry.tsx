@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '../../../../config/theme';
-import { FormTextField } from '../../../../core/widgets/form_text_field';
-import { RaisedButton, TextButton } from '../../../../core/widgets/raised_button';
+import { AppTheme } from '@/config/theme';
+import { FormTextField } from '@/core/widgets/form_text_field';
+import { RaisedButton, TextButton } from '@/core/widgets/raised_button';
 
 interface BarcodeEntryProps {
   /** The digits as typed, white space around them dropped. */

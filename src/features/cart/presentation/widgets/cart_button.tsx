@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme } from '../../../../config/theme';
-import { AppBarIconButton } from '../../../../core/widgets/app_bar';
+import { AppTheme } from '@/config/theme';
+import { AppBarIconButton } from '@/core/widgets/app_bar';
 
 interface CartButtonProps {
   count: number;

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '../../../../config/theme';
-import { CurrencyUtils } from '../../../../core/utils/currency_utils';
-import { AppText } from '../../../../core/widgets/app_text';
-import { RemoteImage } from '../../../../core/widgets/remote_image';
-import type { CartItem } from '../../data/models/cart_item';
+import { AppTheme } from '@/config/theme';
+import { CurrencyUtils } from '@/core/utils/currency_utils';
+import { AppText } from '@/core/widgets/app_text';
+import { RemoteImage } from '@/core/widgets/remote_image';
+import type { CartItem } from '@/features/cart/data/models/cart_item';
 
 /** The line's two-line subtitle; the first line ends in a space before the break. */
 function cartLineDetails(item: CartItem): string {

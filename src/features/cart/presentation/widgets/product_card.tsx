@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme, BRAND_TEAL } from '../../../../config/theme';
-import { CurrencyUtils } from '../../../../core/utils/currency_utils';
-import { AppText } from '../../../../core/widgets/app_text';
-import { RemoteImage } from '../../../../core/widgets/remote_image';
-import type { ScannedProduct } from '../../data/models/scanned_product';
+import { AppTheme, BRAND_TEAL } from '@/config/theme';
+import { CurrencyUtils } from '@/core/utils/currency_utils';
+import { AppText } from '@/core/widgets/app_text';
+import { RemoteImage } from '@/core/widgets/remote_image';
+import type { ScannedProduct } from '@/features/cart/data/models/scanned_product';
 
 interface ProductCardProps {
   product: ScannedProduct;

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../../../services/json';
+import type { JsonValue } from '@/services/json';
 import { readOrderSummary } from './order_summary';
 
 const summary = (members: Record<string, JsonValue>) => ({

@@ -1,5 +1,5 @@
-import { parseDecimal, parseWholeNumber } from '../../../../core/utils/number_parsing';
-import { describeJsonValue, type JsonValue } from '../../../../services/json';
+import { parseDecimal, parseWholeNumber } from '@/core/utils/number_parsing';
+import { describeJsonValue, type JsonValue } from '@/services/json';
 
 export interface OrderSummary {
   readonly completedOrders: number;

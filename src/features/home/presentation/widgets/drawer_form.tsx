@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme, BRAND_TEAL } from '../../../../config/theme';
-import { useAppNavigation } from '../../../../core/utils/app_navigation';
-import { useStoredUser } from '../../../../core/hooks/use_stored_user';
-import { UserAvatar } from '../../../../core/widgets/user_avatar';
+import { AppTheme, BRAND_TEAL } from '@/config/theme';
+import { useAppNavigation } from '@/core/utils/app_navigation';
+import { useStoredUser } from '@/core/hooks/use_stored_user';
+import { UserAvatar } from '@/core/widgets/user_avatar';
 
 interface DrawerEntryProps {
   icon: keyof typeof MaterialIcons.glyphMap;

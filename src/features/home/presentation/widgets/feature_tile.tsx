@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useId, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme, BRAND_TEAL } from '../../../../config/theme';
+import { AppTheme, BRAND_TEAL } from '@/config/theme';
 
 export type IconName = keyof typeof MaterialIcons.glyphMap;
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { MessageType, MessageUtils, resetFeedbackForTests } from '../../../../core/utils/message_utils';
-import { FormatException } from '../../../../core/constants/app_exception';
-import type { ResponseEnvelope } from '../../../../services/json';
-import { renderInStack, routeStack } from '../../../../core/testing/render_in_stack';
-import { withDollarCurrency } from '../../../../core/testing/screen_test_hooks';
+import { MessageType, MessageUtils, resetFeedbackForTests } from '@/core/utils/message_utils';
+import { FormatException } from '@/core/constants/app_exception';
+import type { ResponseEnvelope } from '@/services/json';
+import { renderInStack, routeStack } from '@/core/testing/render_in_stack';
+import { withDollarCurrency } from '@/core/testing/screen_test_hooks';
 import { HomeForm } from './home_form';
 
 const mockGetCustomerOrderSummary = jest.fn<Promise<ResponseEnvelope>, []>();
 
-jest.mock('../../data/repositories/home_repository', () => ({
+jest.mock('@/features/home/data/repositories/home_repository', () => ({
   HomeRepository: jest.fn(() => ({ getCustomerOrderSummary: mockGetCustomerOrderSummary })),
 }));
 

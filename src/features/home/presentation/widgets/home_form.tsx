@@ -2,15 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RouteName } from '../../../../config/route_names';
-import { AppTheme } from '../../../../config/theme';
-import { useAppNavigation } from '../../../../core/utils/app_navigation';
-import { CurrencyUtils } from '../../../../core/utils/currency_utils';
-import { useScreenRequest } from '../../../../core/utils/screen_request';
-import { HomeRepository } from '../../data/repositories/home_repository';
-import { emptyOrderSummary, readOrderSummary, type OrderSummary } from '../../data/models/order_summary';
+import type { RouteName } from '@/config/route_names';
+import { AppTheme } from '@/config/theme';
+import { useAppNavigation } from '@/core/utils/app_navigation';
+import { CurrencyUtils } from '@/core/utils/currency_utils';
+import { useScreenRequest } from '@/core/utils/screen_request';
+import { HomeRepository } from '@/features/home/data/repositories/home_repository';
+import { emptyOrderSummary, readOrderSummary, type OrderSummary } from '@/features/home/data/models/order_summary';
 import { FeatureTile, type IconName } from './feature_tile';
-import { RefreshableScrollView } from '../../../../core/widgets/refreshable_scroll_view';
+import { RefreshableScrollView } from '@/core/widgets/refreshable_scroll_view';
 import { SummaryCard } from './summary_card';
 
 interface Feature {

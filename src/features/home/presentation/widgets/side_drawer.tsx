@@ -1,9 +1,9 @@
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '../../../../config/theme';
-import { useCloseOnBack } from '../../../../core/hooks/use_close_on_back';
-import { useModalFocus } from '../../../../core/widgets/modal_background';
+import { AppTheme } from '@/config/theme';
+import { useCloseOnBack } from '@/core/hooks/use_close_on_back';
+import { useModalFocus } from '@/core/widgets/modal_background';
 
 const DRAWER_WIDTH = 304;
 const SLIDE_MS = 220;

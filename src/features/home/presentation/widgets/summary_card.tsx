@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme } from '../../../../config/theme';
+import { AppTheme } from '@/config/theme';
 import type { IconName } from './feature_tile';
 
 interface SummaryCardProps {

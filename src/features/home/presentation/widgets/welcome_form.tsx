@@ -1,13 +1,13 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '../../../../config/theme';
-import { useAppNavigation } from '../../../../core/utils/app_navigation';
-import { AppText } from '../../../../core/widgets/app_text';
-import { RaisedButton } from '../../../../core/widgets/raised_button';
-import { Screen } from '../../../../core/widgets/screen';
-import { CacheKeys, CacheService } from '../../../../services/cache_service';
+import { AppTheme } from '@/config/theme';
+import { useAppNavigation } from '@/core/utils/app_navigation';
+import { AppText } from '@/core/widgets/app_text';
+import { RaisedButton } from '@/core/widgets/raised_button';
+import { Screen } from '@/core/widgets/screen';
+import { CacheKeys, CacheService } from '@/services/cache_service';
 
-const welcomeImage = require('../../../../../assets/images/welcome_image.png');
+const welcomeImage = require('@assets/images/welcome_image.png');
 
 const INTRODUCTION =
   'Scan barcodes, add products to your cart, track orders, and explore promotions. ' +

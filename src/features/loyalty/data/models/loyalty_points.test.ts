@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../../../services/json';
+import type { JsonValue } from '@/services/json';
 import { readLoyaltyPoints } from './loyalty_points';
 
 const row = (members: Record<string, JsonValue>) => ({ invoice: 'INV-1', date: '2026-03-02', amount: '250', points: 15, ...members });

@@ -1,5 +1,5 @@
-import { readAmount, readObject, readObjectList, readText, textForm } from '../../../../core/utils/payload_reading';
-import { describeJsonValue, type JsonValue } from '../../../../services/json';
+import { readAmount, readObject, readObjectList, readText, textForm } from '@/core/utils/payload_reading';
+import { describeJsonValue, type JsonValue } from '@/services/json';
 
 /** The points one invoice earned. */
 export interface LoyaltyInvoice {

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '../../../../config/theme';
-import { CurrencyUtils } from '../../../../core/utils/currency_utils';
-import { AppText } from '../../../../core/widgets/app_text';
-import type { LoyaltyInvoice } from '../../data/models/loyalty_points';
-import { pointsColor, pointsText } from '../points_text';
+import { AppTheme } from '@/config/theme';
+import { CurrencyUtils } from '@/core/utils/currency_utils';
+import { AppText } from '@/core/widgets/app_text';
+import type { LoyaltyInvoice } from '@/features/loyalty/data/models/loyalty_points';
+import { pointsColor, pointsText } from '@/features/loyalty/presentation/points_text';
 
 /** One invoice of the history: its number and date over its amount and the points it earned. */
 export function LoyaltyInvoiceRow({ invoice }: { invoice: LoyaltyInvoice }) {

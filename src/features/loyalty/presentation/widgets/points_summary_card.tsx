@@ -1,8 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '../../../../config/theme';
-import { AppText } from '../../../../core/widgets/app_text';
+import { AppTheme } from '@/config/theme';
+import { AppText } from '@/core/widgets/app_text';
 
 // The card's own colours: blue to deep purple, and the two figures' light green and light red.
 const GRADIENT = ['#1E88E5', '#5E35B1'] as const;

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../../../services/json';
+import type { JsonObject, JsonValue } from '@/services/json';
 import { lineAmount, readBillPrint, roundOff } from './bill_print';
 
 const bill = (members: JsonObject = {}): JsonObject => ({

@@ -1,12 +1,12 @@
-import { parseDecimal } from '../../../../core/utils/number_parsing';
+import { parseDecimal } from '@/core/utils/number_parsing';
 import {
   readAmount,
   readObject,
   readObjectList,
   readOptionalText,
   readText,
-} from '../../../../core/utils/payload_reading';
-import { describeJsonValue, type JsonObject, type JsonValue } from '../../../../services/json';
+} from '@/core/utils/payload_reading';
+import { describeJsonValue, type JsonObject, type JsonValue } from '@/services/json';
 
 export interface BillLine {
   readonly name: string;

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../../../services/json';
+import type { JsonValue } from '@/services/json';
 import { readInvoiceSummaries } from './invoice_summary';
 
 describe('readInvoiceSummaries', () => {

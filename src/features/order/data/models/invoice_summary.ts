@@ -1,5 +1,5 @@
-import { readAmount, readObjectList, readText } from '../../../../core/utils/payload_reading';
-import type { JsonValue } from '../../../../services/json';
+import { readAmount, readObjectList, readText } from '@/core/utils/payload_reading';
+import type { JsonValue } from '@/services/json';
 
 /** One row of the shopper's invoice list. */
 export interface InvoiceSummary {

@@ -1,7 +1,7 @@
-import { AppConfig } from '../../../../config/config';
-import { ApiService } from '../../../../services/api_service';
-import { encodePathSegment } from '../../../../services/path_segment';
-import type { ResponseEnvelope } from '../../../../services/json';
+import { AppConfig } from '@/config/config';
+import { ApiService } from '@/services/api_service';
+import { encodePathSegment } from '@/services/path_segment';
+import type { ResponseEnvelope } from '@/services/json';
 
 export class OrderRepository {
   constructor(private readonly apiService: ApiService = new ApiService(AppConfig.baseUrl)) {}

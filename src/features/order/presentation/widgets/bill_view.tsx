@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 
-import { AppTheme } from '../../../../config/theme';
-import { CurrencyUtils } from '../../../../core/utils/currency_utils';
-import { AmountText } from '../../../../core/widgets/amount_text';
-import { AppText } from '../../../../core/widgets/app_text';
-import type { BillLine, BillPrint } from '../../data/models/bill_print';
-import { billTotals, type BillTotal } from '../bill_totals';
+import { AppTheme } from '@/config/theme';
+import { CurrencyUtils } from '@/core/utils/currency_utils';
+import { AmountText } from '@/core/widgets/amount_text';
+import { AppText } from '@/core/widgets/app_text';
+import type { BillLine, BillPrint } from '@/features/order/data/models/bill_print';
+import { billTotals, type BillTotal } from '@/features/order/presentation/bill_totals';
 
 const columns = {
   // The description column is twice as wide as each of the other three.

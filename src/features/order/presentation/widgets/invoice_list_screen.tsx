@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
-import { useAppNavigation } from '../../../../core/utils/app_navigation';
-import { ListScreen } from '../../../../core/widgets/list_screen';
-import { readInvoiceSummaries, type InvoiceSummary } from '../../data/models/invoice_summary';
-import { OrderRepository } from '../../data/repositories/order_repository';
+import { useAppNavigation } from '@/core/utils/app_navigation';
+import { ListScreen } from '@/core/widgets/list_screen';
+import { readInvoiceSummaries, type InvoiceSummary } from '@/features/order/data/models/invoice_summary';
+import { OrderRepository } from '@/features/order/data/repositories/order_repository';
 import { InvoiceRow } from './invoice_row';
 
 interface InvoiceListScreenProps {

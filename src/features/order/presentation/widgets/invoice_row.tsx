@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '../../../../config/theme';
-import { AmountText } from '../../../../core/widgets/amount_text';
-import { AppText } from '../../../../core/widgets/app_text';
-import type { InvoiceSummary } from '../../data/models/invoice_summary';
+import { AppTheme } from '@/config/theme';
+import { AmountText } from '@/core/widgets/amount_text';
+import { AppText } from '@/core/widgets/app_text';
+import type { InvoiceSummary } from '@/features/order/data/models/invoice_summary';
 
 interface InvoiceRowProps {
   invoice: InvoiceSummary;

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../../../services/json';
+import type { JsonValue } from '@/services/json';
 import { discountBadgeText, readPromotions } from './promotion';
 
 const promotion = (members: Record<string, JsonValue>) => ({

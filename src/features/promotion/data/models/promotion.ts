@@ -1,5 +1,5 @@
-import { readAmount, readObjectList, readOptionalText, readText } from '../../../../core/utils/payload_reading';
-import type { JsonValue } from '../../../../services/json';
+import { readAmount, readObjectList, readOptionalText, readText } from '@/core/utils/payload_reading';
+import type { JsonValue } from '@/services/json';
 
 /** One card of the promotions page. */
 export interface Promotion {

@@ -1,6 +1,6 @@
-import { AppConfig } from '../../../../config/config';
-import { ApiService } from '../../../../services/api_service';
-import type { ResponseEnvelope } from '../../../../services/json';
+import { AppConfig } from '@/config/config';
+import { ApiService } from '@/services/api_service';
+import type { ResponseEnvelope } from '@/services/json';
 
 export class PromotionAndOffersRepository {
   constructor(private readonly apiService: ApiService = new ApiService(AppConfig.baseUrl)) {}

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '../../../../config/theme';
-import { CurrencyUtils } from '../../../../core/utils/currency_utils';
-import { AppText } from '../../../../core/widgets/app_text';
-import { RemoteImage } from '../../../../core/widgets/remote_image';
-import { discountBadgeText, type Promotion } from '../../data/models/promotion';
+import { AppTheme } from '@/config/theme';
+import { CurrencyUtils } from '@/core/utils/currency_utils';
+import { AppText } from '@/core/widgets/app_text';
+import { RemoteImage } from '@/core/widgets/remote_image';
+import { discountBadgeText, type Promotion } from '@/features/promotion/data/models/promotion';
 
 // The card's own measures and the branch line's orange-red.
 const CARD_RADIUS = 10;
