@@ -9,6 +9,8 @@ module.exports = defineConfig([
   },
   {
     rules: {
+      // A module in an import circle can be read before it has finished loading; rooms and layers point one way.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
       // The package root pulls every icon family's glyph map into the first bundle.
       'no-restricted-imports': [
         'error',
