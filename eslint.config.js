@@ -14,7 +14,11 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.expo/*', 'coverage/*', 'e2e/.artifacts/*', 'bench/.out/*'],
   },
   {
-    rules: { 'no-restricted-imports': ['error', { paths: [iconFamilyByPath] }] },
+    rules: {
+      // A module in an import circle can be read before it has finished loading; rooms and layers point one way.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'no-restricted-imports': ['error', { paths: [iconFamilyByPath] }],
+    },
   },
   {
     files: ['src/**'],

@@ -36,7 +36,7 @@ module.exports = {
       displayName: 'node',
       testMatch: ['<rootDir>/src/**/*.node.test.ts', SERVER_TESTS, '<rootDir>/plugins/**/*.test.ts'],
       // Several instances need a database server.
-      testPathIgnorePatterns: ['/server/instances\\.test\\.ts$'],
+      testPathIgnorePatterns: ['/server/app/instances\\.test\\.ts$'],
     },
     ...(withPostgres
       ? [
@@ -45,7 +45,7 @@ module.exports = {
             displayName: 'postgres',
             testMatch: [SERVER_TESTS],
             // These never reach the database.
-            testPathIgnorePatterns: ['/server/(ean13|png|pricing|settings|web_build)\\.test\\.ts$'],
+            testPathIgnorePatterns: ['/server/(store/(ean13|pricing|pictures/png)|app/(settings|web_build))\\.test\\.ts$'],
             globals: { BRIMLOW_TEST_DIALECT: 'postgres' },
             globalSetup: '<rootDir>/jest/postgres_setup.js',
             globalTeardown: '<rootDir>/jest/postgres_teardown.js',

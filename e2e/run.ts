@@ -12,7 +12,7 @@ import { closeSync, openSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { exportWebApp, readBuildStamp, sourceFingerprint, webBuildIsCurrent } from '../server/web_build';
+import { exportWebApp, readBuildStamp, sourceFingerprint, webBuildIsCurrent } from '../server/app/web_build';
 import { freePort, portIsFree } from './support/ports';
 
 const ROOT = path.resolve(__dirname, '..');

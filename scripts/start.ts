@@ -1,8 +1,8 @@
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { serve } from '../server/serve';
-import { settingsOrExit } from '../server/settings';
-import { exportWebApp, sourceFingerprint, webBuildIsCurrent, type Command } from '../server/web_build';
+import { serve } from '../server/app/serve';
+import { settingsOrExit } from '../server/app/settings';
+import { exportWebApp, sourceFingerprint, webBuildIsCurrent, type Command } from '../server/app/web_build';
 
 /** npm start: builds the web app for this server's address when the build is missing or stale, then serves it. */
 

@@ -1,5 +1,5 @@
-import { serve } from './serve';
-import { settingsOrExit } from './settings';
+import { serve } from './app/serve';
+import { settingsOrExit } from './app/settings';
 
 serve(settingsOrExit(process.env)).catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { CATALOGUE } from '../../server/catalogue';
-import { catalogueBarcode } from '../../server/seed';
+import { CATALOGUE } from '../../server/store/catalogue';
+import { catalogueBarcode } from '../../server/store/seed';
 import { button, field, heading, menuButton, screenshot, shows, signInAsDemoShopper, visibleText } from '../support/app';
 import { expectAccessible } from '../support/axe';
 import type { E2eEnv } from '../support/env';

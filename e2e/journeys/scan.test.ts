@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page, Response } from 'playwright-core';
 
-import { catalogueBarcode } from '../../server/seed';
+import { catalogueBarcode } from '../../server/store/seed';
 import { banners, button, field, heading, hides, menuButton, screenshot, shows, signInAsDemoShopper, visibleText } from '../support/app';
 import { expectAccessible } from '../support/axe';
 import { addUnit, apiToken, call, cartUnits, cents, emptyCart, money } from '../support/shopper_api';

@@ -1,0 +1,166 @@
+import compress from '@fastify/compress';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { openDatabase } from '../db/open';
+import { DEFAULT_CLIENT_LIMITS, registerClientLimits, removeEndedCounts, type ClientLimits } from '../http/client_limits';
+import type { RouteContext } from '../http/context';
+import { failure } from '../http/envelope';
+import { describeError } from '../http/errors';
+import { loggerOptions, OneLinePerRequest, type LogLevel, type LogStream } from '../http/logging';
+import { DEFAULT_BACKOFF, LoginThrottle, type BackoffPolicy } from '../http/login_throttle';
+import { authRoutes } from '../http/routes/auth';
+import { cartRoutes } from '../http/routes/cart';
+import { orderRoutes } from '../http/routes/orders';
+import { pageRoutes } from '../http/routes/pages';
+import { posRoutes } from '../http/routes/pos';
+import { storeRoutes } from '../http/routes/store';
+import { uploadRoutes } from '../http/routes/uploads';
+import { registerSecurityHeaders } from '../http/security_headers';
+import { isShopperPath, requireShopper, SHOPPER_PREFIX } from '../http/shopper_guard';
+import { webAppRoutes } from '../http/static';
+import { ApiError } from '../store/api_error';
+import { prepareStore } from '../store/seed';
+import { DEFAULT_TOKEN_LIFETIME_MS, removeExpiredTokens } from '../store/tokens';
+
+export const MIN_DEMO_PASSWORD = 8;
+export const MIN_STAFF_KEY = 24;
+
+export interface ServerOptions {
+  /** The SQLite file; created, migrated and seeded when needed. */
+  dbPath: string;
+  /** A PostgreSQL URL; when given, the data lives there instead of the SQLite file. */
+  databaseUrl?: string;
+  /** The web build to serve on the same origin; may be missing. */
+  distDir?: string;
+  /** Password of the demo shopper, at least 8 characters. */
+  demoPassword: string;
+  /** Enables POST /api/v1/pos/checkout for callers that present it; at least 24 characters. */
+  staffKey?: string;
+  logger?: boolean;
+  logLevel?: LogLevel;
+  /** Where log lines go when `logger` is on; standard output by default. */
+  logStream?: LogStream;
+  /** The clock; tests move it. */
+  now?: () => Date;
+  /** The proxies whose X-Forwarded-For names the client (addresses, CIDR ranges, "loopback"…); none by default,
+   * so the client is the socket's peer. */
+  trustProxy?: string;
+  limits?: ClientLimits;
+  signInBackoff?: BackoffPolicy;
+  tokenLifetimeMs?: number;
+  /** How often the write-ahead log is truncated and expired tokens, counts and sign-in failures removed. */
+  housekeepingMs?: number;
+}
+
+const DEFAULT_HOUSEKEEPING_MS = 60_000;
+
+/** The demo store backend on its database, migrated and seeded, ready to listen. Closing it closes the database. */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  if (options.demoPassword.length < MIN_DEMO_PASSWORD) {
+    throw new Error(`The demo password must be at least ${MIN_DEMO_PASSWORD} characters long`);
+  }
+  if (options.staffKey !== undefined && options.staffKey.length < MIN_STAFF_KEY) {
+    throw new Error(`The staff key must be at least ${MIN_STAFF_KEY} characters long`);
+  }
+  const now = options.now ?? (() => new Date());
+  const db = await openDatabase(options);
+  try {
+    await prepareStore(db, { demoPassword: options.demoPassword, now: now() });
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  const throttle = new LoginThrottle(db, options.signInBackoff ?? DEFAULT_BACKOFF);
+  const context: RouteContext = {
+    db,
+    now,
+    throttle,
+    limits: options.limits ?? DEFAULT_CLIENT_LIMITS,
+    tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS,
+  };
+  const guard = requireShopper(context);
+
+  const app = Fastify({
+    logger: options.logger ? loggerOptions(options.logLevel ?? 'info', options.logStream) : false,
+    logController: new OneLinePerRequest(),
+    trustProxy: options.trustProxy ?? false,
+    bodyLimit: 64 * 1024,
+    routerOptions: { maxParamLength: 500 },
+    frameworkErrors: (error, request, reply) => {
+      // A bad address under the shopper prefix tells nothing to a caller without a token either.
+      const answer = isShopperPath(request.url)
+        ? guard(request).then(() => error, (refusal: unknown) => refusal)
+        : Promise.resolve(error);
+      void answer.then((reason) => {
+        const { statusCode, message } = describeError(reason);
+        (reply as FastifyReply).code(statusCode).send(failure(message));
+      });
+    },
+  });
+  app.decorateRequest('userId', 0);
+
+  // One round at a time: a slow one delays the next rather than overlapping it, and closing waits for the last.
+  let housekept = Promise.resolve();
+  const housekeeping = setInterval(() => {
+    housekept = housekept
+      .then(async () => {
+        await removeExpiredTokens(db, now().getTime());
+        await removeEndedCounts(db);
+        await throttle.forgetOld(now().getTime());
+        await db.maintain();
+      })
+      .catch((error: unknown) => app.log.warn({ err: error }, 'housekeeping failed'));
+  }, options.housekeepingMs ?? DEFAULT_HOUSEKEEPING_MS);
+  housekeeping.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(housekeeping);
+    await housekept;
+    await db.close();
+  });
+
+  registerSecurityHeaders(app);
+  registerClientLimits(app, db);
+  app.register(compress, { encodings: ['br', 'gzip'] });
+
+  app.addHook('onRequest', async (request) => {
+    // A shopper path that reaches no shopper route (none at all, or the web app's) is refused without a token
+    // before its body is read, so that a caller without one learns nothing from how the body or the path is refused.
+    if (isShopperPath(request.url) && !request.routeOptions.url?.startsWith(`${SHOPPER_PREFIX}/`)) await guard(request);
+  });
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+  });
+  // The API takes JSON only: a page of another site can post a form (urlencoded, multipart or text/plain) here
+  // without asking, but not JSON. The pages' own forms get their parser in their own scope.
+  app.removeContentTypeParser('text/plain');
+  app.setErrorHandler((error, request, reply) => {
+    const { statusCode, message } = describeError(error);
+    if (statusCode >= 500) request.log.error({ err: error }, 'request failed');
+    return reply.code(statusCode).send(failure(message));
+  });
+
+  // Routes go in a scope of their own, loaded after the plugins above: a route added before a plugin has loaded
+  // misses the hooks (compression, limits) that the plugin adds to each route.
+  app.register(async (routes) => {
+    routes.get('/health', async () => ({ status: 1, message: 'ok' }));
+    authRoutes(routes, context);
+    if (options.staffKey) posRoutes(routes, context, options.staffKey);
+    routes.register(
+      async (shopper) => {
+        shopper.addHook('onRequest', guard);
+        storeRoutes(shopper, context);
+        cartRoutes(shopper, context);
+        orderRoutes(shopper, context);
+      },
+      { prefix: SHOPPER_PREFIX },
+    );
+    routes.register(async (pages) => pageRoutes(pages, context));
+    uploadRoutes(routes, context);
+    if (options.distDir) webAppRoutes(routes, options.distDir);
+  });
+
+  app.setNotFoundHandler(async (request) => {
+    const path = request.url.split('?')[0];
+    throw new ApiError(404, path.startsWith('/api/') ? `No such request: ${request.method} ${path}` : 'Not found');
+  });
+  return app;
+}

@@ -1,0 +1,46 @@
+import type { FastifyInstance } from 'fastify';
+import { DEMO_SHOPPER } from '../store/catalogue';
+import { buildServer } from './app';
+import { DEFAULT_DEMO_PASSWORD, type Settings } from './settings';
+
+/** Starts the server, tells where to open it and how to sign in, and closes it on SIGINT or SIGTERM. */
+export async function serve(settings: Settings): Promise<FastifyInstance> {
+  const app = await buildServer({
+    dbPath: settings.dbPath,
+    databaseUrl: settings.databaseUrl,
+    distDir: settings.distDir,
+    demoPassword: settings.demoPassword,
+    staffKey: settings.staffKey,
+    trustProxy: settings.trustProxy,
+    limits: settings.limits,
+    tokenLifetimeMs: settings.tokenLifetimeMs,
+    logger: true,
+    logLevel: settings.logLevel,
+  });
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const password =
+    settings.demoPassword === DEFAULT_DEMO_PASSWORD ? `"${DEFAULT_DEMO_PASSWORD}"` : 'the value of BRIMLOW_DEMO_PASSWORD';
+  console.log(
+    [
+      '',
+      `Brimlow demo store: open http://localhost:${port}`,
+      `Demo account: user name "${DEMO_SHOPPER.username}" (or e-mail "${DEMO_SHOPPER.email}"), password ${password}`,
+      `Printable barcodes: http://localhost:${port}/barcodes`,
+      settings.staffKey
+        ? 'Till: POST /api/v1/pos/checkout with the X-Staff-Key header, or npm run pos -- checkout <username>'
+        : 'Till: npm run pos -- checkout <username> (set BRIMLOW_STAFF_KEY to enable POST /api/v1/pos/checkout)',
+      '',
+    ].join('\n'),
+  );
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  return app;
+}

@@ -1,0 +1,112 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DEFAULT_CLIENT_LIMITS } from '../http/client_limits';
+import { buildServer } from './app';
+import { settingsFromEnv, SettingsError, type Environment } from './settings';
+
+/** Settings from the environment: checked at start, each problem told in one line. */
+
+const problemsOf = (env: Environment): string[] => {
+  try {
+    settingsFromEnv(env);
+    return [];
+  } catch (error) {
+    if (error instanceof SettingsError) return error.problems;
+    throw error;
+  }
+};
+
+it('without settings, the defaults of a real shop', () => {
+  expect(settingsFromEnv({})).toEqual({
+    port: 8787,
+    host: '0.0.0.0',
+    dbPath: 'data/brimlow.sqlite',
+    distDir: 'dist',
+    demoPassword: 'brimlow-demo',
+    staffKey: undefined,
+    trustProxy: undefined,
+    logLevel: 'info',
+    tokenLifetimeMs: 7 * 24 * 60 * 60 * 1000,
+    limits: DEFAULT_CLIENT_LIMITS,
+  });
+});
+
+it('reads every setting', () => {
+  const settings = settingsFromEnv({
+    PORT: '0',
+    HOST: '127.0.0.1',
+    BRIMLOW_STAFF_KEY: 'k'.repeat(24),
+    BRIMLOW_TRUST_PROXY: '10.0.0.0/8, 127.0.0.1,loopback,::1',
+    LOG_LEVEL: 'warn',
+    BRIMLOW_TOKEN_DAYS: '2',
+    BRIMLOW_LIMIT_SIGN_IN: '7',
+    BRIMLOW_LIMIT_TILL: '1000',
+    BRIMLOW_DATABASE_URL: 'postgres://brimlow:pw@db.internal:5432/brimlow',
+  });
+  expect(settings).toMatchObject({
+    port: 0,
+    databaseUrl: 'postgres://brimlow:pw@db.internal:5432/brimlow',
+    staffKey: 'k'.repeat(24),
+    trustProxy: '10.0.0.0/8,127.0.0.1,loopback,::1',
+    logLevel: 'warn',
+    tokenLifetimeMs: 2 * 24 * 60 * 60 * 1000,
+    limits: { ...DEFAULT_CLIENT_LIMITS, signIn: 7, till: 1000 },
+  });
+});
+
+it.each([
+  ['PORT', '99999', 'PORT must be a whole number from 0 to 65535, not "99999"'],
+  ['PORT', '80.5', 'PORT must be a whole number from 0 to 65535, not "80.5"'],
+  ['HOST', 'not a host', 'HOST must be an IP address or a host name, not "not a host"'],
+  ['BRIMLOW_DB', tmpdir(), `BRIMLOW_DB must name the SQLite file, not a folder: ${tmpdir()}`],
+  ['BRIMLOW_DEMO_PASSWORD', 'short', 'BRIMLOW_DEMO_PASSWORD must be 8 to 1024 characters long'],
+  ['BRIMLOW_STAFF_KEY', 'x', 'BRIMLOW_STAFF_KEY must be at least 24 characters long (it is 1); leave it unset to turn the till endpoint off'],
+  ['BRIMLOW_STAFF_KEY', 'k'.repeat(23), 'BRIMLOW_STAFF_KEY must be at least 24 characters long (it is 23); leave it unset to turn the till endpoint off'],
+  ['BRIMLOW_TRUST_PROXY', 'true', expect.stringMatching(/^BRIMLOW_TRUST_PROXY must list the addresses or CIDR ranges .*, not "true"$/)],
+  ['BRIMLOW_TRUST_PROXY', '10.0.0.0/33', expect.stringMatching(/^BRIMLOW_TRUST_PROXY must list/)],
+  ['BRIMLOW_DATABASE_URL', 'mysql://db/brimlow', 'BRIMLOW_DATABASE_URL must be a PostgreSQL URL such as postgres://user:password@host:5432/brimlow'],
+  ['BRIMLOW_DATABASE_URL', 'postgres://db.internal', 'BRIMLOW_DATABASE_URL must be a PostgreSQL URL such as postgres://user:password@host:5432/brimlow'],
+  ['LOG_LEVEL', 'loud', 'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "loud"'],
+  ['BRIMLOW_TOKEN_DAYS', '0', 'BRIMLOW_TOKEN_DAYS must be a whole number from 1 to 365, not "0"'],
+  ['BRIMLOW_LIMIT_REGISTER', '-1', 'BRIMLOW_LIMIT_REGISTER must be a whole number from 1 to 1000000, not "-1"'],
+])('%s=%j is refused: %s', (name, value, problem) => {
+  expect(problemsOf({ [name]: value })).toEqual([problem]);
+});
+
+it('never quotes a secret in its message', () => {
+  const problems = problemsOf({
+    BRIMLOW_STAFF_KEY: 'secret-key',
+    BRIMLOW_DEMO_PASSWORD: 'secret',
+    BRIMLOW_DATABASE_URL: 'postgres://brimlow:secret@',
+  });
+  expect(problems).toHaveLength(3);
+  expect(problems.join('\n')).not.toMatch(/secret/);
+});
+
+it('a server is never built with a short staff key', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'brimlow-settings-'));
+  try {
+    await expect(buildServer({ dbPath: join(dir, 'store.sqlite'), demoPassword: 'long-enough', staffKey: 'x' })).rejects.toThrow(
+      'The staff key must be at least 24 characters long',
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+it('the server does not start on bad settings: one line each on standard error, no stack trace, exit code 1', () => {
+  const result = spawnSync(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'main.ts')], {
+    env: { NODE_ENV: 'production', PATH: process.env.PATH, PORT: '99999', BRIMLOW_STAFF_KEY: 'x', LOG_LEVEL: 'loud' },
+    encoding: 'utf8',
+    timeout: 60_000,
+  });
+  expect(result.status).toBe(1);
+  expect(result.stderr.trim().split('\n')).toEqual([
+    'PORT must be a whole number from 0 to 65535, not "99999"',
+    'BRIMLOW_STAFF_KEY must be at least 24 characters long (it is 1); leave it unset to turn the till endpoint off',
+    'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "loud"',
+  ]);
+  expect(result.stdout).toBe('');
+});

@@ -1,0 +1,157 @@
+import { statSync } from 'node:fs';
+import { isIP } from 'node:net';
+import { DEFAULT_CLIENT_LIMITS, type ClientLimits } from '../http/client_limits';
+import { LOG_LEVELS, type LogLevel } from '../http/logging';
+import { DEFAULT_TOKEN_LIFETIME_MS } from '../store/tokens';
+import { MIN_DEMO_PASSWORD, MIN_STAFF_KEY } from './app';
+
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_DEMO_PASSWORD = 'brimlow-demo';
+const MAX_DEMO_PASSWORD = 1024;
+const DAY_MS = 24 * 60 * 60 * 1000;
+const MAX_LIMIT = 1_000_000;
+
+/** What settings are read from: process.env, or a table of the same form. */
+export type Environment = Readonly<Record<string, string | undefined>>;
+
+export interface Settings {
+  port: number;
+  host: string;
+  dbPath: string;
+  /** PostgreSQL instead of the SQLite file, when set. */
+  databaseUrl: string | undefined;
+  distDir: string;
+  demoPassword: string;
+  staffKey: string | undefined;
+  trustProxy: string | undefined;
+  logLevel: LogLevel;
+  tokenLifetimeMs: number;
+  limits: ClientLimits;
+}
+
+/** Every setting that is wrong, one line each. */
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(problems.join('\n'));
+    this.name = 'SettingsError';
+  }
+}
+
+const LIMIT_VARIABLES: [keyof ClientLimits, string][] = [
+  ['signIn', 'BRIMLOW_LIMIT_SIGN_IN'],
+  ['register', 'BRIMLOW_LIMIT_REGISTER'],
+  ['passwordReset', 'BRIMLOW_LIMIT_PASSWORD_RESET'],
+  ['till', 'BRIMLOW_LIMIT_TILL'],
+];
+
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/** An address, a CIDR range, or one of the names proxy-addr knows for the private ranges. */
+function isProxyEntry(entry: string): boolean {
+  if (PROXY_NAMES.has(entry)) return true;
+  const [address, bits, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+/** The URL's password may be in it, so a wrong one is never quoted. */
+function isPostgresUrl(text: string): boolean {
+  if (!URL.canParse(text)) return false;
+  const url = new URL(text);
+  return (url.protocol === 'postgres:' || url.protocol === 'postgresql:') && url.pathname.length > 1;
+}
+
+const HOST_NAME = /^(?=.{1,253}$)[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
+
+/**
+ * The server's settings from the environment, each checked: PORT, HOST, BRIMLOW_DB, BRIMLOW_DATABASE_URL, BRIMLOW_DIST,
+ * BRIMLOW_DEMO_PASSWORD, BRIMLOW_STAFF_KEY, BRIMLOW_TRUST_PROXY, LOG_LEVEL, BRIMLOW_TOKEN_DAYS and the
+ * BRIMLOW_LIMIT_* limits. An empty variable counts as unset. Throws a SettingsError naming every one that is wrong;
+ * secrets are never quoted in it.
+ */
+export function settingsFromEnv(env: Environment): Settings {
+  const problems: string[] = [];
+  const read = (name: string): string | undefined => (env[name] === '' ? undefined : env[name]);
+  const wholeNumber = (name: string, min: number, max: number, fallback: number): number => {
+    const text = read(name);
+    if (text === undefined) return fallback;
+    if (!/^\d{1,9}$/.test(text) || Number(text) < min || Number(text) > max) {
+      problems.push(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
+      return fallback;
+    }
+    return Number(text);
+  };
+
+  const port = wholeNumber('PORT', 0, 65535, DEFAULT_PORT);
+
+  const host = read('HOST') ?? '0.0.0.0';
+  if (isIP(host) === 0 && !HOST_NAME.test(host)) problems.push(`HOST must be an IP address or a host name, not "${host}"`);
+
+  const dbPath = read('BRIMLOW_DB') ?? 'data/brimlow.sqlite';
+  if (statSync(dbPath, { throwIfNoEntry: false })?.isDirectory()) {
+    problems.push(`BRIMLOW_DB must name the SQLite file, not a folder: ${dbPath}`);
+  }
+
+  const databaseUrl = read('BRIMLOW_DATABASE_URL');
+  if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl)) {
+    problems.push('BRIMLOW_DATABASE_URL must be a PostgreSQL URL such as postgres://user:password@host:5432/brimlow');
+  }
+
+  const demoPassword = read('BRIMLOW_DEMO_PASSWORD') ?? DEFAULT_DEMO_PASSWORD;
+  if (demoPassword.length < MIN_DEMO_PASSWORD || demoPassword.length > MAX_DEMO_PASSWORD) {
+    problems.push(`BRIMLOW_DEMO_PASSWORD must be ${MIN_DEMO_PASSWORD} to ${MAX_DEMO_PASSWORD} characters long`);
+  }
+
+  const staffKey = read('BRIMLOW_STAFF_KEY');
+  if (staffKey !== undefined && staffKey.length < MIN_STAFF_KEY) {
+    problems.push(
+      `BRIMLOW_STAFF_KEY must be at least ${MIN_STAFF_KEY} characters long (it is ${staffKey.length}); ` +
+        'leave it unset to turn the till endpoint off',
+    );
+  }
+
+  const trustProxy = read('BRIMLOW_TRUST_PROXY');
+  if (trustProxy !== undefined && !trustProxy.split(',').every((entry) => isProxyEntry(entry.trim()))) {
+    problems.push(
+      'BRIMLOW_TRUST_PROXY must list the addresses or CIDR ranges of the proxies in front of the server, ' +
+        `comma-separated (such as 127.0.0.1 or 10.0.0.0/8), not "${trustProxy}"`,
+    );
+  }
+
+  const level = read('LOG_LEVEL') ?? 'info';
+  const logLevel = LOG_LEVELS.find((known) => known === level);
+  if (!logLevel) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${level}"`);
+
+  const tokenDays = wholeNumber('BRIMLOW_TOKEN_DAYS', 1, 365, DEFAULT_TOKEN_LIFETIME_MS / DAY_MS);
+
+  const limits = { ...DEFAULT_CLIENT_LIMITS };
+  for (const [key, name] of LIMIT_VARIABLES) limits[key] = wholeNumber(name, 1, MAX_LIMIT, DEFAULT_CLIENT_LIMITS[key]);
+
+  if (problems.length > 0) throw new SettingsError(problems);
+  return {
+    port,
+    host,
+    dbPath,
+    databaseUrl,
+    distDir: read('BRIMLOW_DIST') ?? 'dist',
+    demoPassword,
+    staffKey,
+    trustProxy: trustProxy?.split(',').map((entry) => entry.trim()).join(','),
+    logLevel: logLevel ?? 'info',
+    tokenLifetimeMs: tokenDays * DAY_MS,
+    limits,
+  };
+}
+
+/** The settings, or every problem with them on standard error, one line each, and exit code 1. */
+export function settingsOrExit(env: Environment): Settings {
+  try {
+    return settingsFromEnv(env);
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    for (const problem of error.problems) console.error(problem);
+    process.exit(1);
+  }
+}

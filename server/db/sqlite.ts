@@ -1,0 +1,155 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import type { Database, Db, Param } from './database';
+import { MIGRATIONS, migrationFor } from './schema';
+
+const JOURNAL_SIZE_LIMIT = 4 * 1024 * 1024;
+const BUSY_TIMEOUT_MS = 5000;
+
+/**
+ * SQLite through better-sqlite3. Its calls are synchronous on one connection, so a transaction whose work awaits
+ * would let other requests' statements into it: while one is open, every other call waits for it to end.
+ */
+class SqliteDatabase implements Database {
+  private readonly statements = new Map<string, BetterSqlite3.Statement>();
+  /** Settles when the open transaction ends; null when none is open. */
+  private open: Promise<void> | null = null;
+  /** The calls of the open transaction, which go straight to the connection. */
+  private readonly inside: Db;
+
+  constructor(private readonly connection: BetterSqlite3.Database) {
+    const direct = (work: () => unknown) => Promise.resolve().then(work);
+    this.inside = {
+      all: <T>(sql: string, params: readonly Param[] = []) => direct(() => this.prepare(sql).all(...params)) as Promise<T[]>,
+      get: <T>(sql: string, params: readonly Param[] = []) =>
+        direct(() => this.prepare(sql).get(...params)) as Promise<T | undefined>,
+      run: (sql, params = []) => direct(() => this.prepare(sql).run(...params).changes) as Promise<number>,
+      transaction: (work) => work(this.inside),
+    };
+  }
+
+  private prepare(sql: string): BetterSqlite3.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.connection.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  private async outside<T>(work: () => T): Promise<T> {
+    while (this.open) await this.open;
+    return work();
+  }
+
+  all<T>(sql: string, params: readonly Param[] = []): Promise<T[]> {
+    return this.outside(() => this.prepare(sql).all(...params) as T[]);
+  }
+
+  get<T>(sql: string, params: readonly Param[] = []): Promise<T | undefined> {
+    return this.outside(() => this.prepare(sql).get(...params) as T | undefined);
+  }
+
+  run(sql: string, params: readonly Param[] = []): Promise<number> {
+    return this.outside(() => this.prepare(sql).run(...params).changes);
+  }
+
+  async transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+    while (this.open) await this.open;
+    let end = () => {};
+    this.open = new Promise((resolve) => {
+      end = resolve;
+    });
+    try {
+      // IMMEDIATE takes the write lock at once: the till command may write from another process.
+      this.connection.exec('BEGIN IMMEDIATE');
+      try {
+        const result = await work(this.inside);
+        this.connection.exec('COMMIT');
+        return result;
+      } catch (error) {
+        this.connection.exec('ROLLBACK');
+        throw error;
+      }
+    } finally {
+      this.open = null;
+      end();
+    }
+  }
+
+  /** One process uses the file at a time, but for the till command, which does not migrate. */
+  exclusively<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+    return this.transaction(work);
+  }
+
+  async recreate(fill: (tx: Db) => Promise<void>): Promise<void> {
+    await this.outside(() => undefined);
+    // Foreign keys cannot be switched inside a transaction, and with them on, a dropped table's cascades reach
+    // tables already gone; the check before commit stands in for them.
+    this.connection.pragma('foreign_keys = OFF');
+    try {
+      await this.transaction(async (tx) => {
+        const tables = this.connection
+          .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+          .pluck()
+          .all() as string[];
+        for (const table of tables) this.connection.exec(`DROP TABLE "${table.replaceAll('"', '""')}"`);
+        this.connection.pragma('user_version = 0');
+        this.migrateSteps();
+        await fill(tx);
+        if ((this.connection.pragma('foreign_key_check') as unknown[]).length > 0) {
+          throw new Error('The new data refers to rows that do not exist');
+        }
+      });
+    } finally {
+      this.connection.pragma('foreign_keys = ON');
+    }
+  }
+
+  /** Applies the steps not yet run, inside the caller's transaction. */
+  private migrateSteps(): void {
+    const done = this.connection.pragma('user_version', { simple: true }) as number;
+    for (let step = done; step < MIGRATIONS.length; step += 1) {
+      this.connection.exec(migrationFor(MIGRATIONS[step], 'sqlite'));
+      this.connection.pragma(`user_version = ${step + 1}`);
+    }
+  }
+
+  migrate(): void {
+    this.connection.transaction(() => this.migrateSteps())();
+  }
+
+  /** Copies the write-ahead log into the database and truncates it. A reader that holds an old snapshot (the till
+   * command) keeps it from finishing; it then gives up at once instead of waiting for the reader, and the next one
+   * catches up. */
+  async maintain(): Promise<void> {
+    await this.outside(() => {
+      this.connection.pragma('busy_timeout = 0');
+      try {
+        this.connection.pragma('wal_checkpoint(TRUNCATE)');
+      } finally {
+        this.connection.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+      }
+    });
+  }
+
+  async close(): Promise<void> {
+    await this.outside(() => this.connection.close());
+  }
+}
+
+export function openSqlite(path: string): Database {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const connection = new BetterSqlite3(path);
+  connection.pragma('journal_mode = WAL');
+  connection.pragma('foreign_keys = ON');
+  // The till command may write while the server runs.
+  connection.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  // A checkpoint that empties the write-ahead log cuts its file back to this size instead of leaving it at the
+  // largest it ever grew to.
+  connection.pragma(`journal_size_limit = ${JOURNAL_SIZE_LIMIT}`);
+  const db = new SqliteDatabase(connection);
+  db.migrate();
+  return db;
+}

@@ -1,0 +1,22 @@
+import type { FastifyError } from 'fastify';
+import { ApiError } from '../store/api_error';
+
+/** Fixed texts for the framework's own refusals; their messages are never passed on, since some quote input. */
+const FRAMEWORK_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty: send a JSON object',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Send the request body as application/json',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its Content-Length',
+  FST_ERR_BAD_URL: 'The address is not valid',
+};
+
+/** The status code and shopper-facing text for any error that reaches the error handler. */
+export function describeError(error: unknown): { statusCode: number; message: string } {
+  if (error instanceof ApiError) return { statusCode: error.statusCode, message: error.message };
+  const { statusCode, code } = (error ?? {}) as Partial<FastifyError>;
+  if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) {
+    return { statusCode, message: (code && FRAMEWORK_MESSAGES[code]) ?? 'The request could not be handled' };
+  }
+  return { statusCode: 500, message: 'Something went wrong on the server. Please try again.' };
+}

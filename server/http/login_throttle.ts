@@ -1,0 +1,130 @@
+import type { Db } from '../db/database';
+
+/** How sign-in failures slow down further attempts. */
+export interface BackoffPolicy {
+  /** The failure that starts the delays; those before it are answered at once. */
+  delayFromFailure: number;
+  /** The first delay; each further failure doubles it. */
+  firstDelayMs: number;
+  maxDelayMs: number;
+  /** A key that has not failed for this long starts afresh. */
+  forgetAfterMs: number;
+}
+
+export const DEFAULT_BACKOFF: BackoffPolicy = {
+  delayFromFailure: 5,
+  firstDelayMs: 30_000,
+  maxDelayMs: 15 * 60_000,
+  forgetAfterMs: 24 * 60 * 60_000,
+};
+
+/** One attempt's view of its key, while no other attempt for the key runs. */
+export interface Turn {
+  /** Milliseconds until the key may try again; 0 when it may now. */
+  waitMs(nowMs: number): number;
+  failed(nowMs: number): Promise<void>;
+  succeeded(): Promise<void>;
+}
+
+interface FailureRow {
+  failures: number;
+  last_ms: number;
+  until_ms: number;
+}
+
+/** How long an instance may hold a key's turn; one that dies holding it keeps the key waiting no longer. */
+const TURN_LEASE_MS = 10_000;
+const TURN_POLL_MS = 15;
+const MAX_KEYS = 10_000;
+
+/**
+ * Counts failed sign-ins per key (an account and the client address it is tried from) and answers how long a key
+ * must wait, with delays that grow with each failure. Only failures count, and a key's attempts are checked one
+ * after another, so that a burst of parallel guesses meets the delay as surely as guesses sent one by one. The
+ * counts live in the database, where every instance of the server sees them, and so does the turn: a row's lease
+ * that one attempt at a time holds.
+ */
+export class LoginThrottle {
+  /** Attempts on this instance wait here for their turn, rather than asking the database over and over. */
+  private readonly turns = new Map<string, Promise<void>>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly policy: BackoffPolicy = DEFAULT_BACKOFF,
+  ) {}
+
+  /** Runs `attempt` once every earlier attempt for `key`, on any instance, has ended. */
+  async inTurn<T>(key: string, attempt: (turn: Turn) => Promise<T>): Promise<T> {
+    const earlier = this.turns.get(key) ?? Promise.resolve();
+    const run = earlier.then(() => this.leased(key, attempt));
+    const ended = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.turns.set(key, ended);
+    try {
+      return await run;
+    } finally {
+      if (this.turns.get(key) === ended) this.turns.delete(key);
+    }
+  }
+
+  private async leased<T>(key: string, attempt: (turn: Turn) => Promise<T>): Promise<T> {
+    const row = await this.takeLease(key);
+    let settled = false;
+    const turn: Turn = {
+      waitMs: (nowMs) => (row.until_ms > nowMs ? row.until_ms - nowMs : 0),
+      failed: async (nowMs) => {
+        const { delayFromFailure, firstDelayMs, maxDelayMs, forgetAfterMs } = this.policy;
+        const count = row.failures > 0 && nowMs - row.last_ms < forgetAfterMs ? row.failures + 1 : 1;
+        const delayMs = count < delayFromFailure ? 0 : Math.min(firstDelayMs * 2 ** (count - delayFromFailure), maxDelayMs);
+        settled = true;
+        await this.db.run(
+          `INSERT INTO sign_in_failures (key, failures, last_ms, until_ms, checking_until_ms) VALUES (?, ?, ?, ?, 0)
+           ON CONFLICT (key) DO UPDATE SET failures = excluded.failures, last_ms = excluded.last_ms,
+             until_ms = excluded.until_ms, checking_until_ms = 0`,
+          [key, count, nowMs, nowMs + delayMs],
+        );
+      },
+      succeeded: async () => {
+        settled = true;
+        await this.db.run('DELETE FROM sign_in_failures WHERE key = ?', [key]);
+      },
+    };
+    try {
+      return await attempt(turn);
+    } finally {
+      if (!settled) await this.db.run('UPDATE sign_in_failures SET checking_until_ms = 0 WHERE key = ?', [key]);
+    }
+  }
+
+  /** The key's failures, once this attempt holds the key's lease. */
+  private async takeLease(key: string): Promise<FailureRow> {
+    for (;;) {
+      const leaseMs = Date.now();
+      const row = await this.db.get<FailureRow>(
+        `INSERT INTO sign_in_failures (key, failures, last_ms, until_ms, checking_until_ms) VALUES (?, 0, 0, 0, ?)
+         ON CONFLICT (key) DO UPDATE SET checking_until_ms = excluded.checking_until_ms
+         WHERE sign_in_failures.checking_until_ms <= ?
+         RETURNING failures, last_ms, until_ms`,
+        [key, leaseMs + TURN_LEASE_MS, leaseMs],
+      );
+      if (row) return row;
+      await new Promise((resolve) => setTimeout(resolve, TURN_POLL_MS));
+    }
+  }
+
+  /** Removes keys that have not failed for long, and the oldest beyond a bound that a flood of names can reach. */
+  async forgetOld(nowMs: number): Promise<void> {
+    const leaseMs = Date.now();
+    await this.db.run('DELETE FROM sign_in_failures WHERE last_ms < ? AND checking_until_ms <= ?', [
+      nowMs - this.policy.forgetAfterMs,
+      leaseMs,
+    ]);
+    await this.db.run(
+      `DELETE FROM sign_in_failures WHERE checking_until_ms <= ? AND last_ms < (
+         SELECT last_ms FROM sign_in_failures ORDER BY last_ms DESC LIMIT 1 OFFSET ?)`,
+      [leaseMs, MAX_KEYS],
+    );
+  }
+}

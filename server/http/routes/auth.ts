@@ -1,0 +1,89 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { ApiError } from '../../store/api_error';
+import { decoyHash, hashPassword, verifyPassword } from '../../store/passwords';
+import { issueToken } from '../../store/tokens';
+import { findUserByLogin, insertUser, publicUser } from '../../store/users';
+import { failureLimit, limitedTo } from '../client_limits';
+import type { RouteContext } from '../context';
+import { ok } from '../envelope';
+import { isEmail, MAX_EMAIL, objectBody, requiredText, showableText, type Body } from '../validate';
+
+const SHOPPER_USER_TYPE = 2;
+const MIN_USERNAME = 8;
+const MIN_PASSWORD = 8;
+const MAX_PASSWORD = 1024;
+const MAX_NAME = 100;
+const MAX_PHONE = 32;
+
+function password(body: Body): string {
+  const value = body.password;
+  if (typeof value !== 'string' || value === '') throw new ApiError(400, 'Password is required');
+  if (value.length > MAX_PASSWORD) throw new ApiError(400, `Password must be at most ${MAX_PASSWORD} characters`);
+  return value;
+}
+
+function newPassword(body: Body): string {
+  const value = password(body);
+  if (value.length < MIN_PASSWORD) throw new ApiError(400, `Password must be at least ${MIN_PASSWORD} characters`);
+  return value;
+}
+
+function waitText(waitMs: number): string {
+  const seconds = Math.ceil(waitMs / 1000);
+  if (seconds < 60) return `${seconds} seconds`;
+  const minutes = Math.ceil(seconds / 60);
+  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
+}
+
+function refuseUntil(reply: FastifyReply, waitMs: number): never {
+  reply.header('Retry-After', Math.ceil(waitMs / 1000));
+  throw new ApiError(429, `Too many failed sign-in attempts. Try again in ${waitText(waitMs)}.`);
+}
+
+export function authRoutes(app: FastifyInstance, { db, now, throttle, limits, tokenLifetimeMs }: RouteContext): void {
+  const signInLimit = failureLimit(app, limits.signIn);
+
+  app.post('/api/v1/auth/ims/login', async (request, reply) => {
+    const body = objectBody(request.body);
+    const login = requiredText(body, 'username', 'User name', MAX_EMAIL);
+    const given = password(body);
+    if (body.user_type !== SHOPPER_USER_TYPE) {
+      throw new ApiError(403, 'Only shopper accounts (user_type 2) can sign in to this app');
+    }
+    await signInLimit.take(request, reply);
+    const user = await findUserByLogin(db, login);
+    // Failures count per account, whether it is named by user name or e-mail, and per client address: another
+    // client's failures never keep a shopper with the right password out.
+    const key = `${user ? `#${user.id}` : login.toLowerCase()} ${request.ip}`;
+    return throttle.inTurn(key, async (turn) => {
+      const waitMs = turn.waitMs(now().getTime());
+      if (waitMs > 0) refuseUntil(reply, waitMs);
+      const matches = await verifyPassword(given, user?.password_hash ?? decoyHash());
+      if (!user || !matches) {
+        await turn.failed(now().getTime());
+        throw new ApiError(401, 'Wrong user name or password');
+      }
+      await turn.succeeded();
+      await signInLimit.giveBack(request);
+      const token = await issueToken(db, user.id, now().getTime(), tokenLifetimeMs);
+      return ok({ token, user: publicUser(user) }, 'Signed in successfully');
+    });
+  });
+
+  app.post('/api/v1/auth/ims/register/account', limitedTo(limits.register), async (request, reply) => {
+    const body = objectBody(request.body);
+    const name = showableText(body, 'name', 'Full name', MAX_NAME);
+    const email = showableText(body, 'email', 'E-mail', MAX_EMAIL).toLowerCase();
+    if (!isEmail(email)) throw new ApiError(400, 'Enter a valid e-mail address');
+    // The e-mail is the new shopper's user name, and the app takes no user name shorter than this.
+    if (email.length < MIN_USERNAME) {
+      throw new ApiError(400, `The e-mail address must be at least ${MIN_USERNAME} characters long: it is also your user name`);
+    }
+    const phone = showableText(body, 'phone', 'Phone', MAX_PHONE);
+    const passwordHash = await hashPassword(newPassword(body));
+    // No user name is asked for: the e-mail address serves as one.
+    const id = await insertUser(db, { username: email, email, name, phone, passwordHash }, now());
+    reply.code(201);
+    return ok({ id, username: email, email }, 'Account created. Sign in with your e-mail address and password.');
+  });
+}

@@ -1,0 +1,78 @@
+import type { FastifyInstance } from 'fastify';
+import { isoDay } from '../../store/dates';
+import { moneyText, share } from '../../store/money';
+import type { RouteContext } from '../context';
+import { ok } from '../envelope';
+import { segment } from '../validate';
+
+const BARCODE_MAX = 64;
+
+/** Store-wide reads, registered inside the shopper scope: appearance, stock lookup and promotions. */
+export function storeRoutes(app: FastifyInstance, { db, now }: RouteContext): void {
+  app.get('/app/get-appearance', async () => {
+    const row = await db.get<{ value: string }>("SELECT value FROM settings WHERE key = 'appearance'");
+    return ok(JSON.parse(row?.value ?? '{}') as Record<string, unknown>);
+  });
+
+  app.get<{ Params: { barcode: string } }>(
+    '/sales/stock-in-product-by-barcode-for-customer/:barcode',
+    async (request) => {
+      const barcode = segment(request.params.barcode, 'The barcode', BARCODE_MAX);
+      const rows = await db.all<{
+        id: number;
+        name: string;
+        variation: string;
+        price_cents: number;
+        image_path: string | null;
+        barcode: string;
+      }>(
+        `SELECT v.id, i.name, v.variation, v.price_cents, i.image_path, v.barcode
+         FROM variants v JOIN items i ON i.id = v.item_id WHERE v.barcode = ? ORDER BY v.id`,
+        [barcode],
+      );
+      return ok(
+        rows.map((row) => ({
+          id: row.id,
+          name: row.name,
+          variation: row.variation,
+          selling_price: moneyText(row.price_cents),
+          file_uri: row.image_path,
+          barcode: row.barcode,
+        })),
+        rows.length === 0 ? 'No product carries this barcode' : 'OK',
+      );
+    },
+  );
+
+  app.get('/promotion/promotion-and-offers-items', async () => {
+    const today = isoDay(now());
+    const rows = await db.all<{
+      name: string;
+      variation: string;
+      image_path: string | null;
+      price_cents: number;
+      discount_bp: number;
+      starts_on: string;
+      ends_on: string;
+      branch: string;
+    }>(
+      `SELECT i.name, v.variation, i.image_path, v.price_cents, p.discount_bp, p.starts_on, p.ends_on, p.branch
+       FROM promotions p JOIN variants v ON v.id = p.variant_id JOIN items i ON i.id = v.item_id
+       WHERE p.starts_on <= ? AND p.ends_on >= ? ORDER BY p.starts_on, p.id`,
+      [today, today],
+    );
+    return ok(
+      rows.map((row) => ({
+        name: `${row.name} (${row.variation})`,
+        file_uri: row.image_path,
+        selling_price: moneyText(row.price_cents),
+        item_discount_price: moneyText(row.price_cents - share(row.price_cents, row.discount_bp)),
+        // Basis points written with two decimals are the percentage: 1500 gives "15.00".
+        discount_percentage: moneyText(row.discount_bp),
+        item_discount_start: row.starts_on,
+        item_discount_end: row.ends_on,
+        branch: row.branch,
+      })),
+    );
+  });
+}

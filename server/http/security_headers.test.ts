@@ -1,0 +1,88 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { send, startTestServer, type RequestOptions, type TestServer } from '../testing/test_support';
+
+/** Security headers on everything served, with a policy that the web app can run under. */
+
+function directives(policy: string | string[] | undefined): Map<string, string[]> {
+  const text = Array.isArray(policy) ? policy.join(';') : (policy ?? '');
+  return new Map(
+    text
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .filter(([name]) => name)
+      .map(([name, ...values]) => [name, values]),
+  );
+}
+
+let dist: string;
+let server: TestServer;
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'brimlow-headers-'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
+  server = await startTestServer({ distDir: dist, trustProxy: '127.0.0.1' });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+const ANSWERS: [string, RequestOptions][] = [
+  ['the app page', { url: '/login' }],
+  ['an API answer', { url: '/api/v1/ims/app/get-appearance' }],
+  ['a 404', { url: '/api/v1/nothing' }],
+  ['a picture', { url: '/uploads/users/demoshopper.png' }],
+  ['a sign-in refusal', { method: 'POST', url: '/api/v1/auth/ims/login', payload: {} }],
+];
+
+describe.each(ANSWERS)('%s', (_name, request) => {
+  it('may not be framed, sniffed or leak its address', async () => {
+    const { headers } = await send(server, request);
+    expect(directives(headers['content-security-policy']).get('frame-ancestors')).toEqual(["'none'"]);
+    expect(headers).toMatchObject({ 'x-frame-options': 'DENY', 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' });
+    expect(headers['strict-transport-security']).toBeUndefined();
+  });
+});
+
+it("lets the web app run: its own scripts and wasm, react-native-web's inline styles, pictures and the camera stream", async () => {
+  const policy = directives((await send(server, { url: '/' })).headers['content-security-policy']);
+  expect(Object.fromEntries(policy)).toEqual({
+    'default-src': ["'self'"],
+    'script-src': ["'self'", "'wasm-unsafe-eval'"],
+    'script-src-attr': ["'none'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:'],
+    'media-src': ["'self'", 'blob:'],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  });
+});
+
+it("the server's own pages keep their stricter policy, framing refused too", async () => {
+  const policy = directives((await send(server, { url: '/password/reset' })).headers['content-security-policy']);
+  expect([policy.get('default-src'), policy.get('frame-ancestors'), policy.get('form-action')]).toEqual([["'none'"], ["'none'"], ["'self'"]]);
+});
+
+it.each([
+  ['over HTTPS, as the trusted proxy tells', true],
+  ['over plain HTTP', false],
+])('%s, HSTS is sent: %s', async (_name, https) => {
+  const headers: Record<string, string> = https ? { 'x-forwarded-proto': 'https' } : {};
+  const reply = await send(server, { url: '/login', headers });
+  expect(reply.headers['strict-transport-security'] !== undefined).toBe(https);
+});
+
+it('a client that is not a trusted proxy cannot claim HTTPS', async () => {
+  const direct = await startTestServer({ distDir: dist });
+  try {
+    const reply = await send(direct, { url: '/login', headers: { 'x-forwarded-proto': 'https' } });
+    expect(reply.headers['strict-transport-security']).toBeUndefined();
+  } finally {
+    await direct.close();
+  }
+});

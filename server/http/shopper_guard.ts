@@ -1,0 +1,34 @@
+import type { FastifyRequest } from 'fastify';
+import { ApiError } from '../store/api_error';
+import { bearerToken, userIdForToken } from '../store/tokens';
+import type { RouteContext } from './context';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in shopper; set by the guard on every shopper route. */
+    userId: number;
+  }
+}
+
+/** Every request under this prefix needs a shopper's token. */
+export const SHOPPER_PREFIX = '/api/v1/ims';
+
+/** Whether a request URL is under the shopper prefix once its escapes are undone, as the router undoes them
+ * (`/api/v1/%69ms/…` reaches the shopper routes). Only ASCII escapes matter here, and a broken one elsewhere in the
+ * path does not hide the prefix. */
+export function isShopperPath(url: string): boolean {
+  const path = url.split('?')[0].replace(/%([0-7][0-9a-f])/gi, (_escape, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  return path.startsWith(`${SHOPPER_PREFIX}/`);
+}
+
+/** Refuses a request without a valid bearer token; otherwise records whose it is. */
+export function requireShopper({ db, now }: RouteContext) {
+  return async (request: FastifyRequest): Promise<void> => {
+    const header = request.headers.authorization;
+    if (!header) throw new ApiError(401, 'Please sign in: this request needs a bearer token');
+    const token = bearerToken(header);
+    const userId = token ? await userIdForToken(db, token, now().getTime()) : null;
+    if (userId === null) throw new ApiError(401, 'Your session is not valid or has expired. Please sign in again.');
+    request.userId = userId;
+  };
+}
