@@ -1,5 +1,6 @@
 import { ApiService } from '@/services/api_service';
-import { AppException, AppExceptionHandler, HttpStatusException } from '@/core/constants/app_exception';
+import { AppException, AppExceptionHandler } from '@/core/constants/app_exception';
+import { HttpStatusException } from '@/services/http_errors';
 import type { ResponseEnvelope } from '@/services/json';
 import { type RecordingServer, startRecordingServer } from '@/services/testing/recording_server';
 import { AppAppearanceRepository } from './auth/data/repositories/app_appearance_repository';

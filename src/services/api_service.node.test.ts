@@ -1,11 +1,7 @@
-import {
-  AppException,
-  AppExceptionHandler,
-  FormatException,
-  HttpStatusException,
-} from '@/core/constants/app_exception';
+import { AppException, AppExceptionHandler } from '@/core/constants/app_exception';
 import { ApiService, type HttpResponse } from './api_service';
 import { CacheKeys, CacheService } from './cache_service';
+import { FormatException, HttpStatusException } from './http_errors';
 import { JsonConversionError, type JsonObject } from './json';
 import { refusedBaseUrl, type RecordingServer, startRecordingServer } from './testing/recording_server';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { HttpStatusException } from '@/core/constants/app_exception';
+import { HttpStatusException } from '@/services/http_errors';
 import {
   FeedbackHost,
   MessageType,

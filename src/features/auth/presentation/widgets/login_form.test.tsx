@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { HttpStatusException } from '@/core/constants/app_exception';
+import { HttpStatusException } from '@/services/http_errors';
 import { CurrencyUtils } from '@/core/utils/currency_utils';
 import {
   FeedbackHost,
