@@ -9,7 +9,7 @@ import {
 } from '@/core/utils/message_utils';
 import type { ResponseEnvelope } from '@/services/json';
 import { RegistrationScreen } from './registration_screen';
-import { traceFeedback } from '@/core/utils/testing/trace_feedback';
+import { traceFeedback } from '@/testing/trace_feedback';
 
 const mockCreateAccount = jest.fn<Promise<ResponseEnvelope>, [string, string, string, string]>();
 const mockPush = jest.fn<void, [string]>();
@@ -21,7 +21,7 @@ jest.mock('@/features/auth/data/repositories/auth_repository', () => ({
       mockCreateAccount(name, phone, email, password);
   },
 }));
-jest.mock('@/core/utils/app_navigation', () => ({
+jest.mock('@/core/hooks/app_navigation', () => ({
   useAppNavigation: () => ({ push: mockPush, goBack: mockGoBack }),
 }));
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 
-import { renderInStack, routeStack } from '@/core/testing/render_in_stack';
+import { renderInStack, routeStack } from '@/testing/render_in_stack';
 import { isLoadingDialogShown, MessageType, resetFeedbackForTests } from '@/core/utils/message_utils';
-import { traceFeedback } from '@/core/utils/testing/trace_feedback';
+import { traceFeedback } from '@/testing/trace_feedback';
 import type { JsonValue, ResponseEnvelope } from '@/services/json';
 import { AddToCartScreen } from './add_to_cart_screen';
 import type { BarcodeCapture } from './scanner/barcode_capture';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import { renderInStack } from '@/core/testing/render_in_stack';
+import { renderInStack } from '@/testing/render_in_stack';
 import { MessageType, resetFeedbackForTests } from '@/core/utils/message_utils';
-import { traceFeedback } from '@/core/utils/testing/trace_feedback';
+import { traceFeedback } from '@/testing/trace_feedback';
 import type { JsonValue, ResponseEnvelope } from '@/services/json';
 import { CartItemsScreen } from './cart_items_screen';
 

@@ -7,7 +7,7 @@ import { MessageUtils, resetFeedbackForTests } from '@/core/utils/message_utils'
 import { CacheKeys, CacheService } from '@/services/cache_service';
 import type { ResponseEnvelope } from '@/services/json';
 import { HomeScreen } from './home_screen';
-import { renderInStack, routeStack } from '@/core/testing/render_in_stack';
+import { renderInStack, routeStack } from '@/testing/render_in_stack';
 
 const mockGetCartItemsCount = jest.fn<Promise<ResponseEnvelope>, []>();
 

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppConfig } from '@/config/config';
 import { MessageUtils } from '@/core/utils/message_utils';
 import { CacheKeys, CacheService } from '@/services/cache_service';
-import { renderInStack, routeStack } from '@/core/testing/render_in_stack';
+import { renderInStack, routeStack } from '@/testing/render_in_stack';
 import { ProfileScreen } from './profile_screen';
 
 const placeholder = require('@assets/images/img-not-found.jpg');

@@ -11,7 +11,7 @@ import {
 import { CacheKeys, CacheService } from '@/services/cache_service';
 import type { ResponseEnvelope } from '@/services/json';
 import { LoginForm } from './login_form';
-import { traceFeedback } from '@/core/utils/testing/trace_feedback';
+import { traceFeedback } from '@/testing/trace_feedback';
 
 const mockLogin = jest.fn<Promise<ResponseEnvelope>, [string, string]>();
 const mockGetAppearance = jest.fn<Promise<ResponseEnvelope>, []>();
@@ -27,7 +27,7 @@ jest.mock('@/features/auth/data/repositories/app_appearance_repository', () => (
     getAppearance = () => mockGetAppearance();
   },
 }));
-jest.mock('@/core/utils/app_navigation', () => ({
+jest.mock('@/core/hooks/app_navigation', () => ({
   useAppNavigation: () => ({ push: mockPush }),
 }));
 

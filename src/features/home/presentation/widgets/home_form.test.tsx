@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { MessageType, MessageUtils, resetFeedbackForTests } from '@/core/utils/message_utils';
 import { FormatException } from '@/services/http_errors';
 import type { ResponseEnvelope } from '@/services/json';
-import { renderInStack, routeStack } from '@/core/testing/render_in_stack';
-import { withDollarCurrency } from '@/core/testing/screen_test_hooks';
+import { renderInStack, routeStack } from '@/testing/render_in_stack';
+import { withDollarCurrency } from '@/testing/screen_test_hooks';
 import { HomeForm } from './home_form';
 
 const mockGetCustomerOrderSummary = jest.fn<Promise<ResponseEnvelope>, []>();
