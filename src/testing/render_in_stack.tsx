@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RouteName, RouteParams } from '@/config/route_names';
 import { AppRoutes } from '@/config/routes';
-import { FeedbackHost } from '@/core/utils/message_utils';
+import { FeedbackHost } from '@/core/widgets/feedback_host';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

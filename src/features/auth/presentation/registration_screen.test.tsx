@@ -2,11 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HttpStatusException } from '@/services/http_errors';
-import {
-  FeedbackHost,
-  MessageType,
-  resetFeedbackForTests,
-} from '@/core/utils/message_utils';
+import { MessageType, resetFeedbackForTests } from '@/core/utils/message_utils';
+import { FeedbackHost } from '@/core/widgets/feedback_host';
 import type { ResponseEnvelope } from '@/services/json';
 import { RegistrationScreen } from './registration_screen';
 import { traceFeedback } from '@/testing/trace_feedback';

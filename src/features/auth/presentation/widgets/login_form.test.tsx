@@ -3,11 +3,8 @@ import { Linking } from 'react-native';
 
 import { HttpStatusException } from '@/services/http_errors';
 import { CurrencyUtils } from '@/core/utils/currency_utils';
-import {
-  FeedbackHost,
-  MessageType,
-  resetFeedbackForTests,
-} from '@/core/utils/message_utils';
+import { MessageType, resetFeedbackForTests } from '@/core/utils/message_utils';
+import { FeedbackHost } from '@/core/widgets/feedback_host';
 import { CacheKeys, CacheService } from '@/services/cache_service';
 import type { ResponseEnvelope } from '@/services/json';
 import { LoginForm } from './login_form';
