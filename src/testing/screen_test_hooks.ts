@@ -25,3 +25,8 @@ export function recordFeedback(): unknown[][] {
   afterEach(() => jest.restoreAllMocks());
   return trace;
 }
+
+/** The banners of a recorded trace, each as `['banner', text, kind]`. */
+export function bannersIn(trace: unknown[][]): unknown[][] {
+  return trace.filter(([kind]) => kind === 'banner');
+}
