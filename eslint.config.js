@@ -8,6 +8,62 @@ const iconFamilyByPath = {
   message: "Import one family by its own path, e.g. '@expo/vector-icons/MaterialIcons'.",
 };
 
+// Layers point one way: features -> core -> services. `config` and the app's root compose them. The
+// composition-free settings of config (the base URL, the theme, the route names) are leaves that core and
+// features may read; the route table and the deferred screens import features, so only config and the
+// root may import them. Test helpers are for tests alone.
+const LEAF_CONFIG = ['./config.ts', './base_url.js', './theme.ts', './route_names.ts'];
+const ROOT = ['./src/main.tsx', './src/my_app.tsx'];
+
+function layerZones({ inTests }) {
+  return [
+    {
+      target: './src/services',
+      from: './src/core',
+      // A services test may follow its failures through the request error mapping to the shopper's text.
+      except: inTests ? ['./constants/app_exception.ts'] : [],
+      message: 'services is the bottom layer: it imports nothing of core.',
+    },
+    ...['./src/features', './src/config', ...ROOT].map((from) => ({
+      target: './src/services',
+      from,
+      message: 'services is the bottom layer: it imports nothing of features, config or the root.',
+    })),
+    {
+      target: './src/core',
+      from: './src/features',
+      message: 'core serves every feature and knows none.',
+    },
+    {
+      target: ['./src/core', './src/features'],
+      from: './src/config',
+      except: LEAF_CONFIG,
+      message: 'Only the composition-free settings of config (AppConfig, the theme, the route names) may be read here.',
+    },
+    {
+      target: ['./src/core', './src/features', './src/config'],
+      from: ROOT,
+      message: 'The root composes the app; nothing imports it.',
+    },
+    {
+      target: LEAF_CONFIG.map((file) => `./src/config/${file.slice(2)}`),
+      from: ['./src/core', './src/features', './src/services', './src/testing'],
+      message: 'The settings of config stay composition-free: they import nothing of the app.',
+    },
+    ...(inTests
+      ? []
+      : [
+          {
+            target: ['./src/core', './src/features', './src/services', './src/config', ...ROOT],
+            from: './src/testing',
+            message: 'Test helpers are for tests.',
+          },
+        ]),
+  ];
+}
+
+const APP_TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -32,5 +88,15 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/**'],
+    // Resolves the '@/' alias, so that the layer zones see where an import leads.
+    settings: { 'import/resolver': { typescript: { project: './tsconfig.json' } } },
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones({ inTests: false }) }] },
+  },
+  {
+    files: APP_TESTS,
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones({ inTests: true }) }] },
   },
 ]);

@@ -1,10 +1,14 @@
 const { unavailableReason } = require('./jest/postgres');
 
 /**
- * Unit and component tests run on the phone preset; HTTP, server and native configuration tests in plain
- * Node. The server tests run twice: on SQLite, and on a PostgreSQL server of their own wherever one can be
- * started (always under CI).
+ * Unit and component tests run twice, on the iOS and on the Android preset; HTTP, server and native
+ * configuration tests in plain Node. The server tests run twice: on SQLite, and on a PostgreSQL server of
+ * their own wherever one can be started (always under CI).
  */
+const PHONES = [
+  { name: 'ios', preset: 'jest-expo/ios' },
+  { name: 'android', preset: 'jest-expo/android' },
+];
 const SERVER_TESTS = '<rootDir>/server/**/*.test.ts';
 // The app's import aliases, as tsconfig.json and Metro read them.
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1', '^@assets/(.*)$': '<rootDir>/assets/$1' };
@@ -23,14 +27,14 @@ module.exports = {
   // Server tests hash passwords and seed a store per file: generous under a cold, fully parallel run.
   testTimeout: 30000,
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
+    ...PHONES.map(({ name, preset }) => ({
+      displayName: name,
+      preset,
       moduleNameMapper,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
-    },
+    })),
     {
       ...node,
       displayName: 'node',

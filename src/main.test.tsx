@@ -1,7 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { readInitialRoute, StartUp } from './main';
-import { AppRoutes } from './config/routes';
 import { CacheKeys, CacheService } from './services/cache_service';
 
 afterEach(() => jest.restoreAllMocks());
@@ -20,23 +19,6 @@ describe('start-up', () => {
   it('treats a store that cannot be read like a first start', async () => {
     jest.spyOn(CacheService, 'getCache').mockRejectedValue(new Error('store unavailable'));
     await expect(readInitialRoute()).resolves.toBe('/');
-  });
-
-  it('routes every name of the app', () => {
-    expect(Object.keys(AppRoutes.routes)).toEqual([
-      '/',
-      '/login',
-      '/home',
-      '/register',
-      '/add-to-cart',
-      '/cart-items',
-      '/bill-details',
-      '/invoice-details',
-      '/recent-orders',
-      '/loyalty-point',
-      '/promotions-and-offers',
-      '/profile',
-    ]);
   });
 });
 

@@ -8,8 +8,8 @@ import type { RouteName, RouteParams } from './config/route_names';
 import { AppRoutes } from './config/routes';
 import { AppTheme } from './config/theme';
 import { connectBrowserBack } from './core/utils/browser_back';
-import { prefetchScreen } from './core/utils/lazy_screen';
-import { FeedbackHost, ScreensBehindDialog } from './core/utils/message_utils';
+import { prefetchScreen } from './core/widgets/lazy_screen';
+import { FeedbackHost, ScreensBehindDialog } from './core/widgets/feedback_host';
 import { afterFrameWhenIdle } from './core/utils/when_idle';
 import { prefetchMaterialIcons } from './core/widgets/material_icons_on_demand';
 

@@ -1,4 +1,4 @@
-import type { LazyScreen } from '@/core/utils/lazy_screen';
+import type { LazyScreen } from '@/core/widgets/lazy_screen';
 import { AppRoutes } from './routes';
 import type { RouteName } from './route_names';
 

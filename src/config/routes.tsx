@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { lazyScreen } from '@/core/utils/lazy_screen';
+import { lazyScreen } from '@/core/widgets/lazy_screen';
 import { LoginScreen } from '@/features/auth/presentation/login_screen';
 import { WelcomeForm } from '@/features/home/presentation/widgets/welcome_form';
 import type { RouteName } from './route_names';

@@ -1,7 +1,8 @@
 import { ApiService } from '@/services/api_service';
-import { AppException, AppExceptionHandler, HttpStatusException } from '@/core/constants/app_exception';
+import { AppException, AppExceptionHandler } from '@/core/constants/app_exception';
+import { HttpStatusException } from '@/services/http_errors';
 import type { ResponseEnvelope } from '@/services/json';
-import { type RecordingServer, startRecordingServer } from '@/services/testing/recording_server';
+import { type RecordingServer, startRecordingServer } from '@/testing/recording_server';
 import { AppAppearanceRepository } from './auth/data/repositories/app_appearance_repository';
 import { AuthRepository } from './auth/data/repositories/auth_repository';
 import { CartItemRepository } from './cart/data/repositories/cart_item_repository';
@@ -11,7 +12,7 @@ import { OrderRepository } from './order/data/repositories/order_repository';
 import { PromotionAndOffersRepository } from './promotion/data/repositories/promotion_and_offers_repository';
 
 jest.mock('@/services/cache_service', () =>
-  jest.requireActual('@/services/testing/memory_cache_service'),
+  jest.requireActual('@/testing/memory_cache_service'),
 );
 // The build-time base URL is inlined by the Expo bundler; here it points at the test's server.
 let mockBaseUrl = '';

@@ -1,15 +1,11 @@
-import {
-  AppException,
-  AppExceptionHandler,
-  FormatException,
-  HttpStatusException,
-} from '@/core/constants/app_exception';
+import { AppException, AppExceptionHandler } from '@/core/constants/app_exception';
 import { ApiService, type HttpResponse } from './api_service';
 import { CacheKeys, CacheService } from './cache_service';
+import { FormatException, HttpStatusException } from './http_errors';
 import { JsonConversionError, type JsonObject } from './json';
-import { refusedBaseUrl, type RecordingServer, startRecordingServer } from './testing/recording_server';
+import { refusedBaseUrl, type RecordingServer, startRecordingServer } from '@/testing/recording_server';
 
-jest.mock('./cache_service', () => jest.requireActual('./testing/memory_cache_service'));
+jest.mock('./cache_service', () => jest.requireActual('@/testing/memory_cache_service'));
 
 const JSON_TYPE = { 'Content-Type': 'application/json' };
 

@@ -1,4 +1,4 @@
-import { FormatException, HttpStatusException } from '@/core/constants/app_exception';
+import { FormatException, HttpStatusException } from './http_errors';
 import { CacheKeys, CacheService } from './cache_service';
 import { decodeBytes } from './charset_decoder';
 import { charsetOf } from './content_type';

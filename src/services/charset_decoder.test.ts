@@ -1,4 +1,4 @@
-import { FormatException } from '@/core/constants/app_exception';
+import { FormatException } from './http_errors';
 import { decodeAscii, decodeLatin1, decodeUtf8 } from './charset_decoder';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);

@@ -1,4 +1,4 @@
-import { FormatException } from '@/core/constants/app_exception';
+import { FormatException } from './http_errors';
 
 /** The character sets a response body may be decoded with. */
 export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';

@@ -1,4 +1,4 @@
-import { FormatException } from '@/core/constants/app_exception';
+import { FormatException } from './http_errors';
 import type { Charset } from './charset_decoder';
 
 // media-type = type "/" subtype *( OWS ";" OWS [ token "=" ( token / quoted-string ) ] )

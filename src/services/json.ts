@@ -1,4 +1,4 @@
-import { FormatException } from '@/core/constants/app_exception';
+import { FormatException } from './http_errors';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue };

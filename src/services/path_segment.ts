@@ -1,4 +1,4 @@
-import { FormatException } from '@/core/constants/app_exception';
+import { FormatException } from './http_errors';
 
 /**
  * Percent-encodes outside text as exactly one path segment: letters, digits and "-._~" stay, everything

@@ -1,9 +1,5 @@
-import {
-  AppException,
-  AppExceptionHandler,
-  FormatException,
-  HttpStatusException,
-} from './app_exception';
+import { FormatException, HttpStatusException } from '@/services/http_errors';
+import { AppException, AppExceptionHandler } from './app_exception';
 
 const named = (name: string, message: string) => Object.assign(new Error(message), { name });
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
 import type { JsonValue, ResponseEnvelope } from '@/services/json';
-import { useScreenRequest } from '@/core/utils/screen_request';
+import { useScreenRequest } from '@/core/hooks/screen_request';
 
 export interface FirstFrameLoad<T> {
   /** Starts the repository operation. */

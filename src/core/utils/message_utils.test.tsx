@@ -2,7 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { FeedbackHost, MessageType, MessageUtils, resetFeedbackForTests } from './message_utils';
+import { FeedbackHost } from '@/core/widgets/feedback_host';
+import { MessageType, MessageUtils, resetFeedbackForTests } from './message_utils';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import type { JsonValue, ResponseEnvelope } from '@/services/json';
-import { renderInStack } from '@/core/testing/render_in_stack';
-import { recordFeedback } from '@/core/testing/screen_test_hooks';
+import { renderInStack } from '@/testing/render_in_stack';
+import { recordFeedback } from '@/testing/screen_test_hooks';
 import { MessageType } from '@/core/utils/message_utils';
 import { ListScreen } from './list_screen';
 

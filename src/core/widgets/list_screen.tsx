@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { useLoadAfterFirstFrame, type FirstFrameLoad } from '@/core/hooks/use_load_after_first_frame';
-import { useAppNavigation } from '@/core/utils/app_navigation';
+import { useAppNavigation } from '@/core/hooks/app_navigation';
 import { DividedList } from './divided_list';
 import { Screen } from './screen';
 

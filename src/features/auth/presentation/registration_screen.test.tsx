@@ -1,19 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { HttpStatusException } from '@/core/constants/app_exception';
-import {
-  FeedbackHost,
-  MessageType,
-  resetFeedbackForTests,
-} from '@/core/utils/message_utils';
+import { HttpStatusException } from '@/services/http_errors';
+import { MessageType } from '@/core/utils/message_utils';
 import type { ResponseEnvelope } from '@/services/json';
 import { RegistrationScreen } from './registration_screen';
-import { traceFeedback } from '@/core/utils/testing/trace_feedback';
+import { renderInStack, routeStack, traceNavigation } from '@/testing/render_in_stack';
+import { recordFeedback } from '@/testing/screen_test_hooks';
 
 const mockCreateAccount = jest.fn<Promise<ResponseEnvelope>, [string, string, string, string]>();
-const mockPush = jest.fn<void, [string]>();
-const mockGoBack = jest.fn<void, []>();
 
 jest.mock('@/features/auth/data/repositories/auth_repository', () => ({
   AuthRepository: class {
@@ -21,11 +15,6 @@ jest.mock('@/features/auth/data/repositories/auth_repository', () => ({
       mockCreateAccount(name, phone, email, password);
   },
 }));
-jest.mock('@/core/utils/app_navigation', () => ({
-  useAppNavigation: () => ({ push: mockPush, goBack: mockGoBack }),
-}));
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 interface Form {
   'Full name': string;
@@ -43,36 +32,26 @@ const valid: Form = {
   'Confirm Password': 'secret12',
 };
 
-let trace: unknown[][];
+/** The banners and dialogs, the request and every route move, in order. */
+const trace = recordFeedback();
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  resetFeedbackForTests();
-  trace = [];
   mockCreateAccount.mockReset().mockImplementation(async (...args) => {
     trace.push(['create', ...args]);
     return { status: 1, message: 'Account created. Please sign in.' };
   });
-  mockPush.mockReset().mockImplementation((route) => {
-    trace.push(['push', route]);
-  });
-  mockGoBack.mockReset();
-  traceFeedback((entry) => trace.push(entry));
 });
 
 afterEach(() => {
   jest.clearAllTimers();
   jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 function renderScreen() {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <RegistrationScreen />
-      <FeedbackHost />
-    </SafeAreaProvider>,
-  );
+  const navigation = renderInStack('/register', RegistrationScreen);
+  traceNavigation(navigation, (entry) => trace.push(entry));
+  return navigation;
 }
 
 function fill(form: Form) {
@@ -188,12 +167,12 @@ describe('creating the account', () => {
     ['no network', () => Promise.reject(new TypeError('Network request failed')), 'No Internet or server down', [['hide'], ['banner', 'No Internet or server down', MessageType.error]]],
   ])('on %s shows its error and keeps the fields', async (_case, answer, text, ending) => {
     mockCreateAccount.mockImplementation(answer);
-    renderScreen();
+    const navigation = renderScreen();
     fill(valid);
     await submit();
     expect(trace).toEqual([['dialog', {}], ...ending]);
     expect(screen.getByText(text)).toBeTruthy();
-    expect(mockPush).not.toHaveBeenCalled();
+    expect(routeStack(navigation)).toEqual(['/login', '/register']);
     for (const [label, typed] of Object.entries(valid)) {
       expect(screen.getByLabelText(label).props.value).toBe(typed);
     }
@@ -201,12 +180,18 @@ describe('creating the account', () => {
 });
 
 describe('navigation', () => {
-  it('"Already have an account? Sign in" opens "/login" on top and the back arrow closes the screen', () => {
-    renderScreen();
+  it('"Already have an account? Sign in" opens "/login" on top', () => {
+    const navigation = renderScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Already have an account? Sign in' }));
-    expect(mockPush.mock.calls).toEqual([['/login']]);
+    expect(trace).toEqual([['push', '/login']]);
+    expect(routeStack(navigation)).toEqual(['/login', '/register', '/login']);
+  });
+
+  it('the back arrow closes the screen', () => {
+    const navigation = renderScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(mockGoBack).toHaveBeenCalledTimes(1);
+    expect(trace).toEqual([['goBack']]);
+    expect(routeStack(navigation)).toEqual(['/login']);
   });
 
   it('draws the white title "Create Account" in the app bar', () => {

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
-import { useAppNavigation } from '@/core/utils/app_navigation';
-import { useFormValidation } from '@/core/utils/form_validation';
+import { useAppNavigation } from '@/core/hooks/app_navigation';
+import { useFormValidation } from '@/core/hooks/form_validation';
 import { MessageType, MessageUtils } from '@/core/utils/message_utils';
-import { useScreenRequest } from '@/core/utils/screen_request';
+import { useScreenRequest } from '@/core/hooks/screen_request';
 import { Validators } from '@/core/utils/validators';
 import { FormTextField } from '@/core/widgets/form_text_field';
 import { RaisedButton, TextButton } from '@/core/widgets/raised_button';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 
-import { renderInStack, routeStack } from '@/core/testing/render_in_stack';
-import { isLoadingDialogShown, MessageType, resetFeedbackForTests } from '@/core/utils/message_utils';
-import { traceFeedback } from '@/core/utils/testing/trace_feedback';
+import { renderInStack, routeStack } from '@/testing/render_in_stack';
+import { isLoadingDialogShown, MessageType } from '@/core/utils/message_utils';
+import { bannersIn, recordFeedback } from '@/testing/screen_test_hooks';
 import type { JsonValue, ResponseEnvelope } from '@/services/json';
 import { AddToCartScreen } from './add_to_cart_screen';
 import type { BarcodeCapture } from './scanner/barcode_capture';
@@ -79,23 +79,21 @@ async function run(steps: Step[]) {
 const cards = () => screen.queryAllByText(/^Variant: /).map((text) => text.props.children as string);
 
 /** What the shopper saw after the screen had opened, and while it opened. */
-let feedback: unknown[][] = [];
+const feedback = recordFeedback();
 let openingFeedback: unknown[][] = [];
 
 async function showScanner() {
   const navigation = renderInStack('/add-to-cart', AddToCartScreen);
   await screen.findByText('Brimlow Scanner');
   await act(async () => undefined);
-  openingFeedback = feedback;
-  feedback = [];
+  openingFeedback = [...feedback];
+  feedback.length = 0;
   return navigation;
 }
 
 beforeEach(() => {
-  resetFeedbackForTests();
   pendingLookups = [];
   jest.clearAllMocks();
-  feedback = [];
   mockRepository.getCartItemsCount.mockResolvedValue(ok(0));
   mockRepository.getItemByBarcode.mockImplementation(
     () =>
@@ -104,7 +102,6 @@ beforeEach(() => {
       }),
   );
 });
-traceFeedback((entry) => feedback.push(entry));
 
 /** The badge's count, or null while it is hidden. */
 const badge = () => {
@@ -213,7 +210,7 @@ describe('scanning rules', () => {
     expect(mockRepository.getItemByBarcode.mock.calls.map(([barcode]) => barcode)).toEqual(expected.lookups);
     expect(mockRepository.addOrUpdateCart.mock.calls.map(([id]) => id)).toEqual(expected.adds ?? []);
     expect(cards()).toEqual(expected.cards);
-    expect(feedback.filter(([kind]) => kind === 'banner')).toEqual(expected.banners);
+    expect(bannersIn(feedback)).toEqual(expected.banners);
     expect(badge()).toBe(expected.badge ?? null);
     // The last lookup of a row may still be waiting; every one answered has released its dialog.
     expect(isLoadingDialogShown()).toBe(pendingLookups.length > 0);

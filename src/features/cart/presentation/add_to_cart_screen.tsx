@@ -2,9 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
-import { useAppNavigation } from '@/core/utils/app_navigation';
+import { useAppNavigation } from '@/core/hooks/app_navigation';
 import { MessageType, MessageUtils } from '@/core/utils/message_utils';
-import { messageOr, useScreenRequest } from '@/core/utils/screen_request';
+import { messageOr, useScreenRequest } from '@/core/hooks/screen_request';
 import { EmptyText } from '@/core/widgets/divided_list';
 import { Screen } from '@/core/widgets/screen';
 import { readCartCount } from '@/features/cart/data/models/cart_count';

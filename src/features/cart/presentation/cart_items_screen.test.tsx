@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import { renderInStack } from '@/core/testing/render_in_stack';
-import { MessageType, resetFeedbackForTests } from '@/core/utils/message_utils';
-import { traceFeedback } from '@/core/utils/testing/trace_feedback';
+import { renderInStack } from '@/testing/render_in_stack';
+import { MessageType } from '@/core/utils/message_utils';
+import { bannersIn, recordFeedback } from '@/testing/screen_test_hooks';
 import type { JsonValue, ResponseEnvelope } from '@/services/json';
 import { CartItemsScreen } from './cart_items_screen';
 
@@ -29,9 +29,8 @@ const threeLines = [
   line('9', 'Coffee Beans (Dark roast 500 g)', '99', 0),
 ];
 
-let feedback: unknown[][] = [];
-traceFeedback((entry) => feedback.push(entry));
-const banners = () => feedback.filter(([kind]) => kind === 'banner');
+const feedback = recordFeedback();
+const banners = () => bannersIn(feedback);
 
 async function showCart(answer: ResponseEnvelope | Error) {
   mockRepository.getCartItems.mockImplementation(async () => {
@@ -46,11 +45,7 @@ async function showCart(answer: ResponseEnvelope | Error) {
 const lineNames = () => screen.queryAllByText(/\(.*\)$/).map((text) => text.props.children as string);
 const total = () => /^Total: (.*)$/.exec(screen.getByLabelText(/^Total: /).props.accessibilityLabel)?.[1];
 
-beforeEach(() => {
-  resetFeedbackForTests();
-  jest.clearAllMocks();
-  feedback = [];
-});
+beforeEach(() => jest.clearAllMocks());
 
 describe('loading the cart', () => {
   it('lists every line with its subtitle, and the total', async () => {
@@ -84,7 +79,7 @@ describe('deleting a line', () => {
   it('removes exactly the line deleted, after the success message, and lowers the total', async () => {
     await showCart(ok(threeLines));
     expect(total()).toBe('13.00');
-    feedback = [];
+    feedback.length = 0;
     mockRepository.deleteCartItem.mockResolvedValue(ok({ variantId: '7' }, 'Item removed from cart'));
     fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[1]);
     await act(async () => undefined);

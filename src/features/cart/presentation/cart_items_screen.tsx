@@ -4,10 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/config/theme';
 import { useLoadAfterFirstFrame } from '@/core/hooks/use_load_after_first_frame';
-import { useAppNavigation } from '@/core/utils/app_navigation';
+import { useAppNavigation } from '@/core/hooks/app_navigation';
 import { CurrencyUtils } from '@/core/utils/currency_utils';
 import { MessageType, MessageUtils } from '@/core/utils/message_utils';
-import { messageOr, useScreenRequest } from '@/core/utils/screen_request';
+import { messageOr, useScreenRequest } from '@/core/hooks/screen_request';
 import { AmountText } from '@/core/widgets/amount_text';
 import { AppText } from '@/core/widgets/app_text';
 import { Screen } from '@/core/widgets/screen';

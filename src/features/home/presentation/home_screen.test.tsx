@@ -3,11 +3,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AppConfig } from '@/config/config';
 import { HelperUtils } from '@/core/utils/helper_utils';
-import { MessageUtils, resetFeedbackForTests } from '@/core/utils/message_utils';
 import { CacheKeys, CacheService } from '@/services/cache_service';
 import type { ResponseEnvelope } from '@/services/json';
 import { HomeScreen } from './home_screen';
-import { renderInStack, routeStack } from '@/core/testing/render_in_stack';
+import { renderInStack, routeStack } from '@/testing/render_in_stack';
+import { bannersIn, recordFeedback } from '@/testing/screen_test_hooks';
 
 const mockGetCartItemsCount = jest.fn<Promise<ResponseEnvelope>, []>();
 
@@ -37,11 +37,9 @@ const slideFinished = () => act(() => jest.advanceTimersByTime(400));
 
 const badge = () => screen.queryByLabelText(/items in cart$/);
 
-const showSnackBar = jest.spyOn(MessageUtils, 'showSnackBar');
+const feedback = recordFeedback();
 
 beforeEach(async () => {
-  resetFeedbackForTests();
-  showSnackBar.mockClear();
   mockGetCartItemsCount.mockReset();
   await AsyncStorage.clear();
 });
@@ -112,7 +110,7 @@ describe('cart badge', () => {
     await act(async () => undefined);
     expect(mockGetCartItemsCount).toHaveBeenCalledTimes(2);
     expect(screen.getByLabelText('7 items in cart', { includeHiddenElements: true })).toBeTruthy();
-    expect(showSnackBar).not.toHaveBeenCalled();
+    expect(bannersIn(feedback)).toEqual([]);
   });
 });
 
@@ -168,7 +166,7 @@ describe('navigation drawer', () => {
     expect(photoSource()).toEqual(placeholder);
     expect(screen.queryByText('Dana Shopper') !== null).toBe(name !== '');
     expect(screen.queryByText('demo@brimlow.test') !== null).toBe(email !== '');
-    expect(showSnackBar).not.toHaveBeenCalled();
+    expect(bannersIn(feedback)).toEqual([]);
   });
 
   it('is built anew on every opening, and Home closes it', async () => {

@@ -1,9 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 
-import { useAppNavigation } from '@/core/utils/app_navigation';
+import { useAppNavigation } from '@/core/hooks/app_navigation';
 import { HelperUtils } from '@/core/utils/helper_utils';
-import { useScreenRequest } from '@/core/utils/screen_request';
+import { useScreenRequest } from '@/core/hooks/screen_request';
 import { AppBarIconButton } from '@/core/widgets/app_bar';
 import { Screen } from '@/core/widgets/screen';
 import { CartItemRepository } from '@/features/cart/data/repositories/cart_item_repository';

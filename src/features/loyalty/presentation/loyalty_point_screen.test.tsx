@@ -2,9 +2,9 @@ import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
-import { commonLoadFailures, traceOrder, type LoadFailure } from '@/core/testing/load_failures';
-import { renderInStack } from '@/core/testing/render_in_stack';
-import { recordFeedback, withDollarCurrency } from '@/core/testing/screen_test_hooks';
+import { commonLoadFailures, traceOrder, type LoadFailure } from '@/testing/load_failures';
+import { renderInStack } from '@/testing/render_in_stack';
+import { recordFeedback, withDollarCurrency } from '@/testing/screen_test_hooks';
 import { MessageType } from '@/core/utils/message_utils';
 import type { ResponseEnvelope } from '@/services/json';
 import { pointsColor, pointsText } from './points_text';

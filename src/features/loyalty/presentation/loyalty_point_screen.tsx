@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
 import { useLoadAfterFirstFrame } from '@/core/hooks/use_load_after_first_frame';
-import { useAppNavigation } from '@/core/utils/app_navigation';
+import { useAppNavigation } from '@/core/hooks/app_navigation';
 import { AppText } from '@/core/widgets/app_text';
 import { DividedList } from '@/core/widgets/divided_list';
 import { Screen } from '@/core/widgets/screen';

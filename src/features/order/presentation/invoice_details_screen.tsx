@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import type { RouteParams } from '@/config/route_names';
 import { useLoadAfterFirstFrame } from '@/core/hooks/use_load_after_first_frame';
-import { useAppNavigation } from '@/core/utils/app_navigation';
+import { useAppNavigation } from '@/core/hooks/app_navigation';
 import { AppBarIconButton } from '@/core/widgets/app_bar';
 import { EmptyText } from '@/core/widgets/divided_list';
 import { Screen } from '@/core/widgets/screen';

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import type { RouteName } from '@/config/route_names';
-import { commonLoadFailures, traceOrder, type LoadFailure } from '@/core/testing/load_failures';
-import { renderInStack, routeStack } from '@/core/testing/render_in_stack';
-import { recordFeedback, withDollarCurrency } from '@/core/testing/screen_test_hooks';
+import { commonLoadFailures, traceOrder, type LoadFailure } from '@/testing/load_failures';
+import { renderInStack, routeStack } from '@/testing/render_in_stack';
+import { recordFeedback, withDollarCurrency } from '@/testing/screen_test_hooks';
 import { MessageType } from '@/core/utils/message_utils';
 import type { JsonValue, ResponseEnvelope } from '@/services/json';
 import { BillDetailsScreen } from './bill_details_screen';

@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppConfig } from '@/config/config';
-import { MessageUtils } from '@/core/utils/message_utils';
 import { CacheKeys, CacheService } from '@/services/cache_service';
-import { renderInStack, routeStack } from '@/core/testing/render_in_stack';
+import { renderInStack, routeStack } from '@/testing/render_in_stack';
+import { bannersIn, recordFeedback } from '@/testing/screen_test_hooks';
 import { ProfileScreen } from './profile_screen';
 
 const placeholder = require('@assets/images/img-not-found.jpg');
@@ -31,12 +31,9 @@ const rows = () =>
   ['E-mail', 'Phone', 'User name'].map((label) => screen.getByLabelText(new RegExp(`^${label}:`)).props.accessibilityLabel);
 // The image widget hands its source on as a list of candidates; the first is the one drawn.
 const photoSource = () => [screen.getByLabelText('Profile photo').props.source].flat()[0];
-const showSnackBar = jest.spyOn(MessageUtils, 'showSnackBar');
+const feedback = recordFeedback();
 
-beforeEach(async () => {
-  showSnackBar.mockClear();
-  await AsyncStorage.clear();
-});
+beforeEach(() => AsyncStorage.clear());
 
 it('shows the stored user: photo at the base URL, name and the three rows, never the id', async () => {
   await showProfile(JSON.stringify(dana));
@@ -67,7 +64,7 @@ it.each([
   expect(photoSource()).toEqual(placeholder);
   expect(screen.queryByText('Dana Shopper')).toBeNull();
   expect(rows()).toEqual(['E-mail: ', 'Phone: ', 'User name: ']);
-  expect(showSnackBar).not.toHaveBeenCalled();
+  expect(bannersIn(feedback)).toEqual([]);
 });
 
 it('goes back to the screen beneath', async () => {

@@ -3,10 +3,10 @@ import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
-import { useAppNavigation } from '@/core/utils/app_navigation';
+import { useAppNavigation } from '@/core/hooks/app_navigation';
 import { AppText } from '@/core/widgets/app_text';
 import { Screen } from '@/core/widgets/screen';
-import { useStoredUser } from '@/core/hooks/use_stored_user';
+import { useStoredUser } from '@/features/auth/data/use_stored_user';
 import { UserAvatar } from '@/core/widgets/user_avatar';
 
 interface InfoRowProps {

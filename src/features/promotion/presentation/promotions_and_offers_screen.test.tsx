@@ -3,9 +3,9 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { AppConfig } from '@/config/config';
 import { AppTheme } from '@/config/theme';
-import { commonLoadFailures, traceOrder, type LoadFailure } from '@/core/testing/load_failures';
-import { renderInStack } from '@/core/testing/render_in_stack';
-import { recordFeedback, withDollarCurrency } from '@/core/testing/screen_test_hooks';
+import { commonLoadFailures, traceOrder, type LoadFailure } from '@/testing/load_failures';
+import { renderInStack } from '@/testing/render_in_stack';
+import { recordFeedback, withDollarCurrency } from '@/testing/screen_test_hooks';
 import { MessageType } from '@/core/utils/message_utils';
 import type { JsonValue, ResponseEnvelope } from '@/services/json';
 import { promotionCardWidth, PromotionsAndOffersScreen } from './promotions_and_offers_screen';

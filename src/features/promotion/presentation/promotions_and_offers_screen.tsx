@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useLoadAfterFirstFrame } from '@/core/hooks/use_load_after_first_frame';
-import { useAppNavigation } from '@/core/utils/app_navigation';
+import { useAppNavigation } from '@/core/hooks/app_navigation';
 import { Screen } from '@/core/widgets/screen';
 import { readPromotions, type Promotion } from '@/features/promotion/data/models/promotion';
 import { PromotionAndOffersRepository } from '@/features/promotion/data/repositories/promotion_and_offers_repository';

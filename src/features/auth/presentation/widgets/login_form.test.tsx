@@ -1,21 +1,17 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { HttpStatusException } from '@/core/constants/app_exception';
+import { HttpStatusException } from '@/services/http_errors';
 import { CurrencyUtils } from '@/core/utils/currency_utils';
-import {
-  FeedbackHost,
-  MessageType,
-  resetFeedbackForTests,
-} from '@/core/utils/message_utils';
+import { MessageType } from '@/core/utils/message_utils';
 import { CacheKeys, CacheService } from '@/services/cache_service';
 import type { ResponseEnvelope } from '@/services/json';
 import { LoginForm } from './login_form';
-import { traceFeedback } from '@/core/utils/testing/trace_feedback';
+import { renderInStack, routeStack, traceNavigation } from '@/testing/render_in_stack';
+import { recordFeedback } from '@/testing/screen_test_hooks';
 
 const mockLogin = jest.fn<Promise<ResponseEnvelope>, [string, string]>();
 const mockGetAppearance = jest.fn<Promise<ResponseEnvelope>, []>();
-const mockPush = jest.fn<void, [string]>();
 
 jest.mock('@/features/auth/data/repositories/auth_repository', () => ({
   AuthRepository: class {
@@ -27,16 +23,13 @@ jest.mock('@/features/auth/data/repositories/app_appearance_repository', () => (
     getAppearance = () => mockGetAppearance();
   },
 }));
-jest.mock('@/core/utils/app_navigation', () => ({
-  useAppNavigation: () => ({ push: mockPush }),
-}));
 
 const resetUrl = 'http://localhost:8787/password/reset';
 const user = { username: 'demoshopper', id: 7, name: 'Dana Shopper', extra: { tags: ['a', 1.5] } };
 const signedIn: ResponseEnvelope = { status: 1, message: 'Welcome back, Dana', data: { token: 'tok-123', user } };
 
 /** Every step that matters to the order of a login, in the order it happened. */
-let trace: unknown[][];
+const trace = recordFeedback();
 
 function traceCalls() {
   const { setCache, removeCache } = CacheService;
@@ -55,14 +48,11 @@ function traceCalls() {
     await initialize();
     trace.push(['currency', CurrencyUtils.currencySymbol]);
   });
-  traceFeedback((entry) => trace.push(entry));
 }
 
 beforeEach(async () => {
   // Banner timers must not outlive a test; store and request promises still settle on their own.
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  trace = [];
-  resetFeedbackForTests();
   await Promise.all(Object.values(CacheKeys).map((key) => CacheService.removeCache(key)));
   mockLogin.mockReset().mockImplementation(async (username, password) => {
     trace.push(['login', username, password]);
@@ -72,16 +62,12 @@ beforeEach(async () => {
     trace.push(['appearance']);
     return { status: 1, data: { currency: '$', theme: 'teal' } };
   });
-  mockPush.mockReset().mockImplementation((route) => {
-    trace.push(['push', route]);
-  });
   traceCalls();
 });
 
 afterEach(() => {
   jest.clearAllTimers();
   jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 /** Lets the read of the remembered credentials finish. */
@@ -95,16 +81,14 @@ async function renderForm(remembered?: string) {
   if (remembered !== undefined) {
     await CacheService.setCache(CacheKeys.userLoginCredentialsCache, remembered);
   }
-  trace = [];
-  const view = render(
-    <>
-      <LoginForm />
-      <FeedbackHost />
-    </>,
-  );
+  trace.length = 0;
+  const navigation = renderInStack('/login', LoginForm);
+  traceNavigation(navigation, (entry) => trace.push(entry));
   await settle();
-  return view;
+  return navigation;
 }
+
+const opened = (route: string) => waitFor(() => expect(trace).toContainEqual(['push', route]));
 
 const usernameField = () => screen.getByLabelText('Username');
 const passwordField = () => screen.getByLabelText('Password');
@@ -181,7 +165,7 @@ describe('successful login', () => {
     type('  shopper1', 'secret12 ');
     fireEvent.press(rememberMe());
     await pressLogIn();
-    await waitFor(() => expect(mockPush).toHaveBeenCalled());
+    await opened('/home');
 
     expect(trace).toEqual([
       ['dialog', { message: 'Loading...', noBackground: true }],
@@ -205,18 +189,18 @@ describe('successful login', () => {
   });
 
   it('with Remember Me unticked removes earlier credentials, so the next opening is empty', async () => {
-    const view = await renderForm('{"userName":"olduser1","password":"oldpass12"}');
+    await renderForm('{"userName":"olduser1","password":"oldpass12"}');
     expect(rememberMe()).toBeChecked();
     fireEvent.press(rememberMe());
     expect(rememberMe()).not.toBeChecked();
     await pressLogIn();
-    await waitFor(() => expect(mockPush).toHaveBeenCalledWith('/home'));
+    await opened('/home');
 
     expect(mockLogin).toHaveBeenCalledWith('olduser1', 'oldpass12');
     expect(trace).toContainEqual(['removed', CacheKeys.userLoginCredentialsCache]);
     expect(await CacheService.getCache(CacheKeys.userLoginCredentialsCache)).toBeNull();
 
-    view.unmount();
+    screen.unmount();
     await renderForm();
     expect(usernameField().props.value).toBe('');
     expect(passwordField().props.value).toBe('');
@@ -233,7 +217,7 @@ describe('successful login', () => {
     await renderForm();
     type('shopper1', 'secret12');
     await pressLogIn();
-    await waitFor(() => expect(mockPush).toHaveBeenCalledWith('/home'));
+    await opened('/home');
 
     expect(await CacheService.getCache(CacheKeys.tokenCache)).toBe('t');
     expect(await CacheService.getCache(CacheKeys.userInfoCache)).toBe(storedUser);
@@ -253,7 +237,7 @@ describe('successful login', () => {
     await renderForm();
     type('shopper1', 'secret12');
     await pressLogIn();
-    await waitFor(() => expect(mockPush).toHaveBeenCalledWith('/home'));
+    await opened('/home');
 
     expect(await CacheService.getCache(CacheKeys.appAppearanceCache)).toBe('{"currency":"€"}');
     expect(trace.slice(-3)).toEqual([['banner', 'Welcome back, Dana', MessageType.success], ['hide'], ['push', '/home']]);
@@ -278,7 +262,7 @@ describe('failed login', () => {
   ])('%s shows its text and keeps fields and stores', async (_case, answer, text, order) => {
     mockLogin.mockImplementation(answer);
     const remembered = '{"userName":"olduser1","password":"oldpass12"}';
-    await renderForm(remembered);
+    const navigation = await renderForm(remembered);
     fireEvent.changeText(passwordField(), 'wrongpass');
     await pressLogIn();
     await screen.findByText(text);
@@ -287,7 +271,7 @@ describe('failed login', () => {
     expect(trace).toContainEqual(['banner', text, MessageType.error]);
     expect(trace.some(([step]) => step === 'set' || step === 'remove')).toBe(false);
     expect(mockGetAppearance).not.toHaveBeenCalled();
-    expect(mockPush).not.toHaveBeenCalled();
+    expect(routeStack(navigation)).toEqual(['/login', '/login']);
     expect(usernameField().props.value).toBe('olduser1');
     expect(passwordField().props.value).toBe('wrongpass');
     expect(rememberMe()).toBeChecked();
@@ -350,8 +334,9 @@ describe('links', () => {
   });
 
   it('Create an account opens "/register" on top', async () => {
-    await renderForm();
+    const navigation = await renderForm();
     fireEvent.press(screen.getByRole('button', { name: 'Create an account' }));
-    expect(mockPush.mock.calls).toEqual([['/register']]);
+    expect(trace).toEqual([['push', '/register']]);
+    expect(routeStack(navigation)).toEqual(['/login', '/login', '/register']);
   });
 });

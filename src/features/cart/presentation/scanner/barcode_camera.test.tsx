@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Camera, type CameraViewProps } from 'expo-camera';
 import { Text } from 'react-native';
 
-import { renderInStack } from '@/core/testing/render_in_stack';
+import { renderInStack } from '@/testing/render_in_stack';
 import { BarcodeCamera } from './barcode_camera';
 
 const mockPreview: { props: CameraViewProps | null } = { props: null };

@@ -3,8 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, BRAND_TEAL } from '@/config/theme';
-import { useAppNavigation } from '@/core/utils/app_navigation';
-import { useStoredUser } from '@/core/hooks/use_stored_user';
+import { useAppNavigation } from '@/core/hooks/app_navigation';
+import { useStoredUser } from '@/features/auth/data/use_stored_user';
 import { UserAvatar } from '@/core/widgets/user_avatar';
 
 interface DrawerEntryProps {

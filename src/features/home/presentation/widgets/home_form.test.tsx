@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { MessageType, MessageUtils, resetFeedbackForTests } from '@/core/utils/message_utils';
-import { FormatException } from '@/core/constants/app_exception';
+import { MessageType } from '@/core/utils/message_utils';
+import { FormatException } from '@/services/http_errors';
 import type { ResponseEnvelope } from '@/services/json';
-import { renderInStack, routeStack } from '@/core/testing/render_in_stack';
-import { withDollarCurrency } from '@/core/testing/screen_test_hooks';
+import { renderInStack, routeStack } from '@/testing/render_in_stack';
+import { bannersIn, recordFeedback, withDollarCurrency } from '@/testing/screen_test_hooks';
 import { HomeForm } from './home_form';
 
 const mockGetCustomerOrderSummary = jest.fn<Promise<ResponseEnvelope>, []>();
@@ -46,13 +46,9 @@ const refreshing = () => screen.getByLabelText('Dashboard').props.refreshControl
 
 withDollarCurrency();
 
-const showSnackBar = jest.spyOn(MessageUtils, 'showSnackBar');
+const feedback = recordFeedback();
 
-beforeEach(() => {
-  resetFeedbackForTests();
-  showSnackBar.mockClear();
-  mockGetCustomerOrderSummary.mockReset();
-});
+beforeEach(() => mockGetCustomerOrderSummary.mockReset());
 
 it('shows zeros until the summary arrives, then its figures', async () => {
   const answer = deferred<ResponseEnvelope>();
@@ -67,7 +63,7 @@ it('shows zeros until the summary arrives, then its figures', async () => {
   expect(figure('Orders Completed')).toBe('Orders Completed: 12');
   expect(figure('Canceled Orders')).toBe('Canceled Orders: 3');
   expect(totalSpent()).toBe('$1520.50');
-  expect(showSnackBar).not.toHaveBeenCalled();
+  expect(bannersIn(feedback)).toEqual([]);
   expect(mockGetCustomerOrderSummary).toHaveBeenCalledTimes(1);
 });
 
@@ -107,7 +103,7 @@ describe('a failed refresh shows its text and keeps the figures', () => {
     mockGetCustomerOrderSummary.mockImplementationOnce(failure);
     pullDown();
     await act(async () => undefined);
-    expect(showSnackBar.mock.calls).toEqual([[expect.stringMatching(text), MessageType.error]]);
+    expect(bannersIn(feedback)).toEqual([['banner', expect.stringMatching(text), MessageType.error]]);
     expect(screen.getByText(text)).toBeTruthy();
     expect(figure('Orders Completed')).toBe('Orders Completed: 12');
     expect(totalSpent()).toBe('$1520.50');

@@ -4,9 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { RouteName } from '@/config/route_names';
 import { AppTheme } from '@/config/theme';
-import { useAppNavigation } from '@/core/utils/app_navigation';
+import { useAppNavigation } from '@/core/hooks/app_navigation';
 import { CurrencyUtils } from '@/core/utils/currency_utils';
-import { useScreenRequest } from '@/core/utils/screen_request';
+import { useScreenRequest } from '@/core/hooks/screen_request';
 import { HomeRepository } from '@/features/home/data/repositories/home_repository';
 import { emptyOrderSummary, readOrderSummary, type OrderSummary } from '@/features/home/data/models/order_summary';
 import { FeatureTile, type IconName } from './feature_tile';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { useAppNavigation } from '@/core/utils/app_navigation';
+import { useAppNavigation } from '@/core/hooks/app_navigation';
 import { ListScreen } from '@/core/widgets/list_screen';
 import { readInvoiceSummaries, type InvoiceSummary } from '@/features/order/data/models/invoice_summary';
 import { OrderRepository } from '@/features/order/data/repositories/order_repository';

@@ -4,7 +4,7 @@ import { AppExceptionHandler, errorText } from '@/core/constants/app_exception';
 import { useMountedRef } from '@/core/hooks/use_mounted_ref';
 import type { JsonValue, ResponseEnvelope } from '@/services/json';
 import { describeJsonValue, isSuccessStatus } from '@/services/json';
-import { MessageType, MessageUtils, type LoadingDialogHandle } from './message_utils';
+import { MessageType, MessageUtils, type LoadingDialogHandle } from '@/core/utils/message_utils';
 
 /** The envelope's `message` when it is a text; none when absent or null; a wrong type is an error. */
 function envelopeMessage(envelope: ResponseEnvelope): string | null {

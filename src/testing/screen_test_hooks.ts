@@ -1,7 +1,7 @@
 import { CacheKeys, CacheService } from '@/services/cache_service';
 import { CurrencyUtils } from '@/core/utils/currency_utils';
 import { resetFeedbackForTests } from '@/core/utils/message_utils';
-import { traceFeedback } from '@/core/utils/testing/trace_feedback';
+import { traceFeedback } from '@/testing/trace_feedback';
 
 /** Amount texts with the "$" a login would have stored from the store's appearance settings. */
 export function withDollarCurrency(): void {
@@ -24,4 +24,9 @@ export function recordFeedback(): unknown[][] {
   });
   afterEach(() => jest.restoreAllMocks());
   return trace;
+}
+
+/** The banners of a recorded trace, each as `['banner', text, kind]`. */
+export function bannersIn(trace: unknown[][]): unknown[][] {
+  return trace.filter(([kind]) => kind === 'banner');
 }

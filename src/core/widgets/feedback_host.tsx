@@ -12,98 +12,21 @@ import {
 } from 'react-native';
 
 import { AppTheme, BRAND_TEAL } from '@/config/theme';
+import {
+  closeBanner,
+  currentFeedback,
+  isLoadingDialogShown,
+  MessageType,
+  removeDialog,
+  subscribeToFeedback,
+  type BannerEntry,
+  type DialogEntry,
+} from '@/core/utils/message_utils';
 import { ModalBackground } from '@/core/widgets/modal_background';
 import { TouchArea, touchSlop } from '@/core/widgets/touch_target';
 
-export enum MessageType {
-  success = 0,
-  error = 1,
-  info = 2,
-}
-
-const BANNER_DURATION_MS = 3000;
 /** "OK" as drawn: its bold label and padding. */
 const BANNER_BUTTON_SIZE = { width: 37, height: 25 };
-
-interface BannerEntry {
-  readonly id: number;
-  readonly message: string;
-  readonly messageType: MessageType;
-}
-
-interface DialogEntry {
-  readonly id: number;
-  readonly message: string | null;
-  readonly noBackground: boolean;
-}
-
-/** Releases exactly the dialog it was returned for. */
-export type LoadingDialogHandle = number;
-
-interface FeedbackState {
-  readonly banner: BannerEntry | null;
-  readonly dialogs: readonly DialogEntry[];
-}
-
-let state: FeedbackState = { banner: null, dialogs: [] };
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function update(next: FeedbackState): void {
-  state = next;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-function closeBanner(id: number): void {
-  if (state.banner?.id === id) update({ ...state, banner: null });
-}
-
-function removeDialog(handle: LoadingDialogHandle): void {
-  if (state.dialogs.some((dialog) => dialog.id === handle)) {
-    update({ ...state, dialogs: state.dialogs.filter((dialog) => dialog.id !== handle) });
-  }
-}
-
-export const MessageUtils = {
-  /** One banner at a time: a new one replaces the one shown and gets its own full three seconds. */
-  showSnackBar(message: string, messageType: MessageType = MessageType.info): void {
-    const entry: BannerEntry = { id: nextId++, message, messageType };
-    update({ ...state, banner: entry });
-    setTimeout(() => closeBanner(entry.id), BANNER_DURATION_MS);
-  },
-
-  showLoadingDialog(
-    options: { message?: string | null; noBackground?: boolean } = {},
-  ): LoadingDialogHandle {
-    const entry: DialogEntry = {
-      id: nextId++,
-      message: options.message ?? null,
-      noBackground: options.noBackground ?? false,
-    };
-    update({ ...state, dialogs: [...state.dialogs, entry] });
-    return entry.id;
-  },
-
-  /** A dialog already dismissed by the shopper makes this a no-op. Never touches navigation. */
-  hideLoadingDialog(handle: LoadingDialogHandle): void {
-    removeDialog(handle);
-  },
-} as const;
-
-/** Whether a loading dialog covers the screen, so that no back move may leave it. */
-export function isLoadingDialogShown(): boolean {
-  return state.dialogs.length > 0;
-}
-
-/** For tests: forget every banner and dialog. */
-export function resetFeedbackForTests(): void {
-  update({ banner: null, dialogs: [] });
-}
 
 const bannerLook: Record<MessageType, { color: string; icon: keyof typeof MaterialIcons.glyphMap }> = {
   [MessageType.success]: { color: AppTheme.colors.success, icon: 'check-circle-outline' },
@@ -201,13 +124,13 @@ function LoadingDialog({ entry }: { entry: DialogEntry }) {
  * neither a tap nor the keyboard can start a second request beneath it.
  */
 export function ScreensBehindDialog({ children }: { children: ReactNode }) {
-  const dialogShown = useSyncExternalStore(subscribe, isLoadingDialogShown, isLoadingDialogShown);
+  const dialogShown = useSyncExternalStore(subscribeToFeedback, isLoadingDialogShown, isLoadingDialogShown);
   return <ModalBackground covered={dialogShown}>{children}</ModalBackground>;
 }
 
 /** Drawn once at the root, above the navigator: the topmost loading dialog, then the banner above it. */
 export function FeedbackHost() {
-  const { banner, dialogs } = useSyncExternalStore(subscribe, () => state, () => state);
+  const { banner, dialogs } = useSyncExternalStore(subscribeToFeedback, currentFeedback, currentFeedback);
   const topDialog = dialogs.length > 0 ? dialogs[dialogs.length - 1] : null;
 
   useEffect(() => {

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { AppException } from '@/core/constants/app_exception';
 import type { ResponseEnvelope } from '@/services/json';
-import { MessageUtils, resetFeedbackForTests } from './message_utils';
+import { MessageUtils, resetFeedbackForTests } from '@/core/utils/message_utils';
 import { runScreenRequest, useScreenRequest, type ScreenRequest } from './screen_request';
 
 let calls: string[];

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RouteName, RouteParams } from '@/config/route_names';
 import { AppRoutes } from '@/config/routes';
-import { FeedbackHost } from '@/core/utils/message_utils';
+import { FeedbackHost } from '@/core/widgets/feedback_host';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -46,4 +46,22 @@ export function renderInStack(name: RouteName, screen: ComponentType, params?: o
 
 export function routeStack(navigation: ReturnType<typeof renderInStack>): string[] {
   return navigation.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+/** An action's type as the navigation method that sends it: "PUSH" as push, "GO_BACK" as goBack. */
+function methodName(actionType: string): string {
+  return actionType.toLowerCase().replace(/_(.)/g, (_match, letter: string) => letter.toUpperCase());
+}
+
+/**
+ * Hands every route move of the stack to `record` the moment the screen makes it, as
+ * `['push', '/home']` or `['goBack']`, so that a test can place it among the banners and dialogs.
+ */
+export function traceNavigation(navigation: ReturnType<typeof renderInStack>, record: (entry: unknown[]) => void): void {
+  navigation.addListener('__unsafe_action__', ({ data }) => {
+    if (data.noop) return;
+    const { type, payload } = data.action;
+    const name = payload !== undefined && 'name' in payload ? payload.name : undefined;
+    record(name === undefined ? [methodName(type)] : [methodName(type), name]);
+  });
 }
