@@ -34,7 +34,7 @@ module.exports = {
     {
       ...node,
       displayName: 'node',
-      testMatch: ['<rootDir>/src/**/*.node.test.ts', SERVER_TESTS, '<rootDir>/plugins/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.node.test.ts', SERVER_TESTS, '<rootDir>/plugins/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
       // Several instances need a database server.
       testPathIgnorePatterns: ['/server/instances\\.test\\.ts$'],
     },
