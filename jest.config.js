@@ -38,7 +38,7 @@ module.exports = {
     {
       ...node,
       displayName: 'node',
-      testMatch: ['<rootDir>/src/**/*.node.test.ts', SERVER_TESTS, '<rootDir>/plugins/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.node.test.ts', SERVER_TESTS, '<rootDir>/plugins/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
       // Several instances need a database server.
       testPathIgnorePatterns: ['/server/app/instances\\.test\\.ts$'],
     },

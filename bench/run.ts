@@ -5,6 +5,8 @@
  * N times each (7 by default), cold, in Chromium at a 4× CPU slowdown on a 390×844 phone screen: the
  * time until the first screen's text is drawn, and the JavaScript fetched before it. Then signs in and
  * times the scan screen's opening under the fake camera.
+ *
+ * npm run bench -- --growth [--runs N]: the screens' cost as a shopper's history grows (bench/growth.ts).
  */
 import { randomBytes } from 'node:crypto';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
@@ -22,12 +24,14 @@ import { DEMO_SHOPPER } from '../server/store/catalogue';
 import { catalogueBarcode } from '../server/store/seed';
 import { APP_DIST, buildApp, buildFloor, FLOOR_DIST, OUT_DIR } from './builds';
 import { FLOOR_TEXT } from './floor/floor_text';
+import { runGrowth } from './growth';
 import { CPU_SLOWDOWN, loadOnce, type Load } from './page_load';
 import type { Shown } from './page_marks';
 import { APP_FIRST_SCREEN, openScanScreen, type ScanOpening } from './scan_timing';
 import { kib, median, ms, ratio } from './stats';
 
 const DEFAULT_RUNS = 7;
+const DEFAULT_GROWTH_RUNS = 3;
 
 interface Target {
   name: string;
@@ -37,9 +41,9 @@ interface Target {
   loads: Load[];
 }
 
-function runsFromArgs(args: string[]): number {
+function runsFromArgs(args: string[], byDefault: number): number {
   const at = args.indexOf('--runs');
-  if (at === -1) return DEFAULT_RUNS;
+  if (at === -1) return byDefault;
   const runs = Number(args[at + 1]);
   if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs takes a whole number of at least 1, not ${args[at + 1]}`);
   return runs;
@@ -95,7 +99,7 @@ async function timeScanScreen(browser: Browser, origin: string, password: string
 }
 
 async function main(): Promise<void> {
-  const runs = runsFromArgs(process.argv.slice(2));
+  const runs = runsFromArgs(process.argv.slice(2), DEFAULT_RUNS);
   await mkdir(OUT_DIR, { recursive: true });
   const dbDir = await mkdtemp(path.join(tmpdir(), 'brimlow-bench-'));
   const servers: FastifyInstance[] = [];
@@ -142,7 +146,9 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
+const args = process.argv.slice(2);
+const mode = args.includes('--growth') ? runGrowth(runsFromArgs(args, DEFAULT_GROWTH_RUNS)) : main();
+mode.catch((error: unknown) => {
   console.error(`[bench] ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 });

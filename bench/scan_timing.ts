@@ -22,7 +22,8 @@ function visible(page: Page, label: string) {
   return page.getByLabel(label, { exact: true }).filter({ visible: true });
 }
 
-async function signIn(page: Page, origin: string, username: string, password: string): Promise<void> {
+/** Signs in from the welcome screen, as a shopper would, and waits for the dashboard. */
+export async function signIn(page: Page, origin: string, username: string, password: string): Promise<void> {
   await page.goto(`${origin}/`, { timeout: STEP_TIMEOUT_MS });
   await page.getByRole('button', { name: 'Get Started', exact: true }).click({ timeout: STEP_TIMEOUT_MS });
   await visible(page, 'Username').fill(username, { timeout: STEP_TIMEOUT_MS });

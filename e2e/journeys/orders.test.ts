@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { CATALOGUE } from '../../server/store/catalogue';
 import { catalogueBarcode } from '../../server/store/seed';
-import { button, field, heading, menuButton, screenshot, shows, signInAsDemoShopper, visibleText } from '../support/app';
+import { button, field, heading, hides, menuButton, screenshot, shows, signInAsDemoShopper, visibleText } from '../support/app';
 import { expectAccessible } from '../support/axe';
 import type { E2eEnv } from '../support/env';
 import { journey } from '../support/journey';
@@ -30,6 +30,16 @@ async function buyTwoProducts(env: E2eEnv, token: string): Promise<TillBill> {
   await addScannedProduct(env, token, barcodeOf('orange-juice'), '2 L');
   await addScannedProduct(env, token, barcodeOf('laundry-liquid'), '1.5 L');
   return checkOutAtTill(env);
+}
+
+/** The first `count` products of the catalogue, one unit each, through the till: a bill of `count` lines. */
+async function buyFirstProducts(env: E2eEnv, token: string, count: number): Promise<TillBill> {
+  await emptyCart(env, token);
+  const items = CATALOGUE.slice(0, count);
+  for (const item of items) await addScannedProduct(env, token, barcodeOf(item.slug), item.variants[0][0]);
+  const bill = await checkOutAtTill(env);
+  assert.equal(bill.salesInvoiceItems.length, count);
+  return bill;
 }
 
 interface Promotion {
@@ -212,12 +222,7 @@ journey('Promotions shows the running promotions as cards two to a row, with the
 });
 
 journey('a long invoice scrolls its lines between the fixed heading and totals', async ({ page, env }) => {
-  const token = await apiToken(env);
-  await emptyCart(env, token);
-  const items = CATALOGUE.slice(0, 16);
-  for (const item of items) await addScannedProduct(env, token, barcodeOf(item.slug), item.variants[0][0]);
-  const bill = await checkOutAtTill(env);
-  assert.equal(bill.salesInvoiceItems.length, items.length);
+  const bill = await buyFirstProducts(env, await apiToken(env), 16);
 
   await signInAsDemoShopper(page, env);
   await openTile(page, 'Bill Details', 'Bill Details');
@@ -242,4 +247,37 @@ journey('a long invoice scrolls its lines between the fixed heading and totals',
   assert.ok(lastBox.y + lastBox.height <= regionBox.y + regionBox.height + 1, 'the last line scrolled into the region');
   assert.deepEqual([await box(invoiceHeading), await box(due)], [headingBefore, dueBefore], 'heading and totals stay put');
   await pictureAndCheck(page, 'invoice-scrolled');
+});
+
+journey('at 1280×800 the invoice tells that more lines lie below, and a keyboard reaches the last', async ({ page, env }) => {
+  const bill = await buyFirstProducts(env, await apiToken(env), 13);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signInAsDemoShopper(page, env);
+  await openTile(page, 'Bill Details', 'Bill Details');
+  await invoiceRow(page, bill).click();
+  await shows(heading(page, 'Invoice Details'));
+
+  const region = field(page, 'Invoice lines');
+  await shows(region.getByText(bill.salesInvoiceItems[0].name, { exact: true }));
+  const hint = page.getByText(/^\d+ more lines? below$/).filter({ visible: true });
+  await shows(hint);
+  const [hintBox, regionBox] = [await box(hint), await box(region)];
+  assert.ok(Math.abs(hintBox.y + hintBox.height - (regionBox.y + regionBox.height)) < 24, 'the hint sits at the bottom edge of the lines');
+  // The count matches the lines whose bottom edge is not above the hint.
+  const count = Number(/^(\d+)/.exec(await hint.innerText())?.[1]);
+  const lineBoxes = await region.getByRole('listitem').evaluateAll((items) => items.map((item) => item.getBoundingClientRect().bottom));
+  const above = lineBoxes.filter((bottom) => bottom <= hintBox.y + 0.5).length;
+  assert.equal(count, bill.salesInvoiceItems.length - above, `${count} below with ${above} of ${bill.salesInvoiceItems.length} shown above the hint`);
+  await pictureAndCheck(page, 'invoice-1280');
+
+  // The lines take the keyboard's focus and its End key, like any scrolling region.
+  await region.focus();
+  await page.keyboard.press('End');
+  const lastLine = region.getByText(bill.salesInvoiceItems[bill.salesInvoiceItems.length - 1].name, { exact: true });
+  await shows(lastLine);
+  await page.waitForFunction((element) => element !== null && element.scrollTop + element.clientHeight >= element.scrollHeight - 1, await region.elementHandle());
+  const lastBox = await box(lastLine);
+  const endBox = await box(region);
+  assert.ok(lastBox.y + lastBox.height <= endBox.y + endBox.height + 1, 'the last line is in view');
+  await hides(hint);
 });

@@ -7,14 +7,15 @@ export const CHROMIUM_PATH = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 /** A phone-sized screen, touch included, so gestures can be journeyed too. */
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 
-/** Debian's Chromium, showing `cameraVideoPath` (a Y4M file) as its camera. */
-export function launchChromium(cameraVideoPath: string): Promise<Browser> {
+/** Debian's Chromium, showing `cameraVideoPath` (a Y4M file) as its camera; without one, with no camera. */
+export function launchChromium(cameraVideoPath?: string): Promise<Browser> {
+  const camera = cameraVideoPath
+    ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${cameraVideoPath}`]
+    : [];
   return chromium.launch({
     executablePath: CHROMIUM_PATH,
     args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${cameraVideoPath}`,
+      ...camera,
       // Nothing of Chromium's own may phone home: the journeys allow no traffic off this machine.
       '--disable-background-networking',
       '--disable-component-update',

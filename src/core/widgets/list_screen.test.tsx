@@ -30,6 +30,7 @@ function NamesScreen() {
       title="Names"
       load={{ request: calls.request, decode: readNames, failureText: 'Failed to get data' }}
       emptyText="No records available"
+      rowHeight={40}
       renderRow={(name) => <Text>{name}</Text>}
     />
   );

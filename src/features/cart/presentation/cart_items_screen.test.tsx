@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 
 import { renderInStack } from '@/testing/render_in_stack';
 import { MessageType } from '@/core/utils/message_utils';
+import { RemoteImage } from '@/core/widgets/remote_image';
 import { bannersIn, recordFeedback } from '@/testing/screen_test_hooks';
 import type { JsonValue, ResponseEnvelope } from '@/services/json';
 import { CartItemsScreen } from './cart_items_screen';
@@ -14,6 +15,12 @@ const mockRepository = {
 jest.mock('@/features/cart/data/repositories/cart_item_repository', () => ({
   CartItemRepository: jest.fn(() => mockRepository),
 }));
+
+// Each card draws one picture: its calls tell which cards were drawn again.
+jest.mock('@/core/widgets/remote_image', () => {
+  const actual = jest.requireActual<typeof import('@/core/widgets/remote_image')>('@/core/widgets/remote_image');
+  return { RemoteImage: jest.fn(actual.RemoteImage) };
+});
 
 const ok = (data: JsonValue, message: string | null = null): ResponseEnvelope => ({ status: 1, message, data });
 const line = (variantId: string, name: string, rate: JsonValue, quantity: JsonValue, imageUrl = '') => ({
@@ -92,6 +99,16 @@ describe('deleting a line', () => {
     expect(lineNames()).toEqual(['Orange Juice (1 L)', 'Coffee Beans (Dark roast 500 g)']);
     expect(total()).toBe('3.00');
     expect(mockRepository.getCartItems).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([0, 1, 2])('of three, at place %d, draws none of the other cards again', async (place) => {
+    await showCart(ok(threeLines));
+    mockRepository.deleteCartItem.mockResolvedValue(ok(null));
+    jest.mocked(RemoteImage).mockClear();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[place]);
+    await act(async () => undefined);
+    expect(lineNames()).toEqual(threeLines.filter((_, i) => i !== place).map((l) => l.name));
+    expect(jest.mocked(RemoteImage)).not.toHaveBeenCalled();
   });
 
   it('without a message from the backend, says so in its own words', async () => {

@@ -1,5 +1,5 @@
-import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/config/theme';
@@ -13,6 +13,7 @@ import { AppText } from '@/core/widgets/app_text';
 import { Screen } from '@/core/widgets/screen';
 import { readCartItems, totalPrice, type CartItem } from '@/features/cart/data/models/cart_item';
 import { CartItemRepository } from '@/features/cart/data/repositories/cart_item_repository';
+import { cartLineKeys } from './cart_line_keys';
 import { CartItemCard } from './widgets/cart_item_card';
 
 /** The cart's lines as the backend keeps them, each removable, and what they come to. */
@@ -42,15 +43,33 @@ export function CartItemsScreen() {
     [runRemove, cartItemRepository, setCartItems],
   );
 
+  // A card's delete finds its line's place when pressed, so that the cards' props do not change with the
+  // places of others: removing one line redraws only the list around it, not the other cards.
+  const shownItems = useRef(cartItems);
+  useEffect(() => {
+    shownItems.current = cartItems;
+  }, [cartItems]);
+  const deleteLine = useCallback(
+    (item: CartItem) => {
+      const index = shownItems.current.indexOf(item);
+      if (index !== -1) void removeItem(index, item.variantId);
+    },
+    [removeItem],
+  );
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<CartItem>) => <CartItemCard item={item} onDelete={deleteLine} />,
+    [deleteLine],
+  );
+  const keys = useMemo(() => cartLineKeys(cartItems), [cartItems]);
+  const keyOfLine = useCallback((item: CartItem) => keys.get(item) ?? '', [keys]);
+
   const total = totalPrice(cartItems);
   return (
     <Screen appBar={{ title: 'Cart Items', onBack: () => navigation.goBack() }} background="page" body="fixed">
       <FlatList
         data={cartItems}
-        keyExtractor={(_item, index) => String(index)}
-        renderItem={({ item, index }) => (
-          <CartItemCard item={item} onDelete={() => void removeItem(index, item.variantId)} />
-        )}
+        keyExtractor={keyOfLine}
+        renderItem={renderItem}
         ItemSeparatorComponent={Gap}
         contentContainerStyle={styles.list}
         accessibilityLabel="Cart lines"

@@ -9,7 +9,7 @@ import { DividedList } from '@/core/widgets/divided_list';
 import { Screen } from '@/core/widgets/screen';
 import { emptyLoyaltyPoints, readLoyaltyPoints, type LoyaltyPoints } from '@/features/loyalty/data/models/loyalty_points';
 import { LoyaltyPointsRepository } from '@/features/loyalty/data/repositories/loyalty_points_repository';
-import { LoyaltyInvoiceRow } from './widgets/loyalty_invoice_row';
+import { LOYALTY_ROW_HEIGHT, LoyaltyInvoiceRow } from './widgets/loyalty_invoice_row';
 import { PointsSummaryCard } from './widgets/points_summary_card';
 
 // The payload has no redeemed figure; the card shows 0 until the backend has one.
@@ -37,6 +37,7 @@ export function LoyaltyPointScreen() {
         <DividedList
           items={points.invoices}
           renderRow={(invoice) => <LoyaltyInvoiceRow invoice={invoice} />}
+          rowHeight={LOYALTY_ROW_HEIGHT}
           emptyText="No records available"
           accessibilityLabel="Transaction History"
         />

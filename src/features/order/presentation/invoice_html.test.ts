@@ -23,3 +23,10 @@ it('writes the backend texts into the page as text, never as markup', () => {
   expect(html).toContain('Dana &quot;D&quot; O&#39;Shopper');
   expect(html).toContain('-0.50');
 });
+
+it('prints every line of a long invoice, in order: the screen draws only those in view, the page all', () => {
+  const lines = Array.from({ length: 1_000 }, (_, i) => ({ name: `Line ${i + 1}`, rate: 1, qtyText: '1', amount: 1 }));
+  const html = invoiceHtml({ ...bill, lines });
+  const printed = [...html.matchAll(/>(Line \d+)</g)].map((match) => match[1]);
+  expect(printed).toEqual(lines.map((line) => line.name));
+});

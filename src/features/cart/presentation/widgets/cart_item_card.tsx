@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
@@ -18,10 +19,11 @@ function cartLineDetails(item: CartItem): string {
 interface CartItemCardProps {
   item: CartItem;
   /** Removes the line at once: there is no confirmation. */
-  onDelete: () => void;
+  onDelete: (item: CartItem) => void;
 }
 
-export function CartItemCard({ item, onDelete }: CartItemCardProps) {
+/** Drawn again only when its own line or the delete action changes. */
+export const CartItemCard = memo(function CartItemCard({ item, onDelete }: CartItemCardProps) {
   return (
     <View style={[AppTheme.styles.card, styles.card]}>
       <RemoteImage path={item.imageUrl} width={60} height={60} borderRadius={AppTheme.radii.md} />
@@ -32,7 +34,7 @@ export function CartItemCard({ item, onDelete }: CartItemCardProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Delete"
-        onPress={onDelete}
+        onPress={() => onDelete(item)}
         hitSlop={4}
         style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
       >
@@ -40,7 +42,7 @@ export function CartItemCard({ item, onDelete }: CartItemCardProps) {
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', padding: AppTheme.spacing.md, gap: AppTheme.spacing.md },

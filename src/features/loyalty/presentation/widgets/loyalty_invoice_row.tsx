@@ -6,6 +6,9 @@ import { AppText } from '@/core/widgets/app_text';
 import type { LoyaltyInvoice } from '@/features/loyalty/data/models/loyalty_points';
 import { pointsColor, pointsText } from '@/features/loyalty/presentation/points_text';
 
+/** Two lines of text with room around them: every row is this high. */
+export const LOYALTY_ROW_HEIGHT = 64;
+
 /** One invoice of the history: its number and date over its amount and the points it earned. */
 export function LoyaltyInvoiceRow({ invoice }: { invoice: LoyaltyInvoice }) {
   const number = `Invoice No: ${invoice.invoice}`;
@@ -14,13 +17,14 @@ export function LoyaltyInvoiceRow({ invoice }: { invoice: LoyaltyInvoice }) {
   return (
     <View style={styles.row} accessible accessibilityLabel={`${number}, ${invoice.date}, ${amount}, ${points}`}>
       <View style={styles.line}>
-        <AppText preset="label" style={styles.start}>
+        {/* One line each, so that the row keeps its height; its label holds the whole texts. */}
+        <AppText preset="label" numberOfLines={1} style={styles.start}>
           {number}
         </AppText>
         <AppText preset="caption">{invoice.date}</AppText>
       </View>
       <View style={styles.line}>
-        <AppText preset="bodySmall" style={styles.start}>
+        <AppText preset="bodySmall" numberOfLines={1} style={styles.start}>
           {amount}
         </AppText>
         <AppText preset="label" color={pointsColor(invoice.points)}>
@@ -32,7 +36,7 @@ export function LoyaltyInvoiceRow({ invoice }: { invoice: LoyaltyInvoice }) {
 }
 
 const styles = StyleSheet.create({
-  row: { paddingVertical: AppTheme.spacing.md, gap: AppTheme.spacing.xs },
+  row: { flex: 1, justifyContent: 'center', gap: AppTheme.spacing.xs },
   line: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.spacing.sm },
   start: { flex: 1 },
 });

@@ -1,19 +1,13 @@
-import { ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
 import { CurrencyUtils } from '@/core/utils/currency_utils';
 import { AmountText } from '@/core/widgets/amount_text';
 import { AppText } from '@/core/widgets/app_text';
-import type { BillLine, BillPrint } from '@/features/order/data/models/bill_print';
+import type { BillPrint } from '@/features/order/data/models/bill_print';
 import { billTotals, type BillTotal } from '@/features/order/presentation/bill_totals';
-
-const columns = {
-  // The description column is twice as wide as each of the other three.
-  name: { flex: 2, textAlign: 'left' },
-  rate: { flex: 1, textAlign: 'center' },
-  qty: { flex: 1, textAlign: 'center' },
-  amount: { flex: 1, textAlign: 'right' },
-} as const satisfies Record<string, TextStyle>;
+import { billColumns as columns } from './bill_columns';
+import { BillLines } from './bill_lines';
 
 function TableHeader() {
   return (
@@ -30,21 +24,6 @@ function TableHeader() {
       <AppText preset="label" style={columns.amount}>
         Amount
       </AppText>
-    </View>
-  );
-}
-
-function TableLine({ line }: { line: BillLine }) {
-  return (
-    <View style={[styles.tableRow, styles.lineRule]}>
-      <AppText preset="bodySmall" style={columns.name}>
-        {line.name}
-      </AppText>
-      <AmountText preset="bodySmall" amount={line.rate} style={columns.rate} />
-      <AppText preset="bodySmall" style={columns.qty}>
-        {line.qtyText}
-      </AppText>
-      <AmountText preset="bodySmall" amount={line.amount} style={columns.amount} />
     </View>
   );
 }
@@ -77,12 +56,7 @@ export function BillView({ bill }: { bill: BillPrint }) {
       </AppText>
       <View style={[AppTheme.styles.divider, styles.gapAbove]} />
       <TableHeader />
-      {/* Focusable, so that a keyboard can scroll the lines too. */}
-      <ScrollView style={styles.lines} accessibilityLabel="Invoice lines" focusable>
-        {bill.lines.map((line, index) => (
-          <TableLine key={index} line={line} />
-        ))}
-      </ScrollView>
+      <BillLines lines={bill.lines} />
       <View style={[AppTheme.styles.divider, styles.gapBelow]} />
       {billTotals(bill).map((total) => (
         <TotalRow key={total.label} {...total} />
@@ -111,8 +85,6 @@ const styles = StyleSheet.create({
   gapBelow: { marginBottom: AppTheme.spacing.sm },
   tableRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: AppTheme.spacing.sm, gap: AppTheme.spacing.xs },
   headerRule: { borderBottomWidth: 1, borderBottomColor: AppTheme.colors.text },
-  lineRule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: AppTheme.colors.divider },
-  lines: { flex: 1 },
   totalRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',

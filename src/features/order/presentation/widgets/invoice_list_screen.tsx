@@ -4,7 +4,7 @@ import { useAppNavigation } from '@/core/hooks/app_navigation';
 import { ListScreen } from '@/core/widgets/list_screen';
 import { readInvoiceSummaries, type InvoiceSummary } from '@/features/order/data/models/invoice_summary';
 import { OrderRepository } from '@/features/order/data/repositories/order_repository';
-import { InvoiceRow } from './invoice_row';
+import { INVOICE_ROW_HEIGHT, InvoiceRow } from './invoice_row';
 
 interface InvoiceListScreenProps {
   title: string;
@@ -28,6 +28,7 @@ export function InvoiceListScreen({ title, count }: InvoiceListScreenProps) {
         failureText: 'Failed to get data',
       }}
       renderRow={(invoice) => <InvoiceRow invoice={invoice} onPress={handleOrderTap} />}
+      rowHeight={INVOICE_ROW_HEIGHT}
       emptyText="No records available"
     />
   );

@@ -6,6 +6,9 @@ import { AmountText } from '@/core/widgets/amount_text';
 import { AppText } from '@/core/widgets/app_text';
 import type { InvoiceSummary } from '@/features/order/data/models/invoice_summary';
 
+/** Number and date, one line each, with room around them: every row is this high. */
+export const INVOICE_ROW_HEIGHT = 64;
+
 interface InvoiceRowProps {
   invoice: InvoiceSummary;
   onPress: (invoiceNo: string) => void;
@@ -21,8 +24,11 @@ export function InvoiceRow({ invoice, onPress }: InvoiceRowProps) {
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.texts}>
-        <AppText preset="label">{invoice.invoiceNo}</AppText>
-        <AppText preset="caption" style={styles.date}>
+        {/* One line each, so that the row keeps its height; the whole text stays for screen readers. */}
+        <AppText preset="label" numberOfLines={1}>
+          {invoice.invoiceNo}
+        </AppText>
+        <AppText preset="caption" numberOfLines={1} style={styles.date}>
           {invoice.invDate}
         </AppText>
       </View>
@@ -39,10 +45,10 @@ const BADGE = 28;
 
 const styles = StyleSheet.create({
   row: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: AppTheme.spacing.lg,
-    paddingVertical: AppTheme.spacing.md,
     gap: AppTheme.spacing.md,
     backgroundColor: AppTheme.colors.surface,
   },
