@@ -3,7 +3,8 @@ import { failureLimit, limitedTo } from '../client_limits';
 import type { RouteContext } from '../context';
 import { ApiError, ok } from '../envelope';
 import { decoyHash, hashPassword, verifyPassword } from '../passwords';
-import { issueToken } from '../tokens';
+import { requireShopper } from '../shopper_guard';
+import { bearerToken, issueToken, revokeToken } from '../tokens';
 import { findUserByLogin, insertUser, publicUser } from '../users';
 import { isEmail, MAX_EMAIL, objectBody, requiredText, showableText, type Body } from '../validate';
 
@@ -39,7 +40,8 @@ function refuseUntil(reply: FastifyReply, waitMs: number): never {
   throw new ApiError(429, `Too many failed sign-in attempts. Try again in ${waitText(waitMs)}.`);
 }
 
-export function authRoutes(app: FastifyInstance, { db, now, throttle, limits, tokenLifetimeMs }: RouteContext): void {
+export function authRoutes(app: FastifyInstance, context: RouteContext): void {
+  const { db, now, throttle, limits, tokenLifetimeMs } = context;
   const signInLimit = failureLimit(app, limits.signIn);
 
   app.post('/api/v1/auth/ims/login', async (request, reply) => {
@@ -84,5 +86,11 @@ export function authRoutes(app: FastifyInstance, { db, now, throttle, limits, to
     const id = await insertUser(db, { username: email, email, name, phone, passwordHash }, now());
     reply.code(201);
     return ok({ id, username: email, email }, 'Account created. Sign in with your e-mail address and password.');
+  });
+
+  // The guard answers 401 for a missing, unknown or expired token, so a token already ended is refused too.
+  app.post('/api/v1/auth/logout', { onRequest: requireShopper(context) }, async (request, reply) => {
+    await revokeToken(db, bearerToken(request.headers.authorization) ?? '');
+    return reply.code(204).send();
   });
 }
