@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import type { RouteName } from './config/route_names';
 import { MyApp } from './my_app';
 import { CacheKeys, CacheService } from './services/cache_service';
+import { clearLeftoverSecrets } from './services/cache_stores';
 
 /** The first route: the welcome screen until "Get Started" has been pressed once. */
 export async function readInitialRoute(): Promise<RouteName> {
@@ -32,5 +33,7 @@ export function StartUp() {
 
 export function main(): void {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  // Nothing waits for it: it removes only what this version never reads.
+  clearLeftoverSecrets().catch(() => undefined);
   registerRootComponent(StartUp);
 }

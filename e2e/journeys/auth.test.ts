@@ -3,8 +3,21 @@ import { randomBytes } from 'node:crypto';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { banners, button, field, hides, loginScreen, openApp, reloadApp, shows, textAnywhere } from '../support/app';
+import {
+  banners,
+  button,
+  field,
+  hides,
+  loginScreen,
+  menuButton,
+  openApp,
+  reloadApp,
+  shows,
+  textAnywhere,
+  visibleText,
+} from '../support/app';
 import { expectAccessible } from '../support/axe';
+import type { E2eEnv } from '../support/env';
 import { journey } from '../support/journey';
 
 function rememberMe(page: Page): Locator {
@@ -84,12 +97,13 @@ journey('a new shopper creates an account, signs in with the e-mail and Remember
   assert.equal(await field(page, 'Password').inputValue(), password);
   assert.equal(await rememberMe(page).getAttribute('aria-checked'), 'true');
 
-  // A new start opens the login route afresh: its fields come from the remembered credentials.
+  // A new start opens the login route afresh with the remembered user name; the password is the browser's
+  // password manager's to fill, the app keeps none.
   await reloadApp(page);
   await shows(loginScreen(page));
   await filledFromStore(page, 'Username');
   assert.equal(await field(page, 'Username').inputValue(), email);
-  assert.equal(await field(page, 'Password').inputValue(), password);
+  assert.equal(await field(page, 'Password').inputValue(), '');
   assert.equal(await rememberMe(page).getAttribute('aria-checked'), 'true');
 });
 
@@ -182,23 +196,115 @@ function storedTexts(page: Page): Promise<string[]> {
   });
 }
 
-journey('the remembered password and the token never appear in clear in browser storage', async ({ page, env }) => {
+/** Whether the app's current token is still good for a shopper request, asked from Node. */
+async function tokenStatus(env: E2eEnv, token: string): Promise<number> {
+  const response = await fetch(`${env.baseUrl}/api/v1/ims/site/cart/get-cart-items-count`, {
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+  });
+  return response.status;
+}
+
+journey('a Remember Me sign-in keeps no secret in browser storage, and Logout ends the session', async ({ page, env }) => {
   await startAtLogin(page, env.baseUrl);
   const loginResponse = page.waitForResponse((response) => response.url().endsWith('/api/v1/auth/ims/login'));
   await signIn(page, env.demoUsername, env.demoPassword, true);
-  const { data } = (await (await loginResponse).json()) as { data: { token: string } };
+  const { data } = (await (await loginResponse).json()) as { data: { token: string; user: Record<string, string> } };
   await showsHome(page);
 
-  const texts = await storedTexts(page);
-  assert.ok(texts.length > 0, 'the app stored something');
-  for (const secret of [env.demoPassword, data.token]) {
-    assert.ok(!texts.some((text) => text.includes(secret)), 'a secret is kept in clear');
-  }
+  const { token, user } = data;
+  const secrets = { password: env.demoPassword, token, name: user.name, email: user.email, phone: user.phone };
+  const assertNoSecretStored = async (when: string) => {
+    const texts = await storedTexts(page);
+    for (const [what, secret] of Object.entries(secrets)) {
+      assert.ok(secret, `the sign-in answered a ${what}`);
+      assert.ok(!texts.some((text) => text.includes(secret)), `${when}, the ${what} is kept in browser storage`);
+    }
+    assert.ok(texts.includes('userLoginCredentialsCache'), 'Remember Me keeps the user name');
+  };
+  await assertNoSecretStored('signed in');
+  assert.equal(await tokenStatus(env, token), 200);
 
-  // The sealed value is really there: a new start fills the form with it.
+  await menuButton(page).click();
+  const logout = page.waitForResponse((response) => response.url().endsWith('/api/v1/auth/logout'));
+  await page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: 'Logout', exact: true }).click();
+  assert.equal((await logout).status(), 204);
+  await shows(loginScreen(page));
+  await hides(page.getByLabel('Loading', { exact: true }));
+
+  assert.equal(await tokenStatus(env, token), 401, 'the token still works after Logout');
+  await assertNoSecretStored('signed out');
+  // The new login screen takes the remembered user name; the password is the browser's to fill.
+  await filledFromStore(page, 'Username');
+  assert.equal(await field(page, 'Username').inputValue(), env.demoUsername);
+  assert.equal(await field(page, 'Password').inputValue(), '');
+  assert.equal(await rememberMe(page).getAttribute('aria-checked'), 'true');
+});
+
+journey("the sign-in is a form the browser's password manager knows; Enter in it signs in without a reload", async ({ page, env }) => {
+  await startAtLogin(page, env.baseUrl);
+  /** For each visible field: its type, its autocomplete and the number of the form it belongs to (-1: none). */
+  const markup = (labels: string[]) =>
+    page.evaluate(
+      (names) =>
+        names.map((name) => {
+          const input = Array.from(document.querySelectorAll('input')).find(
+            (element) => element.getAttribute('aria-label') === name && element.checkVisibility(),
+          );
+          const form = input?.form ? Array.from(document.forms).indexOf(input.form) : -1;
+          return [input?.type, input?.autocomplete, form] as const;
+        }),
+      labels,
+    );
+  const [username, password] = await markup(['Username', 'Password']);
+  assert.deepEqual([username.slice(0, 2), password.slice(0, 2)], [
+    ['text', 'username'],
+    ['password', 'current-password'],
+  ]);
+  assert.ok(username[2] >= 0 && username[2] === password[2], 'both fields are in one form');
+
+  // Enter goes the way of the Log In button: first the validation, then the sign-in, in the same page.
+  await page.evaluate(() => Object.assign(window, { notReloaded: true }));
+  await field(page, 'Username').press('Enter');
+  await shows(visibleText(page, 'Username cannot be empty'));
+  await field(page, 'Username').fill(env.demoUsername);
+  await field(page, 'Password').fill(env.demoPassword);
+  await field(page, 'Password').press('Enter');
+  await showsHome(page);
+  assert.equal(await page.evaluate(() => (window as { notReloaded?: boolean }).notReloaded), true, 'the page was reloaded');
+
+  await page.goBack();
+  await shows(loginScreen(page));
+  await button(page, 'Create an account').click();
+  await shows(page.getByRole('heading', { name: 'Create Account' }));
+  assert.deepEqual(
+    (await markup(['Password', 'Confirm Password'])).map((described) => described.slice(0, 2)),
+    [
+      ['password', 'new-password'],
+      ['password', 'new-password'],
+    ],
+  );
+});
+
+journey('a start deletes what an earlier version left in the browser: sealed secrets, their key and the shopper', async ({ page, env }) => {
+  await startAtLogin(page, env.baseUrl);
+  const shopper = JSON.stringify({ id: 7, name: 'Dana Shopper', username: env.demoUsername, email: 'demo@brimlow.test' });
+  await page.evaluate(async (details) => {
+    localStorage.setItem('brimlow.secure.tokenCache', '{"iv":"AAAAAAAAAAAAAAAA","data":"c2VhbGVk"}');
+    localStorage.setItem('brimlow.secure.userLoginCredentialsCache', '{"iv":"AQEBAQEBAQEBAQEB","data":"c2VhbGVk"}');
+    localStorage.setItem('userInfoCache', details);
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open('brimlow-keys', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('keys').put('key bytes', 'secure-value-key');
+      open.onsuccess = () => {
+        open.result.close();
+        resolve();
+      };
+      open.onerror = () => reject(open.error);
+    });
+  }, shopper);
+
   await reloadApp(page);
   await shows(loginScreen(page));
-  await filledFromStore(page, 'Password');
-  assert.equal(await field(page, 'Password').inputValue(), env.demoPassword);
-  assert.equal(await rememberMe(page).getAttribute('aria-checked'), 'true');
+  await page.waitForFunction(async () => (await indexedDB.databases()).length === 0);
+  assert.deepEqual(await page.evaluate(() => Object.keys(localStorage)), ['isGetStarted']);
 });

@@ -4,6 +4,7 @@ import {
   bearer,
   call,
   countRows,
+  send,
   freshDatabase,
   signIn,
   startTestServer,
@@ -16,6 +17,7 @@ import {
 /** Sessions end when the password changes or their lifetime is over, and the store does not keep them after. */
 
 const COUNT = '/api/v1/ims/site/cart/get-cart-items-count';
+const LOGOUT = '/api/v1/auth/logout';
 const HOUR_MS = 60 * 60 * 1000;
 const tokenRows = (server: TestServer) => countRows(server.peek, 'tokens');
 const until = async (done: () => boolean | Promise<boolean>) => {
@@ -58,6 +60,29 @@ it('a token lasts the configured lifetime, and expired ones are removed without 
     expect((await call(server, { url: COUNT, headers: bearer(token) })).code).toBe(401);
     await until(async () => (await tokenRows(server)) === 0);
     expect(await tokenRows(server)).toBe(0);
+  } finally {
+    await server.close();
+  }
+});
+
+it('logout ends the session of its own token: that token is refused from then on, another session stays', async () => {
+  const server = await startTestServer(store.location);
+  const logout = (headers: Record<string, string>) => send(server, { method: 'POST', url: LOGOUT, headers, payload: {} });
+  const count = async (token: string) => (await call(server, { url: COUNT, headers: bearer(token) })).code;
+  try {
+    const ended = await signIn(server);
+    const kept = await signIn(server);
+
+    const answer = await logout(bearer(ended));
+    expect([answer.code, answer.text]).toEqual([204, '']);
+    expect([await count(ended), await count(kept)]).toEqual([401, 200]);
+    expect(await tokenRows(server)).toBe(1);
+
+    for (const headers of [bearer(ended), {}, bearer('x'.repeat(43))]) {
+      const refused = await logout(headers);
+      expect([refused.code, JSON.parse(refused.text).status]).toEqual([401, 0]);
+    }
+    expect(await count(kept)).toBe(200);
   } finally {
     await server.close();
   }

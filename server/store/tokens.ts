@@ -30,6 +30,11 @@ export async function revokeTokens(db: Db, userId: number): Promise<void> {
   await db.run('DELETE FROM tokens WHERE user_id = ?', [userId]);
 }
 
+/** Ends the one session of `token`; the user's other sessions stay. */
+export async function revokeToken(db: Db, token: string): Promise<void> {
+  await db.run('DELETE FROM tokens WHERE token_hash = ?', [digest(token)]);
+}
+
 /** The token of an "Authorization: Bearer …" header, or null when the header has another form. */
 export function bearerToken(header: string | undefined): string | null {
   return header ? (BEARER.exec(header)?.[1] ?? null) : null;

@@ -44,6 +44,7 @@ describe('repositories', () => {
   it.each<[string, Call, 'GET' | 'POST', string, string]>([
     ['login', () => new AuthRepository().login(' ann ', 'pw"1'), 'POST', '/api/v1/auth/ims/login',
       '{"username":" ann ","password":"pw\\"1","user_type":2}'],
+    ['logout', () => new AuthRepository().logout(), 'POST', '/api/v1/auth/logout', '{}'],
     ['createAccount', () => new AuthRepository().createAccount('Ann', '0711', 'a@b.lk', 'secret'), 'POST',
       '/api/v1/auth/ims/register/account', '{"name":"Ann","email":"a@b.lk","phone":"0711","password":"secret"}'],
     ['getAppearance', () => new AppAppearanceRepository().getAppearance(), 'GET',

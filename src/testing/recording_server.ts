@@ -21,13 +21,15 @@ export interface RecordingServer {
   requests: RecordedRequest[];
   /** Sets the answer to every following request. */
   reply(reply: Reply): void;
+  /** Answers no following request (until `reply` is called again), as a backend that hangs. */
+  stall(): void;
   close(): Promise<void>;
 }
 
 /** A real HTTP server on 127.0.0.1 for tests of the client. */
 export async function startRecordingServer(): Promise<RecordingServer> {
   const requests: RecordedRequest[] = [];
-  let next: Reply = { status: 200, headers: { 'Content-Type': 'application/json' }, body: '{"status":1}' };
+  let next: Reply | null = { status: 200, headers: { 'Content-Type': 'application/json' }, body: '{"status":1}' };
 
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -39,6 +41,8 @@ export async function startRecordingServer(): Promise<RecordingServer> {
         headers: req.headers,
         body: Buffer.concat(chunks).toString('utf8'),
       });
+      // A stalled request stays open until the server closes.
+      if (next === null) return;
       res.writeHead(next.status, next.headers ?? {});
       res.end(next.body ?? '');
     });
@@ -51,6 +55,9 @@ export async function startRecordingServer(): Promise<RecordingServer> {
     requests,
     reply(reply) {
       next = reply;
+    },
+    stall() {
+      next = null;
     },
     close() {
       server.closeAllConnections();

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ApiError } from '../../store/api_error';
 import { decoyHash, hashPassword, verifyPassword } from '../../store/passwords';
-import { issueToken } from '../../store/tokens';
+import { bearerToken, issueToken, revokeToken } from '../../store/tokens';
 import { findUserByLogin, insertUser, publicUser } from '../../store/users';
 import { failureLimit, limitedTo } from '../client_limits';
 import type { RouteContext } from '../context';
 import { ok } from '../envelope';
+import { requireShopper } from '../shopper_guard';
 import { isEmail, MAX_EMAIL, objectBody, requiredText, showableText, type Body } from '../validate';
 
 const SHOPPER_USER_TYPE = 2;
@@ -40,7 +41,8 @@ function refuseUntil(reply: FastifyReply, waitMs: number): never {
   throw new ApiError(429, `Too many failed sign-in attempts. Try again in ${waitText(waitMs)}.`);
 }
 
-export function authRoutes(app: FastifyInstance, { db, now, throttle, limits, tokenLifetimeMs }: RouteContext): void {
+export function authRoutes(app: FastifyInstance, context: RouteContext): void {
+  const { db, now, throttle, limits, tokenLifetimeMs } = context;
   const signInLimit = failureLimit(app, limits.signIn);
 
   app.post('/api/v1/auth/ims/login', async (request, reply) => {
@@ -85,5 +87,11 @@ export function authRoutes(app: FastifyInstance, { db, now, throttle, limits, to
     const id = await insertUser(db, { username: email, email, name, phone, passwordHash }, now());
     reply.code(201);
     return ok({ id, username: email, email }, 'Account created. Sign in with your e-mail address and password.');
+  });
+
+  // The guard answers 401 for a missing, unknown or expired token, so a token already ended is refused too.
+  app.post('/api/v1/auth/logout', { onRequest: requireShopper(context) }, async (request, reply) => {
+    await revokeToken(db, bearerToken(request.headers.authorization) ?? '');
+    return reply.code(204).send();
   });
 }

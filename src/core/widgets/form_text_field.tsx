@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useId, useState } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
 
@@ -16,6 +16,8 @@ interface FormTextFieldProps {
   /** The keyboard's return key, e.g. to submit a one-field form. */
   onSubmitEditing?: () => void;
   autoFocus?: boolean;
+  /** What the field holds, for the platform's autofill and the browser's password manager. */
+  autoComplete?: TextInputProps['autoComplete'];
 }
 
 /** Outlined field whose label floats above it once it has focus or text. */
@@ -29,6 +31,7 @@ export function FormTextField({
   keyboardType,
   onSubmitEditing,
   autoFocus,
+  autoComplete,
 }: FormTextFieldProps) {
   const [focused, setFocused] = useState(false);
   const messageId = useId();
@@ -80,6 +83,7 @@ export function FormTextField({
             keyboardType={keyboardType}
             onSubmitEditing={onSubmitEditing}
             autoFocus={autoFocus}
+            autoComplete={autoComplete}
             autoCapitalize="none"
             autoCorrect={false}
             style={styles.input}

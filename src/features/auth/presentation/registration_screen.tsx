@@ -94,6 +94,7 @@ export function RegistrationScreen() {
         onChangeText={setPassword}
         error={errors.password}
         obscure
+        autoComplete="new-password"
       />
       <FormTextField
         label="Confirm Password"
@@ -102,6 +103,7 @@ export function RegistrationScreen() {
         onChangeText={setConfirmPassword}
         error={errors.confirmPassword}
         obscure
+        autoComplete="new-password"
       />
       <RaisedButton label="Create Account" onPress={submitForm} fullWidth style={styles.submit} />
       <TextButton label="Already have an account? Sign in" onPress={loginPage} />

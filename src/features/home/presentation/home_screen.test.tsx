@@ -3,6 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AppConfig } from '@/config/config';
 import { HelperUtils } from '@/core/utils/helper_utils';
+import { isLoadingDialogShown } from '@/core/utils/message_utils';
+import { LOGOUT_WAIT_MS } from '@/features/auth/data/sign_out';
 import { CacheKeys, CacheService } from '@/services/cache_service';
 import type { ResponseEnvelope } from '@/services/json';
 import { HomeScreen } from './home_screen';
@@ -10,9 +12,13 @@ import { renderInStack, routeStack } from '@/testing/render_in_stack';
 import { bannersIn, recordFeedback } from '@/testing/screen_test_hooks';
 
 const mockGetCartItemsCount = jest.fn<Promise<ResponseEnvelope>, []>();
+const mockLogout = jest.fn<Promise<ResponseEnvelope>, []>();
 
 jest.mock('@/features/cart/data/repositories/cart_item_repository', () => ({
   CartItemRepository: jest.fn(() => ({ getCartItemsCount: mockGetCartItemsCount })),
+}));
+jest.mock('@/features/auth/data/repositories/auth_repository', () => ({
+  AuthRepository: jest.fn(() => ({ logout: mockLogout })),
 }));
 jest.mock('@/features/home/data/repositories/home_repository', () => ({
   HomeRepository: jest.fn(() => ({
@@ -41,6 +47,7 @@ const feedback = recordFeedback();
 
 beforeEach(async () => {
   mockGetCartItemsCount.mockReset();
+  mockLogout.mockReset();
   await AsyncStorage.clear();
 });
 
@@ -236,19 +243,33 @@ describe('navigation drawer', () => {
     expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
   });
 
-  it('Logout replaces the home screen with the login screen and leaves the store as it was', async () => {
-    const stored = JSON.stringify(dana);
+  it.each<[string, () => Promise<ResponseEnvelope>, number]>([
+    ['answers', async () => ({ status: 1, message: null, data: null }), 0],
+    ['refuses the token or lacks the route', async () => Promise.reject(new Error('Not Found: <h1>Not Found</h1>')), 0],
+    ['does not answer', () => new Promise<ResponseEnvelope>(() => undefined), LOGOUT_WAIT_MS],
+  ])('Logout ends the session and replaces the home screen with the login screen when the backend %s', async (_case, answer, waitMs) => {
     const credentials = JSON.stringify({ userName: 'demoshopper', password: 'brimlow-demo' });
-    await CacheService.setCache(CacheKeys.userInfoCache, stored);
+    await CacheService.setCache(CacheKeys.userInfoCache, JSON.stringify(dana));
     await CacheService.setCache(CacheKeys.tokenCache, 'token-1');
     await CacheService.setCache(CacheKeys.userLoginCredentialsCache, credentials);
+    mockLogout.mockImplementation(answer);
     const navigation = await showHome();
     await openDrawer();
 
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await act(async () => undefined);
+    expect(mockLogout).toHaveBeenCalledTimes(1);
+    if (waitMs > 0) {
+      expect(isLoadingDialogShown()).toBe(true);
+      await act(async () => jest.advanceTimersByTime(waitMs - 1));
+      expect(routeStack(navigation)).toEqual(['/login', '/home']);
+    }
+    await act(async () => jest.advanceTimersByTime(1));
     expect(routeStack(navigation)).toEqual(['/login', '/login']);
-    expect(await CacheService.getCache(CacheKeys.userInfoCache)).toBe(stored);
-    expect(await CacheService.getCache(CacheKeys.tokenCache)).toBe('token-1');
+    expect(isLoadingDialogShown()).toBe(false);
+    expect(await CacheService.getCache(CacheKeys.tokenCache)).toBeNull();
+    expect(await CacheService.getCache(CacheKeys.userInfoCache)).toBeNull();
     expect(await CacheService.getCache(CacheKeys.userLoginCredentialsCache)).toBe(credentials);
+    expect(bannersIn(feedback)).toEqual([]);
   });
 });

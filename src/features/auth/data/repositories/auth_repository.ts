@@ -9,6 +9,11 @@ export class AuthRepository {
     return this.apiService.post('/api/v1/auth/ims/login', { username, password, user_type: 2 });
   }
 
+  /** Ends the session of the stored token on the backend. */
+  async logout(): Promise<ResponseEnvelope> {
+    return this.apiService.post('/api/v1/auth/logout', {});
+  }
+
   /** Note the body order (name, email, phone, password) differs from the parameter order. */
   async createAccount(
     name: string,

@@ -10,6 +10,7 @@ import { useFormValidation } from '@/core/hooks/form_validation';
 import { MessageType, MessageUtils } from '@/core/utils/message_utils';
 import { useScreenRequest } from '@/core/hooks/screen_request';
 import { Validators } from '@/core/utils/validators';
+import { BrowserForm } from '@/core/widgets/browser_form';
 import { CheckBox } from '@/core/widgets/check_box';
 import { FormTextField } from '@/core/widgets/form_text_field';
 import { RaisedButton, TextButton } from '@/core/widgets/raised_button';
@@ -116,6 +117,7 @@ export function LoginForm() {
         await CacheService.setCache(CacheKeys.tokenCache, token);
         await CacheService.setCache(CacheKeys.userInfoCache, JSON.stringify(user));
         if (remember) {
+          // The web keeps the user name of these only (cache_stores.web.ts); its password manager keeps the password.
           await CacheService.setCache(CacheKeys.userLoginCredentialsCache, JSON.stringify(typed));
         } else {
           await CacheService.removeCache(CacheKeys.userLoginCredentialsCache);
@@ -145,7 +147,7 @@ export function LoginForm() {
   const register = () => navigation.push('/register');
 
   return (
-    <View style={styles.form}>
+    <BrowserForm onSubmit={login} style={styles.form}>
       <Text style={[AppTheme.styles.displayLarge, styles.title]} accessibilityRole="header">
         Welcome to Brimlow
       </Text>
@@ -156,6 +158,7 @@ export function LoginForm() {
         value={username}
         onChangeText={setUsername}
         error={errors.username}
+        autoComplete="username"
       />
       <FormTextField
         label="Password"
@@ -164,6 +167,7 @@ export function LoginForm() {
         onChangeText={setPassword}
         error={errors.password}
         obscure
+        autoComplete="current-password"
       />
       <View style={styles.optionsRow}>
         <CheckBox label="Remember Me" checked={rememberMe} onChange={setRememberMe} />
@@ -171,7 +175,7 @@ export function LoginForm() {
       </View>
       <RaisedButton label="Log In" onPress={login} fullWidth style={styles.logIn} />
       <TextButton label="Create an account" onPress={register} />
-    </View>
+    </BrowserForm>
   );
 }
 

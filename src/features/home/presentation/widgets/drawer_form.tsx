@@ -1,11 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, BRAND_TEAL } from '@/config/theme';
 import { useAppNavigation } from '@/core/hooks/app_navigation';
+import { MessageUtils } from '@/core/utils/message_utils';
 import { useStoredUser } from '@/features/auth/data/use_stored_user';
 import { UserAvatar } from '@/core/widgets/user_avatar';
+import { AuthRepository } from '@/features/auth/data/repositories/auth_repository';
+import { signOut } from '@/features/auth/data/sign_out';
 
 interface DrawerEntryProps {
   icon: keyof typeof MaterialIcons.glyphMap;
@@ -38,9 +42,19 @@ export function DrawerForm({ onClose }: { onClose: () => void }) {
   const insets = useSafeAreaInsets();
   const user = useStoredUser();
 
-  const logout = () => {
-    // Nothing leaves the device store: the login screen still finds any remembered credentials.
+  const [authRepository] = useState(() => new AuthRepository());
+
+  // The drawer's content goes as it slides shut; what follows does not depend on it.
+  const logout = async () => {
     onClose();
+    const dialog = MessageUtils.showLoadingDialog({ message: 'Loading...', noBackground: true });
+    try {
+      await signOut(authRepository);
+    } catch {
+      // A device store that fails to remove a value does not keep the shopper in.
+    } finally {
+      MessageUtils.hideLoadingDialog(dialog);
+    }
     navigation.replace('/login');
   };
 
