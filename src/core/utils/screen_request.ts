@@ -3,7 +3,7 @@ import { useCallback, useRef } from 'react';
 import { AppExceptionHandler, errorText } from '@/core/constants/app_exception';
 import { useMountedRef } from '@/core/hooks/use_mounted_ref';
 import type { JsonValue, ResponseEnvelope } from '@/services/json';
-import { describeJsonValue, isSuccessStatus } from '@/services/json';
+import { describeJsonValue, isJsonObject, isSuccessStatus } from '@/services/json';
 import { MessageType, MessageUtils, type LoadingDialogHandle } from './message_utils';
 
 /** The envelope's `message` when it is a text; none when absent or null; a wrong type is an error. */
@@ -24,7 +24,7 @@ export function messageOr(envelope: ResponseEnvelope, fallback: string): string 
 
 function isEmptyPayload(data: JsonValue | undefined): boolean {
   if (Array.isArray(data) || typeof data === 'string') return data.length === 0;
-  if (typeof data === 'object' && data !== null) return Object.keys(data).length === 0;
+  if (isJsonObject(data)) return Object.keys(data).length === 0;
   return false;
 }
 

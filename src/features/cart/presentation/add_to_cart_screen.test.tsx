@@ -178,7 +178,7 @@ describe('scanning rules', () => {
       {
         lookups: [JUICE, YOGURT],
         cards: JUICE_CARDS,
-        banners: [['banner', 'The products are an object, not a list', MessageType.error]],
+        banners: [['banner', 'The product list is an object, not a list', MessageType.error]],
       },
     ],
     [
