@@ -1,4 +1,10 @@
-import { describeJsonValue, isJsonObject, type JsonObject, type JsonValue } from '@/services/json';
+import {
+  describeJsonValue,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  type ResponseEnvelope,
+} from '@/services/json';
 import { parseDecimal } from './number_parsing';
 
 // Readers for the payloads of the backend and the device store: each names what it read in its error,
@@ -64,6 +70,11 @@ export function readNumberText(object: JsonObject, key: string, what: string): s
   if (typeof value === 'number') return String(value);
   if (typeof value === 'string') return value;
   throw wrongMember(object, key, what, 'a number or a text');
+}
+
+/** The envelope's `message`, or the screen's own text when the backend sent none; a wrong type throws. */
+export function messageOr(envelope: ResponseEnvelope, fallback: string): string {
+  return readNullableText(envelope, 'message', 'The response') ?? fallback;
 }
 
 /** A value in its text form: a text as it is, anything else as JSON writes it (a missing member as null). */

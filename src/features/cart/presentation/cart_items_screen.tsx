@@ -7,7 +7,8 @@ import { useLoadAfterFirstFrame } from '@/core/hooks/use_load_after_first_frame'
 import { useAppNavigation } from '@/core/utils/app_navigation';
 import { CurrencyUtils } from '@/core/utils/currency_utils';
 import { MessageType, MessageUtils } from '@/core/utils/message_utils';
-import { messageOr, useScreenRequest } from '@/core/utils/screen_request';
+import { messageOr } from '@/core/utils/payload_reading';
+import { useScreenRequest } from '@/core/utils/screen_request';
 import { AmountText } from '@/core/widgets/amount_text';
 import { AppText } from '@/core/widgets/app_text';
 import { Screen } from '@/core/widgets/screen';
