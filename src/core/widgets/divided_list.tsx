@@ -39,7 +39,7 @@ export function DividedList<T>({ items, renderRow, emptyText, accessibilityLabel
 export function EmptyText({ text }: { text: string }) {
   return (
     <View style={styles.empty}>
-      <AppText preset="body" color={AppTheme.colors.dimText} style={styles.emptyText}>
+      <AppText preset="body" color={AppTheme.colors.dim} style={styles.emptyText}>
         {text}
       </AppText>
     </View>
@@ -47,6 +47,6 @@ export function EmptyText({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: AppTheme.spacing.xxl },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: AppTheme.spacing[6] },
   emptyText: { textAlign: 'center' },
 });

@@ -242,6 +242,17 @@ describe('scanning rules', () => {
     expect(cards()).toEqual(['Variant: null | Rate: 0.00']);
     expect(screen.getByRole('button', { name: 'Add Unknown Item, null' })).toBeEnabled();
   });
+
+  it('greys out Add for a product sent without a whole-number id, and a press adds nothing', async () => {
+    await showScanner();
+    await run(listed(JUICE, [{ ...juices[0], id: 11.5 }, juices[1]]));
+    const [unaddable, addable] = ['Add Orange Juice, 1 L', 'Add Orange Juice, 2 L'].map((name) => screen.getByRole('button', { name }));
+    expect(unaddable).toBeDisabled();
+    expect(addable).toBeEnabled();
+    fireEvent.press(unaddable);
+    await act(async () => undefined);
+    expect(mockRepository.addOrUpdateCart).not.toHaveBeenCalled();
+  });
 });
 
 describe('a typed code', () => {

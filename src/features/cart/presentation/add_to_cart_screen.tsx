@@ -159,6 +159,6 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: AppTheme.spacing.lg },
-  gap: { height: AppTheme.spacing.md },
+  list: { padding: AppTheme.spacing[4] },
+  gap: { height: AppTheme.spacing[3] },
 });

@@ -62,7 +62,7 @@ export function CartItemsScreen() {
       <View
         accessible
         accessibilityLabel={`Total: ${CurrencyUtils.formatAmount(total)}`}
-        style={[styles.total, { paddingBottom: AppTheme.spacing.lg + insets.bottom }]}
+        style={[styles.total, { paddingBottom: AppTheme.spacing[4] + insets.bottom }]}
       >
         <AppText preset="title">Total</AppText>
         <AmountText preset="title" amount={total} />
@@ -77,14 +77,14 @@ function Gap() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { padding: AppTheme.spacing.lg },
-  gap: { height: AppTheme.spacing.md },
+  list: { padding: AppTheme.spacing[4] },
+  gap: { height: AppTheme.spacing[3] },
   total: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: AppTheme.spacing.xxl,
-    paddingTop: AppTheme.spacing.lg,
+    paddingHorizontal: AppTheme.spacing[6],
+    paddingTop: AppTheme.spacing[4],
     backgroundColor: AppTheme.colors.surface,
   },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Linking, StyleSheet, Text, View } from 'react-native';
+import { Linking, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '@/config/config';
 import { AppTheme } from '@/config/theme';
@@ -12,6 +12,7 @@ import { useScreenRequest } from '@/core/utils/screen_request';
 import { Validators } from '@/core/utils/validators';
 import { CheckBox } from '@/core/widgets/check_box';
 import { FormTextField } from '@/core/widgets/form_text_field';
+import { AppText } from '@/core/widgets/app_text';
 import { RaisedButton, TextButton } from '@/core/widgets/raised_button';
 import { CacheKeys, CacheService } from '@/services/cache_service';
 import { isSuccessStatus } from '@/services/json';
@@ -122,10 +123,12 @@ export function LoginForm() {
 
   return (
     <View style={styles.form}>
-      <Text style={[AppTheme.styles.displayLarge, styles.title]} accessibilityRole="header">
+      <AppText preset="display" color={AppTheme.colors.ink} style={styles.title} accessibilityRole="header">
         Welcome to Brimlow
-      </Text>
-      <Text style={styles.subtitle}>Sign in to your account with valid credentials.</Text>
+      </AppText>
+      <AppText color={AppTheme.colors.dim} style={styles.subtitle}>
+        Sign in to your account with valid credentials.
+      </AppText>
       <FormTextField
         label="Username"
         icon="person"
@@ -153,14 +156,14 @@ export function LoginForm() {
 
 const styles = StyleSheet.create({
   form: { width: '100%' },
-  title: { marginBottom: 8 },
-  subtitle: { ...AppTheme.typography.body, color: AppTheme.colors.grey, lineHeight: 22, marginBottom: 32 },
+  title: { marginBottom: AppTheme.spacing[2] },
+  subtitle: { lineHeight: 22, marginBottom: AppTheme.spacing[8] },
   optionsRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: -4,
-    marginBottom: 16,
+    marginTop: -AppTheme.spacing[1],
+    marginBottom: AppTheme.spacing[4],
   },
-  logIn: { marginBottom: 8 },
+  logIn: { marginBottom: AppTheme.spacing[2] },
 });

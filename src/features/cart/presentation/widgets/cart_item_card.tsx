@@ -26,7 +26,9 @@ export function CartItemCard({ item, onDelete }: CartItemCardProps) {
     <View style={[AppTheme.styles.card, styles.card]}>
       <RemoteImage path={item.imageUrl} width={60} height={60} borderRadius={AppTheme.radii.md} />
       <View style={styles.text}>
-        <AppText preset="subtitle">{item.name}</AppText>
+        <AppText preset="label" size="body" weight="semibold">
+          {item.name}
+        </AppText>
         <AppText preset="caption">{cartLineDetails(item)}</AppText>
       </View>
       <Pressable
@@ -43,8 +45,8 @@ export function CartItemCard({ item, onDelete }: CartItemCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', padding: AppTheme.spacing.md, gap: AppTheme.spacing.md },
-  text: { flex: 1, gap: AppTheme.spacing.xs },
+  card: { flexDirection: 'row', alignItems: 'center', padding: AppTheme.spacing[3], gap: AppTheme.spacing[3] },
+  text: { flex: 1, gap: AppTheme.spacing[1] },
   delete: {
     width: 40,
     height: 40,

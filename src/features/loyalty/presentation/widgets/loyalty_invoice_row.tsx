@@ -32,7 +32,7 @@ export function LoyaltyInvoiceRow({ invoice }: { invoice: LoyaltyInvoice }) {
 }
 
 const styles = StyleSheet.create({
-  row: { paddingVertical: AppTheme.spacing.md, gap: AppTheme.spacing.xs },
-  line: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.spacing.sm },
+  row: { paddingVertical: AppTheme.spacing[3], gap: AppTheme.spacing[1] },
+  line: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.spacing[2] },
   start: { flex: 1 },
 });
