@@ -40,8 +40,8 @@ let api: ApiService;
 let loginAnswer: ResponseEnvelope;
 
 /** An answer the app takes as a success, its message readable the way the screens read it. */
-async function succeeded(request: Promise<ResponseEnvelope>): Promise<ResponseEnvelope> {
-  const envelope = await request;
+async function succeeded(answer: ResponseEnvelope | Promise<ResponseEnvelope>): Promise<ResponseEnvelope> {
+  const envelope = await answer;
   expect(isSuccessStatus(envelope)).toBe(true);
   messageOr(envelope, 'fallback');
   return envelope;
@@ -72,7 +72,7 @@ describe('the account', () => {
   });
 
   it('the login answer gives a token and a user that the drawer and the profile can read back', async () => {
-    const { user } = readLoginPayload(await succeeded(Promise.resolve(loginAnswer)));
+    const { user } = readLoginPayload(await succeeded(loginAnswer));
     // The form stores the user as JSON text; the drawer and the profile read that text back.
     expect(User.fromJson(JSON.parse(JSON.stringify(user)))).toMatchObject({
       username: 'demoshopper',

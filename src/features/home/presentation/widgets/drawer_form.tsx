@@ -17,7 +17,9 @@ interface DrawerEntryProps {
 }
 
 function DrawerEntry({ icon, title, onPress, current = false }: DrawerEntryProps) {
-  const color = current ? AppTheme.colors.brand : AppTheme.colors.dim;
+  const iconColor = current ? AppTheme.colors.brand : AppTheme.colors.dim;
+  // The title keeps the text colour unless its entry is the current one.
+  const titleColor = current ? AppTheme.colors.brand : undefined;
   return (
     <Pressable
       accessibilityRole="button"
@@ -27,8 +29,8 @@ function DrawerEntry({ icon, title, onPress, current = false }: DrawerEntryProps
       android_ripple={{ color: AppTheme.colors.ripple }}
       style={({ pressed }) => [styles.entry, current && styles.entryCurrent, pressed && styles.entryPressed]}
     >
-      <MaterialIcons name={icon} size={24} color={color} />
-      <AppText preset="label" size="body" weight="semibold" color={current ? color : undefined} style={styles.entryTitle}>
+      <MaterialIcons name={icon} size={24} color={iconColor} />
+      <AppText preset="label" size="body" weight="semibold" color={titleColor} style={styles.entryTitle}>
         {title}
       </AppText>
     </Pressable>
