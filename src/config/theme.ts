@@ -1,60 +1,127 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-export const BRAND_TEAL = '#00A0AA';
-
+/** Every colour value of the app, each once; screens name a colour by its role in `AppTheme.colors`. */
 const palette = {
-  primary: '#1E88E5',
-  background: '#FFFFFF',
-  appBarForeground: 'rgba(255, 255, 255, 0.7)',
+  teal: '#00A0AA',
+  blue600: '#1E88E5',
+  deepPurple600: '#5E35B1',
+  red700: '#D32F2F',
+  green800: '#2E7D32',
+  orange: '#EB8F07',
+  deepOrange: '#E6501E',
+  paleGreen: '#94EE95',
+  paleRed: '#E4908A',
   white: '#FFFFFF',
   black: '#000000',
-  grey: '#757575',
-  fieldBorder: '#DBDBDB',
-  fieldBorderFocused: '#AFAFAF',
-  fieldLabel: '#ACACAC',
-  error: '#D32F2F',
-  success: '#2E7D32',
-  info: '#EB8F07',
-  /** Body text on white cards. */
-  text: '#1F2933',
-  /** Secondary text: dates, captions, subtitles. */
-  dimText: '#757575',
-  /** Cards and pages drawn in white. */
-  surface: '#FFFFFF',
-  /** The grey page behind the dashboard's cards. */
-  page: '#F4F6F8',
-  /** The brand teal, faded, behind icons, the current drawer entry and ripples. */
-  brandTint: 'rgba(0, 160, 170, 0.12)',
-  /** The success green, faded, behind the money figure. */
-  successTint: 'rgba(46, 125, 50, 0.1)',
-  /** A pressed row or button, over any background. */
-  pressed: 'rgba(0, 0, 0, 0.06)',
-  ripple: 'rgba(0, 0, 0, 0.08)',
-  /** Light grey chips and badges, such as the disc behind a row's arrow. */
-  muted: '#EEF0F2',
-  /** Secondary text on the brand teal. */
-  onBrandDim: 'rgba(255, 255, 255, 0.8)',
-  divider: '#DDE1E4',
-  /** A neutral fill where a picture is still loading. */
-  imageBackdrop: '#ECEFF1',
-  /** The light circle behind an icon button on a white card, e.g. a cart line's delete. */
-  controlFill: '#EEEEEE',
-  /** Behind a white control drawn over the camera picture, so that it reads on any scene. */
-  cameraControl: 'rgba(0, 0, 0, 0.45)',
-  /** The dimmed barrier behind a dismissible dialog. */
-  scrim: 'rgba(0, 0, 0, 0.54)',
-  shadow: '#000000',
+  // Greys by their lightness in per cent; the slates lean blue.
+  grey93: '#EEEEEE',
+  grey86: '#DBDBDB',
+  grey80: '#CCCCCC',
+  grey69: '#AFAFAF',
+  grey67: '#ACACAC',
+  grey46: '#757575',
+  slate96: '#F4F6F8',
+  slate94: '#EEF0F2',
+  slate93: '#ECEFF1',
+  slate88: '#DDE1E4',
+  slate16: '#1F2933',
+  slate12: '#0B2A33',
 } as const;
 
-/** Distances between and inside elements; every margin and padding is one of these. */
-const spacing = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32 } as const;
+/** A colour of the palette seen through: the same hue at this opacity. */
+function translucent(hex: string, opacity: number): string {
+  const channel = (at: number) => parseInt(hex.slice(at, at + 2), 16);
+  return `rgba(${channel(1)}, ${channel(3)}, ${channel(5)}, ${opacity})`;
+}
+
+/** What each colour is for. */
+const colors = {
+  /** The brand teal: app bars, raised buttons, spinners, the current drawer entry. */
+  brand: palette.teal,
+  /** Controls that are given no colour of their own, such as check boxes. */
+  primary: palette.blue600,
+  /** Screens, cards, fields and dialogs drawn in white. */
+  surface: palette.white,
+  /** The grey page behind the dashboard's cards. */
+  page: palette.slate96,
+  /** Text and icons drawn on a colour: the brand, a banner, the camera picture, a gradient. */
+  onColor: palette.white,
+  appBarForeground: translucent(palette.white, 0.7),
+  /** Secondary text on the brand teal. */
+  onBrandDim: translucent(palette.white, 0.8),
+  /** The theme's large body text, and black print. */
+  ink: palette.black,
+  /** Body text on white cards. */
+  text: palette.slate16,
+  /** Secondary text and icons: dates, captions, subtitles, grey buttons, resting icons. */
+  dim: palette.grey46,
+  fieldBorder: palette.grey86,
+  fieldBorderFocused: palette.grey69,
+  fieldLabel: palette.grey67,
+  error: palette.red700,
+  success: palette.green800,
+  info: palette.orange,
+  /** The brand teal, faded, behind icons, the current drawer entry and ripples. */
+  brandTint: translucent(palette.teal, 0.12),
+  /** The success green, faded, behind the money figure. */
+  successTint: translucent(palette.green800, 0.1),
+  /** A pressed row or button, over any background. */
+  pressed: translucent(palette.black, 0.06),
+  ripple: translucent(palette.black, 0.08),
+  /** Light grey chips and badges, such as the disc behind a row's arrow. */
+  muted: palette.slate94,
+  divider: palette.slate88,
+  /** A neutral fill where a picture is still loading. */
+  imageBackdrop: palette.slate93,
+  /** The light circle behind an icon button on a white card, e.g. a cart line's delete. */
+  controlFill: palette.grey93,
+  /** The scanner area until, or unless, the camera runs. */
+  camera: palette.black,
+  /** Behind a white control drawn over the camera picture, so that it reads on any scene. */
+  cameraControl: translucent(palette.black, 0.45),
+  /** The dimmed barrier behind a dismissible dialog. */
+  scrim: translucent(palette.black, 0.54),
+  shadow: palette.black,
+  /** The shadow of cards, a deep blue-green rather than black. */
+  cardShadow: palette.slate12,
+  /** The loyalty summary card, from blue to deep purple. */
+  pointsGradient: [palette.blue600, palette.deepPurple600],
+  pointsEarned: palette.paleGreen,
+  pointsRedeemed: palette.paleRed,
+  /** A promotion's branch. */
+  branch: palette.deepOrange,
+  /** The rules between the lines of a printed invoice. */
+  printRule: palette.grey80,
+} as const;
+
+/**
+ * Distances between and inside elements; every margin, padding and gap is one of these. Keys count
+ * steps of 4: spacing[3] is 12, spacing[2.5] is 10.
+ */
+const spacing = {
+  0.5: 2,
+  0.75: 3,
+  1: 4,
+  1.25: 5,
+  1.5: 6,
+  2: 8,
+  2.5: 10,
+  3: 12,
+  3.5: 14,
+  4: 16,
+  4.5: 18,
+  5: 20,
+  6: 24,
+  8: 32,
+  10: 40,
+} as const;
 
 const radii = { sm: 4, md: 8, lg: 14, xl: 16, round: 999 } as const;
 
 /** The one raised look of cards. */
 const cardShadow = {
-  shadowColor: '#0B2A33',
+  shadowColor: colors.cardShadow,
   shadowOpacity: 0.08,
   shadowOffset: { width: 0, height: 2 },
   shadowRadius: 8,
@@ -63,7 +130,7 @@ const cardShadow = {
 
 /** The thin edge under the app bar. */
 const barShadow = {
-  shadowColor: palette.shadow,
+  shadowColor: colors.shadow,
   shadowOpacity: 0.2,
   shadowOffset: { width: 0, height: 1 },
   shadowRadius: 1,
@@ -72,67 +139,71 @@ const barShadow = {
 
 /** What floats above the page: the banner, the drawer, the refresh chip. */
 const overlayShadow = {
-  shadowColor: palette.shadow,
+  shadowColor: colors.shadow,
   shadowOpacity: 0.26,
   shadowOffset: { width: 0, height: 4 },
   shadowRadius: 10,
   elevation: 6,
 } as const;
 
-/** Text presets: size, weight and colour together, so that screens pick a role rather than numbers. */
+/** Every font size of the app. */
+const fontSizes = {
+  badge: 11,
+  small: 12,
+  caption: 13,
+  label: 14,
+  body: 16,
+  title: 18,
+  headline: 20,
+  display: 24,
+  figure: 26,
+  hero: 44,
+} as const;
+
+const fontWeights = { medium: '500', semibold: '600', bold: '700' } as const;
+
+export type FontSize = keyof typeof fontSizes;
+export type FontWeight = keyof typeof fontWeights;
+
+/** Text presets: size, weight and colour together; `AppText` changes the size or weight of one. */
 const typography = {
-  display: { fontSize: 24, fontWeight: '700', color: palette.text },
-  headline: { fontSize: 20, fontWeight: '700', color: palette.text },
-  title: { fontSize: 18, fontWeight: '700', color: palette.text },
-  subtitle: { fontSize: 16, fontWeight: '600', color: palette.text },
-  body: { fontSize: 16, color: palette.black },
-  bodyStrong: { fontSize: 16, fontWeight: '700', color: palette.text },
-  bodyMedium: { fontSize: 16, fontWeight: '500', color: palette.text },
-  bodySmall: { fontSize: 14, color: palette.text },
-  caption: { fontSize: 13, color: palette.dimText },
-  label: { fontSize: 14, fontWeight: '700', color: palette.text },
-  labelMedium: { fontSize: 14, fontWeight: '500', color: palette.text },
-  labelSemibold: { fontSize: 14, fontWeight: '600', color: palette.text },
-  small: { fontSize: 12, color: palette.dimText },
-  badge: { fontSize: 11, fontWeight: '700', color: palette.white },
-  figure: { fontSize: 24, fontWeight: '700', color: palette.text },
-  figureLarge: { fontSize: 26, fontWeight: '700', color: palette.text },
-  figureHuge: { fontSize: 44, fontWeight: '700', color: palette.text },
+  display: { fontSize: fontSizes.display, fontWeight: fontWeights.bold, color: colors.text },
+  title: { fontSize: fontSizes.title, fontWeight: fontWeights.bold, color: colors.text },
+  body: { fontSize: fontSizes.body, color: colors.ink },
+  label: { fontSize: fontSizes.label, fontWeight: fontWeights.bold, color: colors.text },
+  bodySmall: { fontSize: fontSizes.label, color: colors.text },
+  caption: { fontSize: fontSizes.caption, color: colors.dim },
 } as const satisfies Record<string, TextStyle>;
 
 export type TypePreset = keyof typeof typography;
 
 const styles = StyleSheet.create({
-  appBar: { backgroundColor: BRAND_TEAL, elevation: 1 },
-  appBarTitle: { color: palette.appBarForeground, fontSize: 20, fontWeight: '700' },
   raisedButton: {
-    backgroundColor: BRAND_TEAL,
+    backgroundColor: colors.brand,
     minHeight: 48,
-    paddingHorizontal: spacing.xxl,
-    paddingVertical: spacing.md,
+    paddingHorizontal: spacing[6],
+    paddingVertical: spacing[3],
     borderRadius: radii.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  raisedButtonLabel: { color: palette.white, fontSize: 16, fontWeight: '700' },
-  field: { borderWidth: 1, borderColor: palette.fieldBorder, borderRadius: radii.sm },
-  fieldFocused: { borderColor: palette.fieldBorderFocused },
-  fieldError: { borderColor: palette.error },
-  fieldLabel: { color: palette.fieldLabel },
-  fieldErrorText: { color: palette.error, fontSize: 13 },
-  displayLarge: { fontSize: 24, fontWeight: '700' },
-  card: { backgroundColor: palette.surface, borderRadius: radii.lg, ...cardShadow },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.divider },
+  field: { borderWidth: 1, borderColor: colors.fieldBorder, borderRadius: radii.sm },
+  fieldFocused: { borderColor: colors.fieldBorderFocused },
+  fieldError: { borderColor: colors.error },
+  card: { backgroundColor: colors.surface, borderRadius: radii.lg, ...cardShadow },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
 });
 
 /** The one light theme of the app; there is no dark variant. */
 export const AppTheme = {
-  colors: palette,
+  colors,
   spacing,
   radii,
   cardShadow,
   barShadow,
   overlayShadow,
+  fontSizes,
+  fontWeights,
   typography,
   styles,
   lightTheme: {
@@ -140,10 +211,10 @@ export const AppTheme = {
     dark: false,
     colors: {
       ...DefaultTheme.colors,
-      primary: palette.primary,
-      background: palette.background,
-      card: BRAND_TEAL,
-      text: palette.appBarForeground,
+      primary: colors.primary,
+      background: colors.surface,
+      card: colors.brand,
+      text: colors.appBarForeground,
       border: 'transparent',
     },
   } satisfies Theme,

@@ -24,6 +24,11 @@ export function describeJsonValue(value: JsonValue | undefined): string {
   return `a ${typeof value}`;
 }
 
+/** The one test for a JSON object: not null, not a list. */
+export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** Success is the number 1 by numeric equality; true, "1" and null are failures. */
 export function isSuccessStatus(envelope: ResponseEnvelope): boolean {
   return envelope.status === 1;
@@ -37,8 +42,6 @@ export function parseJsonObject(text: string): JsonObject {
   } catch (error) {
     throw new FormatException(error instanceof Error ? error.message : 'The response is not JSON');
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new JsonConversionError('The response is not a JSON object');
-  }
+  if (!isJsonObject(value)) throw new JsonConversionError('The response is not a JSON object');
   return value;
 }

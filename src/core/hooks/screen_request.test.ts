@@ -77,7 +77,7 @@ describe('the shared request pattern', () => {
       'hides the dialog before showing the text of a message that is not a text',
       { status: 0, message: 42 },
       {},
-      ['show spinner', 'hide 7', 'banner 1 The response message is an integer, not a text'],
+      ['show spinner', 'hide 7', "banner 1 The response's message is an integer, not a text"],
     ],
     [
       'hides the dialog before showing a thrown error',

@@ -3,28 +3,13 @@ import { useCallback, useRef } from 'react';
 import { AppExceptionHandler, errorText } from '@/core/constants/app_exception';
 import { useMountedRef } from '@/core/hooks/use_mounted_ref';
 import type { JsonValue, ResponseEnvelope } from '@/services/json';
-import { describeJsonValue, isSuccessStatus } from '@/services/json';
+import { isJsonObject, isSuccessStatus } from '@/services/json';
 import { MessageType, MessageUtils, type LoadingDialogHandle } from '@/core/utils/message_utils';
-
-/** The envelope's `message` when it is a text; none when absent or null; a wrong type is an error. */
-function envelopeMessage(envelope: ResponseEnvelope): string | null {
-  const message = envelope.message;
-  if (message === undefined || message === null) return null;
-  if (typeof message !== 'string') {
-    throw new TypeError(`The response message is ${describeJsonValue(message)}, not a text`);
-  }
-  return message;
-}
-
-/** The envelope's `message`, or the screen's own text when the backend sent none; a wrong type throws. */
-export function messageOr(envelope: ResponseEnvelope, fallback: string): string {
-  return envelopeMessage(envelope) ?? fallback;
-}
-
+import { messageOr } from '@/core/utils/payload_reading';
 
 function isEmptyPayload(data: JsonValue | undefined): boolean {
   if (Array.isArray(data) || typeof data === 'string') return data.length === 0;
-  if (typeof data === 'object' && data !== null) return Object.keys(data).length === 0;
+  if (isJsonObject(data)) return Object.keys(data).length === 0;
   return false;
 }
 

@@ -1,4 +1,5 @@
 import { CacheKeys, CacheService } from '@/services/cache_service';
+import { isJsonObject, type JsonValue } from '@/services/json';
 
 import { parseDecimal } from './number_parsing';
 
@@ -7,9 +8,9 @@ let currencySymbol = '';
 
 function currencyOf(appearanceJson: string): string {
   try {
-    const appearance: unknown = JSON.parse(appearanceJson);
-    if (typeof appearance !== 'object' || appearance === null || Array.isArray(appearance)) return '';
-    const { currency } = appearance as Record<string, unknown>;
+    const appearance = JSON.parse(appearanceJson) as JsonValue;
+    if (!isJsonObject(appearance)) return '';
+    const { currency } = appearance;
     return typeof currency === 'string' ? currency : '';
   } catch {
     return '';

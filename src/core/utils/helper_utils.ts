@@ -7,6 +7,6 @@ export const HelperUtils = {
   setStatusBarColor(): void {
     setStatusBarStyle('light');
     // Edge-to-edge Android ignores a bar colour; older releases still honour it.
-    if (Platform.OS === 'android') StatusBar.setBackgroundColor(AppTheme.colors.white);
+    if (Platform.OS === 'android') StatusBar.setBackgroundColor(AppTheme.colors.surface);
   },
 } as const;

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme, BRAND_TEAL } from '@/config/theme';
+import { AppTheme } from '@/config/theme';
+import { AppText } from './app_text';
 
 export interface AppBarProps {
   title: string;
@@ -28,7 +29,7 @@ export function AppBar({
   flat = false,
 }: AppBarProps) {
   const insets = useSafeAreaInsets();
-  const foreground = opaqueForeground ? AppTheme.colors.white : AppTheme.colors.appBarForeground;
+  const foreground = opaqueForeground ? AppTheme.colors.onColor : AppTheme.colors.appBarForeground;
   const start =
     leading ??
     (onBack ? (
@@ -38,18 +39,16 @@ export function AppBar({
     <View style={[styles.bar, { paddingTop: insets.top }, !flat && styles.shadow]}>
       <View style={styles.row}>
         <View style={styles.side}>{start}</View>
-        <Text
+        <AppText
+          preset="title"
+          size="headline"
+          color={foreground}
           accessibilityRole="header"
           numberOfLines={1}
-          style={[
-            AppTheme.styles.appBarTitle,
-            styles.title,
-            { color: foreground },
-            centerTitle && styles.centred,
-          ]}
+          style={[styles.title, centerTitle && styles.centred]}
         >
           {title}
-        </Text>
+        </AppText>
         <View style={[styles.side, styles.actions]}>{actions}</View>
       </View>
     </View>
@@ -83,12 +82,12 @@ export function AppBarIconButton({
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: BRAND_TEAL },
+  bar: { backgroundColor: AppTheme.colors.brand },
   shadow: { ...AppTheme.barShadow, zIndex: 1 },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: AppTheme.spacing[1] },
   side: { minWidth: 48, flexDirection: 'row', alignItems: 'center' },
   actions: { justifyContent: 'flex-end' },
-  title: { flex: 1, marginHorizontal: 8 },
+  title: { flex: 1, marginHorizontal: AppTheme.spacing[2] },
   centred: { textAlign: 'center' },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,14 +1,29 @@
 import { Text, type TextProps } from 'react-native';
 
-import { AppTheme, type TypePreset } from '@/config/theme';
+import { AppTheme, type FontSize, type FontWeight, type TypePreset } from '@/config/theme';
 
 export interface AppTextProps extends TextProps {
   /** The text's role; size, weight and colour come from the theme. */
   preset?: TypePreset;
+  /** Another size of the theme's scale than the preset's, e.g. a figure larger than its label. */
+  size?: FontSize;
+  weight?: FontWeight;
   /** Overrides the preset's colour, e.g. a figure in the error red. */
   color?: string;
 }
 
-export function AppText({ preset = 'body', color, style, ...props }: AppTextProps) {
-  return <Text {...props} style={[AppTheme.typography[preset], color !== undefined && { color }, style]} />;
+/** Every text of the app is drawn through this; `style` is left for layout. */
+export function AppText({ preset = 'body', size, weight, color, style, ...props }: AppTextProps) {
+  return (
+    <Text
+      {...props}
+      style={[
+        AppTheme.typography[preset],
+        size !== undefined && { fontSize: AppTheme.fontSizes[size] },
+        weight !== undefined && { fontWeight: AppTheme.fontWeights[weight] },
+        color !== undefined && { color },
+        style,
+      ]}
+    />
+  );
 }

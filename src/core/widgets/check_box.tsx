@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
+import { AppText } from './app_text';
 import { TouchArea, touchSlop } from './touch_target';
 
 /** As drawn: the box and its padding. */
@@ -52,14 +53,16 @@ export function CheckBox({ label, checked, onChange }: CheckBoxProps) {
       <MaterialIcons
         name={checked ? 'check-box' : 'check-box-outline-blank'}
         size={24}
-        color={checked ? AppTheme.colors.primary : AppTheme.colors.grey}
+        color={checked ? AppTheme.colors.primary : AppTheme.colors.dim}
       />
-      <Text style={styles.label}>{label}</Text>
+      <AppText preset="bodySmall" color={AppTheme.colors.ink} style={styles.label}>
+        {label}
+      </AppText>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  checkBox: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  label: { marginLeft: 8, ...AppTheme.typography.bodySmall, color: AppTheme.colors.black },
+  checkBox: { flexDirection: 'row', alignItems: 'center', paddingVertical: AppTheme.spacing[2] },
+  label: { marginLeft: AppTheme.spacing[2] },
 });

@@ -50,7 +50,7 @@ export function DividedList<T>({ items, renderRow, rowHeight: baseHeight, emptyT
 export function EmptyText({ text }: { text: string }) {
   return (
     <View style={styles.empty}>
-      <AppText preset="body" color={AppTheme.colors.dimText} style={styles.emptyText}>
+      <AppText preset="body" color={AppTheme.colors.dim} style={styles.emptyText}>
         {text}
       </AppText>
     </View>
@@ -59,6 +59,6 @@ export function EmptyText({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   dividerAbove: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppTheme.colors.divider },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: AppTheme.spacing.xxl },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: AppTheme.spacing[6] },
   emptyText: { textAlign: 'center' },
 });

@@ -7,11 +7,10 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 
-import { AppTheme, BRAND_TEAL } from '@/config/theme';
+import { AppTheme } from '@/config/theme';
 import {
   closeBanner,
   currentFeedback,
@@ -22,6 +21,7 @@ import {
   type BannerEntry,
   type DialogEntry,
 } from '@/core/utils/message_utils';
+import { AppText } from '@/core/widgets/app_text';
 import { ModalBackground } from '@/core/widgets/modal_background';
 import { TouchArea, touchSlop } from '@/core/widgets/touch_target';
 
@@ -49,10 +49,16 @@ function Banner({ entry }: { entry: BannerEntry }) {
       style={[styles.banner, { backgroundColor: look.color }]}
       accessibilityRole={Platform.OS === 'web' ? undefined : 'alert'}
     >
-      <MaterialIcons name={look.icon} size={24} color={AppTheme.colors.white} />
-      <Text style={styles.bannerText} numberOfLines={3} ellipsizeMode="tail">
+      <MaterialIcons name={look.icon} size={24} color={AppTheme.colors.onColor} />
+      <AppText
+        preset="bodySmall"
+        color={AppTheme.colors.onColor}
+        style={styles.bannerText}
+        numberOfLines={3}
+        ellipsizeMode="tail"
+      >
         {entry.message}
-      </Text>
+      </AppText>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="OK"
@@ -61,7 +67,9 @@ function Banner({ entry }: { entry: BannerEntry }) {
         style={styles.bannerButton}
       >
         <TouchArea size={BANNER_BUTTON_SIZE} />
-        <Text style={styles.bannerButtonText}>OK</Text>
+        <AppText preset="label" color={AppTheme.colors.onColor}>
+          OK
+        </AppText>
       </Pressable>
     </View>
   );
@@ -104,14 +112,14 @@ function LoadingDialog({ entry }: { entry: DialogEntry }) {
       <View style={styles.dialogCentre} pointerEvents="box-none">
         {entry.noBackground ? (
           <View style={styles.bareDialog}>
-            <ActivityIndicator size="large" color={BRAND_TEAL} accessibilityLabel="Loading" />
+            <ActivityIndicator size="large" color={AppTheme.colors.brand} accessibilityLabel="Loading" />
           </View>
         ) : (
           <View style={styles.whiteDialog}>
-            <ActivityIndicator size="large" color={BRAND_TEAL} />
-            <Text style={styles.dialogText} numberOfLines={1} ellipsizeMode="tail">
+            <ActivityIndicator size="large" color={AppTheme.colors.brand} />
+            <AppText style={styles.dialogText} numberOfLines={1} ellipsizeMode="tail">
               {entry.message ?? 'Loading...'}
-            </Text>
+            </AppText>
           </View>
         )}
       </View>
@@ -155,13 +163,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: AppTheme.spacing[4],
+    paddingVertical: AppTheme.spacing[3.5],
     ...AppTheme.overlayShadow,
   },
-  bannerText: { flex: 1, marginLeft: 10, ...AppTheme.typography.bodySmall, color: AppTheme.colors.white },
-  bannerButton: { marginLeft: 8, paddingHorizontal: 8, paddingVertical: 4 },
-  bannerButtonText: { ...AppTheme.typography.label, color: AppTheme.colors.white },
+  bannerText: { flex: 1, marginLeft: AppTheme.spacing[2.5] },
+  bannerButton: { marginLeft: AppTheme.spacing[2], paddingHorizontal: AppTheme.spacing[2], paddingVertical: AppTheme.spacing[1] },
   dimmedBackdrop: { backgroundColor: AppTheme.colors.scrim },
   dialogCentre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   bareDialog: { height: 70, alignItems: 'center', justifyContent: 'center' },
@@ -172,8 +179,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: AppTheme.colors.surface,
     borderRadius: 5,
-    paddingHorizontal: 20,
-    paddingVertical: 16,
+    paddingHorizontal: AppTheme.spacing[5],
+    paddingVertical: AppTheme.spacing[4],
   },
-  dialogText: { marginLeft: 10, ...AppTheme.typography.body, flexShrink: 1 },
+  dialogText: { marginLeft: AppTheme.spacing[2.5], flexShrink: 1 },
 });

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useId, useState } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
+import { AppText } from './app_text';
 
 interface FormTextFieldProps {
   label: string;
@@ -56,23 +57,21 @@ export function FormTextField({
         <MaterialIcons
           name={icon}
           size={22}
-          color={hasError ? AppTheme.colors.error : AppTheme.colors.grey}
+          color={hasError ? AppTheme.colors.error : AppTheme.colors.dim}
           style={styles.icon}
         />
         <View style={styles.inputArea}>
-          <Text
-            style={[
-              AppTheme.styles.fieldLabel,
-              floating ? styles.floatingLabel : styles.restingLabel,
-              hasError && floating && styles.errorLabel,
-            ]}
+          <AppText
+            size={floating ? 'small' : 'body'}
+            color={hasError && floating ? AppTheme.colors.error : AppTheme.colors.fieldLabel}
+            style={floating ? styles.floatingLabel : styles.restingLabel}
             numberOfLines={1}
             pointerEvents="none"
             importantForAccessibility="no"
             accessibilityElementsHidden
           >
             {label}
-          </Text>
+          </AppText>
           <TextInput
             accessibilityLabel={label}
             value={value}
@@ -92,22 +91,21 @@ export function FormTextField({
         </View>
       </View>
       {hasError && (
-        <Text nativeID={messageId} style={[AppTheme.styles.fieldErrorText, styles.errorText]}>
+        <AppText preset="caption" color={AppTheme.colors.error} nativeID={messageId} style={styles.errorText}>
           {error}
-        </Text>
+        </AppText>
       )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { marginBottom: 16 },
+  container: { marginBottom: AppTheme.spacing[4] },
   box: { flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: AppTheme.colors.surface },
-  icon: { marginHorizontal: 12 },
+  icon: { marginHorizontal: AppTheme.spacing[3] },
   inputArea: { flex: 1, justifyContent: 'center', alignSelf: 'stretch' },
-  restingLabel: { position: 'absolute', left: 0, fontSize: AppTheme.typography.body.fontSize },
-  floatingLabel: { position: 'absolute', left: 0, top: 4, fontSize: AppTheme.typography.small.fontSize },
-  errorLabel: { color: AppTheme.colors.error },
-  input: { ...AppTheme.typography.body, paddingTop: 18, paddingBottom: 6, paddingRight: 12 },
-  errorText: { marginTop: 4, marginLeft: 12 },
+  restingLabel: { position: 'absolute', left: 0 },
+  floatingLabel: { position: 'absolute', left: 0, top: 4 },
+  input: { ...AppTheme.typography.body, paddingTop: AppTheme.spacing[4.5], paddingBottom: AppTheme.spacing[1.5], paddingRight: AppTheme.spacing[3] },
+  errorText: { marginTop: AppTheme.spacing[1], marginLeft: AppTheme.spacing[3] },
 });

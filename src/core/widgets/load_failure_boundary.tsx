@@ -40,8 +40,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: AppTheme.spacing.xxl,
+    padding: AppTheme.spacing[6],
     backgroundColor: AppTheme.colors.surface,
   },
-  text: { textAlign: 'center', marginBottom: AppTheme.spacing.lg },
+  text: { textAlign: 'center', marginBottom: AppTheme.spacing[4] },
 });

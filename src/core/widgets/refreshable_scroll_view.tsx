@@ -1,6 +1,6 @@
 import { RefreshControl, ScrollView } from 'react-native';
 
-import { BRAND_TEAL } from '@/config/theme';
+import { AppTheme } from '@/config/theme';
 import { useRefreshRun, type RefreshableScrollViewProps } from '@/core/hooks/use_refresh_run';
 
 /** A scrolling column that runs `onRefresh` when pulled down, with the platform's own indicator. */
@@ -17,7 +17,7 @@ export function RefreshableScrollView({
       contentContainerStyle={contentContainerStyle}
       alwaysBounceVertical
       refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={run} colors={[BRAND_TEAL]} tintColor={BRAND_TEAL} />
+        <RefreshControl refreshing={refreshing} onRefresh={run} colors={[AppTheme.colors.brand]} tintColor={AppTheme.colors.brand} />
       }
     >
       {children}

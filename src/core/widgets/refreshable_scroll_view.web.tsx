@@ -5,7 +5,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type GestureResponderEvent,
   type NativeScrollEvent,
@@ -13,8 +12,9 @@ import {
   type PointerEvent,
 } from 'react-native';
 
-import { AppTheme, BRAND_TEAL } from '@/config/theme';
+import { AppTheme } from '@/config/theme';
 import { useRefreshRun, type RefreshableScrollViewProps } from '@/core/hooks/use_refresh_run';
+import { AppText } from './app_text';
 
 // RefreshControl draws nothing in react-native-web, so the browser build tracks the pull itself: a
 // finger (touch events) or a mouse with its button held (pointer events) dragged down from the top.
@@ -145,8 +145,10 @@ export function RefreshableScrollView({
             onHoverOut={() => setHovered(false)}
             style={({ pressed }) => [styles.refreshButton, (hovered || pressed) && styles.refreshButtonActive]}
           >
-            <MaterialIcons name="refresh" size={18} color={BRAND_TEAL} />
-            <Text style={styles.refreshText}>Refresh</Text>
+            <MaterialIcons name="refresh" size={18} color={AppTheme.colors.brand} />
+            <AppText preset="bodySmall" weight="semibold" color={AppTheme.colors.brand} style={styles.refreshText}>
+              Refresh
+            </AppText>
           </Pressable>
         </View>
         {children}
@@ -155,12 +157,12 @@ export function RefreshableScrollView({
         <View style={[styles.indicatorLayer, { top: indicatorTop }]} pointerEvents="none">
           <View style={styles.indicator}>
             {refreshing ? (
-              <ActivityIndicator size="small" color={BRAND_TEAL} accessibilityLabel="Refreshing" />
+              <ActivityIndicator size="small" color={AppTheme.colors.brand} accessibilityLabel="Refreshing" />
             ) : (
               <MaterialIcons
                 name="refresh"
                 size={24}
-                color={BRAND_TEAL}
+                color={AppTheme.colors.brand}
                 style={{
                   opacity: armed ? 1 : 0.4 + (0.6 * pull) / PULL_THRESHOLD,
                   transform: [{ rotate: `${(pull / PULL_THRESHOLD) * 270}deg` }],
@@ -180,12 +182,12 @@ const styles = StyleSheet.create({
   refreshButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: AppTheme.spacing[3],
+    paddingVertical: AppTheme.spacing[1.5],
     borderRadius: 16,
   },
   refreshButtonActive: { backgroundColor: AppTheme.colors.brandTint },
-  refreshText: { marginLeft: 4, ...AppTheme.typography.labelSemibold, color: BRAND_TEAL },
+  refreshText: { marginLeft: AppTheme.spacing[1] },
   indicatorLayer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   indicator: {
     width: INDICATOR_SIZE,

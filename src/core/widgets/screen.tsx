@@ -2,14 +2,14 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme, BRAND_TEAL } from '@/config/theme';
+import { AppTheme } from '@/config/theme';
 import { AppBar, type AppBarProps } from './app_bar';
 import { ModalBackground } from './modal_background';
 
 const backgrounds = {
   surface: AppTheme.colors.surface,
   page: AppTheme.colors.page,
-  brand: BRAND_TEAL,
+  brand: AppTheme.colors.brand,
 } as const;
 
 export interface ScreenProps {
@@ -57,7 +57,7 @@ export function Screen({
       contentContainerStyle={[
         styles.scrollContent,
         centred && styles.centred,
-        { paddingBottom: AppTheme.spacing.xxl + insets.bottom },
+        { paddingBottom: AppTheme.spacing[6] + insets.bottom },
         contentStyle,
       ]}
       keyboardShouldPersistTaps={body === 'form' ? 'handled' : undefined}
@@ -86,7 +86,7 @@ export function Screen({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
-  scrollContent: { flexGrow: 1, padding: AppTheme.spacing.xxl },
+  scrollContent: { flexGrow: 1, padding: AppTheme.spacing[6] },
   centred: { justifyContent: 'center' },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
 });

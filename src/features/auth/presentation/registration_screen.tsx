@@ -112,5 +112,5 @@ export function RegistrationScreen() {
 }
 
 const styles = StyleSheet.create({
-  submit: { marginVertical: AppTheme.spacing.sm },
+  submit: { marginVertical: AppTheme.spacing[2] },
 });

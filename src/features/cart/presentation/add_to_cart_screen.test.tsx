@@ -175,7 +175,7 @@ describe('scanning rules', () => {
       {
         lookups: [JUICE, YOGURT],
         cards: JUICE_CARDS,
-        banners: [['banner', 'The products are an object, not a list', MessageType.error]],
+        banners: [['banner', 'The product list is an object, not a list', MessageType.error]],
       },
     ],
     [
@@ -238,6 +238,17 @@ describe('scanning rules', () => {
     expect(screen.getByText('Unknown Item')).toBeTruthy();
     expect(cards()).toEqual(['Variant: null | Rate: 0.00']);
     expect(screen.getByRole('button', { name: 'Add Unknown Item, null' })).toBeEnabled();
+  });
+
+  it('greys out Add for a product sent without a whole-number id, and a press adds nothing', async () => {
+    await showScanner();
+    await run(listed(JUICE, [{ ...juices[0], id: 11.5 }, juices[1]]));
+    const [unaddable, addable] = ['Add Orange Juice, 1 L', 'Add Orange Juice, 2 L'].map((name) => screen.getByRole('button', { name }));
+    expect(unaddable).toBeDisabled();
+    expect(addable).toBeEnabled();
+    fireEvent.press(unaddable);
+    await act(async () => undefined);
+    expect(mockRepository.addOrUpdateCart).not.toHaveBeenCalled();
   });
 });
 

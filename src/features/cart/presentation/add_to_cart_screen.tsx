@@ -4,7 +4,8 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { AppTheme } from '@/config/theme';
 import { useAppNavigation } from '@/core/hooks/app_navigation';
 import { MessageType, MessageUtils } from '@/core/utils/message_utils';
-import { messageOr, useScreenRequest } from '@/core/hooks/screen_request';
+import { useScreenRequest } from '@/core/hooks/screen_request';
+import { messageOr } from '@/core/utils/payload_reading';
 import { EmptyText } from '@/core/widgets/divided_list';
 import { Screen } from '@/core/widgets/screen';
 import { readCartCount } from '@/features/cart/data/models/cart_count';
@@ -158,6 +159,6 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: AppTheme.spacing.lg },
-  gap: { height: AppTheme.spacing.md },
+  list: { padding: AppTheme.spacing[4] },
+  gap: { height: AppTheme.spacing[3] },
 });

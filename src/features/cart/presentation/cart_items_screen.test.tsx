@@ -70,7 +70,7 @@ describe('loading the cart', () => {
     ['an empty cart', ok([]), 'No items found.'],
     ['status 0 without a message', { status: 0, message: null }, 'Failed to get data'],
     ['status 0 with a message', { status: 0, message: 'Cart is locked' }, 'Cart is locked'],
-    ['a null payload', ok(null), 'The cart lines are null, not a list'],
+    ['a null payload', ok(null), 'The cart is null, not a list'],
     ['a variantId sent as a number', ok([threeLines[0], { ...threeLines[1], variantId: 7 }]), "A cart line's variantId is an integer, not a text"],
     ['a line without a name', ok([{ variantId: '4', imageUrl: '', rate: 1, quantity: 1 }]), "A cart line's name is missing, not a text"],
     ['no network', new TypeError('Failed to fetch'), 'No Internet or server down'],

@@ -7,7 +7,8 @@ import { useLoadAfterFirstFrame } from '@/core/hooks/use_load_after_first_frame'
 import { useAppNavigation } from '@/core/hooks/app_navigation';
 import { CurrencyUtils } from '@/core/utils/currency_utils';
 import { MessageType, MessageUtils } from '@/core/utils/message_utils';
-import { messageOr, useScreenRequest } from '@/core/hooks/screen_request';
+import { useScreenRequest } from '@/core/hooks/screen_request';
+import { messageOr } from '@/core/utils/payload_reading';
 import { AmountText } from '@/core/widgets/amount_text';
 import { AppText } from '@/core/widgets/app_text';
 import { Screen } from '@/core/widgets/screen';
@@ -80,7 +81,7 @@ export function CartItemsScreen() {
       <View
         accessible
         accessibilityLabel={`Total: ${CurrencyUtils.formatAmount(total)}`}
-        style={[styles.total, { paddingBottom: AppTheme.spacing.lg + insets.bottom }]}
+        style={[styles.total, { paddingBottom: AppTheme.spacing[4] + insets.bottom }]}
       >
         <AppText preset="title">Total</AppText>
         <AmountText preset="title" amount={total} />
@@ -95,14 +96,14 @@ function Gap() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { padding: AppTheme.spacing.lg },
-  gap: { height: AppTheme.spacing.md },
+  list: { padding: AppTheme.spacing[4] },
+  gap: { height: AppTheme.spacing[3] },
   total: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: AppTheme.spacing.xxl,
-    paddingTop: AppTheme.spacing.lg,
+    paddingHorizontal: AppTheme.spacing[6],
+    paddingTop: AppTheme.spacing[4],
     backgroundColor: AppTheme.colors.surface,
   },
 });

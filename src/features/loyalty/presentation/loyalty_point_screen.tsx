@@ -47,6 +47,6 @@ export function LoyaltyPointScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: AppTheme.spacing.lg },
-  heading: { marginTop: AppTheme.spacing.xxl, marginBottom: AppTheme.spacing.sm },
+  page: { flex: 1, padding: AppTheme.spacing[4] },
+  heading: { marginTop: AppTheme.spacing[6], marginBottom: AppTheme.spacing[2] },
 });

@@ -13,16 +13,14 @@ function escapeHtml(text: string): string {
 const money = (amount: number) => escapeHtml(CurrencyUtils.formatAmount(amount));
 
 // A printed page has its own look: black on white, no app colours beyond the red due amount.
-const INK = AppTheme.colors.black;
-/** The rule between the table's lines: light enough for a cheap printer. */
-const PRINT_RULE_COLOR = '#CCCCCC';
+const INK = AppTheme.colors.ink;
 const STYLE = `
   body { font-family: -apple-system, "Segoe UI", Roboto, Arial, sans-serif; color: ${INK}; margin: 24px; }
   h1 { margin: 0 0 4px; font-size: 24px; }
   p { margin: 2px 0; }
   .bill-to { margin-top: 16px; font-weight: 700; }
   table { width: 100%; border-collapse: collapse; margin-top: 16px; }
-  th, td { padding: 6px 4px; border-bottom: 1px solid ${PRINT_RULE_COLOR}; font-size: 14px; }
+  th, td { padding: 6px 4px; border-bottom: 1px solid ${AppTheme.colors.printRule}; font-size: 14px; }
   th { border-bottom: 2px solid ${INK}; }
   .name { width: 40%; text-align: left; }
   .mid { width: 20%; text-align: center; }

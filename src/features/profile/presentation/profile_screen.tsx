@@ -19,8 +19,8 @@ interface InfoRowProps {
 function InfoRow({ icon, label, text }: InfoRowProps) {
   return (
     <View style={styles.row} accessible accessibilityLabel={`${label}: ${text}`}>
-      <MaterialIcons name={icon} size={24} color={AppTheme.colors.grey} />
-      <AppText preset="bodyMedium" style={styles.rowText}>
+      <MaterialIcons name={icon} size={24} color={AppTheme.colors.dim} />
+      <AppText preset="bodySmall" size="body" weight="medium" style={styles.rowText}>
         {text}
       </AppText>
     </View>
@@ -47,7 +47,7 @@ export function ProfileScreen() {
     >
       <View style={styles.column}>
         <UserAvatar photo={user?.photo ?? ''} size={128} ringWidth={5} />
-        <AppText preset="display" color={AppTheme.colors.white} style={styles.name} accessibilityRole="header">
+        <AppText preset="display" color={AppTheme.colors.onColor} style={styles.name} accessibilityRole="header">
           {user?.name ?? ''}
         </AppText>
         <View style={styles.card}>
@@ -64,18 +64,18 @@ export function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: AppTheme.spacing.xl },
+  content: { paddingHorizontal: AppTheme.spacing[5] },
   column: { alignItems: 'center' },
-  name: { marginTop: AppTheme.spacing.lg, minHeight: 32, textAlign: 'center' },
+  name: { marginTop: AppTheme.spacing[4], minHeight: 32, textAlign: 'center' },
   card: {
     alignSelf: 'stretch',
-    marginTop: AppTheme.spacing.xxl,
+    marginTop: AppTheme.spacing[6],
     backgroundColor: AppTheme.colors.surface,
     borderRadius: AppTheme.radii.xl,
-    paddingHorizontal: AppTheme.spacing.lg,
+    paddingHorizontal: AppTheme.spacing[4],
     ...AppTheme.overlayShadow,
   },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: AppTheme.spacing.md },
-  rowText: { flex: 1, marginLeft: AppTheme.spacing.lg },
-  divider: { marginLeft: 40 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: AppTheme.spacing[3] },
+  rowText: { flex: 1, marginLeft: AppTheme.spacing[4] },
+  divider: { marginLeft: AppTheme.spacing[10] },
 });

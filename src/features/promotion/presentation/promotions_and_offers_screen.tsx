@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { AppTheme } from '@/config/theme';
 import { useLoadAfterFirstFrame } from '@/core/hooks/use_load_after_first_frame';
 import { useAppNavigation } from '@/core/hooks/app_navigation';
 import { Screen } from '@/core/widgets/screen';
@@ -8,8 +9,8 @@ import { readPromotions, type Promotion } from '@/features/promotion/data/models
 import { PromotionAndOffersRepository } from '@/features/promotion/data/repositories/promotion_and_offers_repository';
 import { PromotionCard } from './widgets/promotion_card';
 
-const PAGE_MARGIN = 16;
-const CARD_GAP = 10;
+const PAGE_MARGIN = AppTheme.spacing[4];
+const CARD_GAP = AppTheme.spacing[2.5];
 
 /** Two cards share a row: the page's margins and the gap between them leave the rest. */
 export function promotionCardWidth(screenWidth: number): number {

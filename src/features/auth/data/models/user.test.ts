@@ -48,7 +48,7 @@ describe('User.fromJson', () => {
     ['phone', 'an object', { ...complete, phone: { number: '555' } }],
   ])('fails naming "%s" when it is %s', (key, _kind, json) => {
     expect(() => User.fromJson(json)).toThrow(TypeError);
-    expect(() => User.fromJson(json)).toThrow(`"${key}"`);
+    expect(() => User.fromJson(json)).toThrow(`The user's ${key} is`);
   });
 
   it.each([null, [complete], 'demoshopper'])('fails on %j, which is not an object', (json) => {

@@ -1,18 +1,7 @@
-import { describeJsonValue, type JsonObject, type JsonValue } from '@/services/json';
+import { readInteger, readNullableText, readObject, readText } from '@/core/utils/payload_reading';
+import type { JsonObject, JsonValue } from '@/services/json';
 
-
-function requiredText(json: JsonObject, key: string): string {
-  const value = json[key];
-  if (typeof value !== 'string') throw new TypeError(`User "${key}" must be a text, but is ${describeJsonValue(value)}`);
-  return value;
-}
-
-function optionalText(json: JsonObject, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`User "${key}" must be a text or null, but is ${describeJsonValue(value)}`);
-  return value;
-}
+const WHAT = 'The user';
 
 /** The signed-in user, as the login response sends it and the drawer and profile read it back. */
 export class User {
@@ -28,20 +17,14 @@ export class User {
 
   /** Every required member must be there with its JSON type; nothing is defaulted. Other keys are ignored. */
   static fromJson(json: JsonValue): User {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError(`A user must be a JSON object, but is ${describeJsonValue(json)}`);
-    }
-    const id = json.id;
-    if (typeof id !== 'number' || !Number.isInteger(id)) {
-      throw new TypeError(`User "id" must be an integer, but is ${describeJsonValue(id)}`);
-    }
+    const user = readObject(json, WHAT);
     return new User(
-      id,
-      requiredText(json, 'name'),
-      requiredText(json, 'username'),
-      requiredText(json, 'email'),
-      optionalText(json, 'photo'),
-      optionalText(json, 'phone'),
+      readInteger(user, 'id', WHAT),
+      readText(user, 'name', WHAT),
+      readText(user, 'username', WHAT),
+      readText(user, 'email', WHAT),
+      readNullableText(user, 'photo', WHAT),
+      readNullableText(user, 'phone', WHAT),
     );
   }
 

@@ -256,9 +256,9 @@ describe('failed login', () => {
     ['status true', async () => ({ status: true, message: 'Not yet' }), 'Not yet', bannerFirst],
     ['a 401', () => Promise.reject(new HttpStatusException('Unauthorized', 401)), 'Unauthorized', hideFirst],
     ['no network', () => Promise.reject(new TypeError('Network request failed')), 'No Internet or server down', hideFirst],
-    ['no token', async () => ({ status: 1, message: 'Hi', data: { user } }), 'The login response has no token', hideFirst],
-    ['a numeric token', async () => ({ status: 1, message: 'Hi', data: { token: 5, user } }), 'The login response has no token', hideFirst],
-    ['no data', async () => ({ status: 1, message: 'Hi' }), 'The login response has no token', hideFirst],
+    ['no token', async () => ({ status: 1, message: 'Hi', data: { user } }), "The login response's token is missing, not a text", hideFirst],
+    ['a numeric token', async () => ({ status: 1, message: 'Hi', data: { token: 5, user } }), "The login response's token is an integer, not a text", hideFirst],
+    ['no data', async () => ({ status: 1, message: 'Hi' }), 'The login response is missing, not an object', hideFirst],
   ])('%s shows its text and keeps fields and stores', async (_case, answer, text, order) => {
     mockLogin.mockImplementation(answer);
     const remembered = '{"userName":"olduser1","password":"oldpass12"}';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Linking, StyleSheet, Text, View } from 'react-native';
+import { Linking, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '@/config/config';
 import { AppTheme } from '@/config/theme';
@@ -13,10 +13,15 @@ import { Validators } from '@/core/utils/validators';
 import { BrowserForm } from '@/core/widgets/browser_form';
 import { CheckBox } from '@/core/widgets/check_box';
 import { FormTextField } from '@/core/widgets/form_text_field';
+import { AppText } from '@/core/widgets/app_text';
 import { RaisedButton, TextButton } from '@/core/widgets/raised_button';
 import { CacheKeys, CacheService } from '@/services/cache_service';
-import type { JsonValue, ResponseEnvelope } from '@/services/json';
 import { isSuccessStatus } from '@/services/json';
+import { readLoginPayload } from '@/features/auth/data/models/login_payload';
+import {
+  decodeRememberedCredentials,
+  type RememberedCredentials,
+} from '@/features/auth/data/models/remembered_credentials';
 import { AppAppearanceRepository } from '@/features/auth/data/repositories/app_appearance_repository';
 import { AuthRepository } from '@/features/auth/data/repositories/auth_repository';
 
@@ -30,34 +35,6 @@ function validateUsername(value: string): string | null {
   if (value.length === 0) return 'Username cannot be empty';
   if (value.length < minUsernameLength) return 'Username must be at least 8 characters';
   return null;
-}
-
-interface RememberedCredentials {
-  userName: string;
-  password: string;
-}
-
-/** The remembered fields, or null when the stored text is not the object the form writes. */
-function decodeCredentials(text: string): RememberedCredentials | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const { userName = null, password = null } = value as Record<string, unknown>;
-  if ((userName !== null && typeof userName !== 'string') || (password !== null && typeof password !== 'string')) {
-    return null;
-  }
-  return { userName: userName ?? '', password: password ?? '' };
-}
-
-function loginPayload(envelope: ResponseEnvelope): { token: string; user: JsonValue } {
-  const data = envelope.data;
-  const members = typeof data === 'object' && data !== null && !Array.isArray(data) ? data : {};
-  if (typeof members.token !== 'string') throw new TypeError('The login response has no token');
-  return { token: members.token, user: members.user ?? null };
 }
 
 export function LoginForm() {
@@ -76,7 +53,7 @@ export function LoginForm() {
       const stored = await CacheService.getCache(CacheKeys.userLoginCredentialsCache);
       if (stored === null || !active) return;
       // An unreadable value is left where it is: the next login overwrites or removes it.
-      const credentials = decodeCredentials(stored);
+      const credentials = decodeRememberedCredentials(stored);
       if (credentials === null) return;
       setUsername(credentials.userName);
       setPassword(credentials.password);
@@ -113,7 +90,7 @@ export function LoginForm() {
       request: () => authRepository.login(typed.userName.trim(), typed.password.trim()),
       failureText: 'Login failed',
       onSuccess: async (envelope) => {
-        const { token, user } = loginPayload(envelope);
+        const { token, user } = readLoginPayload(envelope);
         await CacheService.setCache(CacheKeys.tokenCache, token);
         await CacheService.setCache(CacheKeys.userInfoCache, JSON.stringify(user));
         if (remember) {
@@ -148,10 +125,12 @@ export function LoginForm() {
 
   return (
     <BrowserForm onSubmit={login} style={styles.form}>
-      <Text style={[AppTheme.styles.displayLarge, styles.title]} accessibilityRole="header">
+      <AppText preset="display" color={AppTheme.colors.ink} style={styles.title} accessibilityRole="header">
         Welcome to Brimlow
-      </Text>
-      <Text style={styles.subtitle}>Sign in to your account with valid credentials.</Text>
+      </AppText>
+      <AppText color={AppTheme.colors.dim} style={styles.subtitle}>
+        Sign in to your account with valid credentials.
+      </AppText>
       <FormTextField
         label="Username"
         icon="person"
@@ -181,14 +160,14 @@ export function LoginForm() {
 
 const styles = StyleSheet.create({
   form: { width: '100%' },
-  title: { marginBottom: 8 },
-  subtitle: { ...AppTheme.typography.body, color: AppTheme.colors.grey, lineHeight: 22, marginBottom: 32 },
+  title: { marginBottom: AppTheme.spacing[2] },
+  subtitle: { lineHeight: 22, marginBottom: AppTheme.spacing[8] },
   optionsRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: -4,
-    marginBottom: 16,
+    marginTop: -AppTheme.spacing[1],
+    marginBottom: AppTheme.spacing[4],
   },
-  logIn: { marginBottom: 8 },
+  logIn: { marginBottom: AppTheme.spacing[2] },
 });

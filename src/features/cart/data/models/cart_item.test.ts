@@ -63,10 +63,10 @@ describe('readCartItems', () => {
   });
 
   it.each<[string, JsonValue | undefined, RegExp]>([
-    ['no payload', undefined, /cart lines are missing, not a list/],
-    ['null', null, /cart lines are null, not a list/],
-    ['an object', {}, /cart lines are an object, not a list/],
-    ['a line that is a text', [line({}), 'line'], /A cart line is a string, not an object/],
+    ['no payload', undefined, /The cart is missing, not a list/],
+    ['null', null, /The cart is null, not a list/],
+    ['an object', {}, /The cart is an object, not a list/],
+    ['a line that is a text', [line({}), 'line'], /Entry 2 of the cart is a string, not an object/],
     ['one ill-typed line among good ones', [line({}), line({ name: 5 }), line({})], /name is an integer/],
   ])('fails whole on %s', (_, data, text) => {
     expect(() => readCartItems(data)).toThrow(TypeError);

@@ -1,6 +1,6 @@
 import { parseDecimal, parseWholeNumber } from '@/core/utils/number_parsing';
-import { readText } from '@/core/utils/payload_reading';
-import { describeJsonValue, type JsonObject, type JsonValue } from '@/services/json';
+import { readObjectList, readText } from '@/core/utils/payload_reading';
+import type { JsonObject, JsonValue } from '@/services/json';
 
 /** A JSON number as it is, a text holding a decimal number, and 0 for everything else. */
 function toDouble(value: JsonValue | undefined): number {
@@ -37,13 +37,7 @@ export class CartItem {
 
 /** The cart lines `data`: a list of line objects, all of them well formed, or a `TypeError`. */
 export function readCartItems(data: JsonValue | undefined): CartItem[] {
-  if (!Array.isArray(data)) throw new TypeError(`The cart lines are ${describeJsonValue(data)}, not a list`);
-  return data.map((line) => {
-    if (typeof line !== 'object' || line === null || Array.isArray(line)) {
-      throw new TypeError(`A cart line is ${describeJsonValue(line)}, not an object`);
-    }
-    return CartItem.fromJson(line);
-  });
+  return readObjectList(data, 'The cart').map((line) => CartItem.fromJson(line));
 }
 
 /** What the cart comes to: the sum of rate × quantity over its lines, in order. */

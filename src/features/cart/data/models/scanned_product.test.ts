@@ -40,9 +40,9 @@ describe('readScannedProducts', () => {
   });
 
   it.each<[string, JsonValue | undefined, RegExp]>([
-    ['null', null, /products are null, not a list/],
-    ['an object', { id: 7 }, /products are an object, not a list/],
-    ['a list holding a number', [product, 3], /A product is an integer, not an object/],
+    ['null', null, /The product list is null, not a list/],
+    ['an object', { id: 7 }, /The product list is an object, not a list/],
+    ['a list holding a number', [product, 3], /Entry 2 of the product list is an integer, not an object/],
   ])('rejects %s', (_, data, text) => {
     expect(() => readScannedProducts(data)).toThrow(text);
   });

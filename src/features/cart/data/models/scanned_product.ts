@@ -1,5 +1,5 @@
-import { textForm } from '@/core/utils/payload_reading';
-import { describeJsonValue, type JsonValue } from '@/services/json';
+import { readObjectList, textForm } from '@/core/utils/payload_reading';
+import type { JsonValue } from '@/services/json';
 
 /** One product variant that carries a looked-up barcode, read for its card. */
 export interface ScannedProduct {
@@ -16,11 +16,7 @@ export interface ScannedProduct {
 
 /** The product lookup's `data`: a list of product objects, or a `TypeError`. */
 export function readScannedProducts(data: JsonValue | undefined): ScannedProduct[] {
-  if (!Array.isArray(data)) throw new TypeError(`The products are ${describeJsonValue(data)}, not a list`);
-  return data.map((product) => {
-    if (typeof product !== 'object' || product === null || Array.isArray(product)) {
-      throw new TypeError(`A product is ${describeJsonValue(product)}, not an object`);
-    }
+  return readObjectList(data, 'The product list').map((product) => {
     const { id, name, variation, selling_price: sellingPrice, file_uri: fileUri } = product;
     return {
       id: typeof id === 'number' && Number.isInteger(id) ? id : null,

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppTheme, BRAND_TEAL } from '@/config/theme';
+import { AppTheme } from '@/config/theme';
 import { AppText } from '@/core/widgets/app_text';
 import { BarcodeCamera } from './barcode_camera';
 import type { BarcodeCapture } from './barcode_capture';
@@ -32,8 +32,8 @@ export function ScannerArea({ onDetect, onEnterBarcode }: ScannerAreaProps) {
       <BarcodeCamera onDetect={onDetect} onFailure={onFailure} />
       {failed ? (
         <View style={styles.failure} pointerEvents="none">
-          <MaterialIcons name="error-outline" size={48} color={AppTheme.colors.white} aria-hidden />
-          <AppText preset="bodySmall" color={AppTheme.colors.white} style={styles.centredText}>
+          <MaterialIcons name="error-outline" size={48} color={AppTheme.colors.onColor} aria-hidden />
+          <AppText preset="bodySmall" color={AppTheme.colors.onColor} style={styles.centredText}>
             An unexpected error occurred.
           </AppText>
         </View>
@@ -42,12 +42,12 @@ export function ScannerArea({ onDetect, onEnterBarcode }: ScannerAreaProps) {
           <View style={styles.frame} />
           <View style={styles.cameraIcon}>
             <View style={styles.backing}>
-              <MaterialIcons name="camera-alt" size={28} color={AppTheme.colors.white} aria-hidden />
+              <MaterialIcons name="camera-alt" size={28} color={AppTheme.colors.onColor} aria-hidden />
             </View>
           </View>
           <View style={styles.hint}>
             {/* The backing keeps the white text readable over a bright scene. */}
-            <AppText preset="bodySmall" color={AppTheme.colors.white} style={[styles.backing, styles.centredText]}>
+            <AppText preset="bodySmall" color={AppTheme.colors.onColor} style={[styles.backing, styles.centredText]}>
               Align barcode within the box
             </AppText>
           </View>
@@ -60,14 +60,14 @@ export function ScannerArea({ onDetect, onEnterBarcode }: ScannerAreaProps) {
         hitSlop={8}
         style={styles.entryButton}
       >
-        <MaterialIcons name="keyboard" size={22} color={AppTheme.colors.white} />
+        <MaterialIcons name="keyboard" size={22} color={AppTheme.colors.onColor} />
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  area: { height: SCANNER_HEIGHT, width: '100%', backgroundColor: AppTheme.colors.black, overflow: 'hidden' },
+  area: { height: SCANNER_HEIGHT, width: '100%', backgroundColor: AppTheme.colors.camera, overflow: 'hidden' },
   frame: {
     position: 'absolute',
     top: FRAME.top,
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
     width: FRAME.width,
     height: FRAME.height,
     borderWidth: FRAME.border,
-    borderColor: BRAND_TEAL,
+    borderColor: AppTheme.colors.brand,
     borderRadius: FRAME.radius,
   },
   cameraIcon: { position: 'absolute', top: CAMERA_ICON_TOP, left: 0, right: 0, alignItems: 'center' },
@@ -83,8 +83,8 @@ const styles = StyleSheet.create({
   backing: {
     backgroundColor: AppTheme.colors.cameraControl,
     borderRadius: AppTheme.radii.round,
-    paddingHorizontal: AppTheme.spacing.md,
-    paddingVertical: AppTheme.spacing.xs,
+    paddingHorizontal: AppTheme.spacing[3],
+    paddingVertical: AppTheme.spacing[1],
     overflow: 'hidden',
   },
   centredText: { textAlign: 'center' },
@@ -92,12 +92,12 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: AppTheme.spacing.sm,
+    gap: AppTheme.spacing[2],
   },
   entryButton: {
     position: 'absolute',
-    top: AppTheme.spacing.sm,
-    right: AppTheme.spacing.sm,
+    top: AppTheme.spacing[2],
+    right: AppTheme.spacing[2],
     width: 40,
     height: 40,
     borderRadius: AppTheme.radii.round,

@@ -36,12 +36,12 @@ export function BarcodeEntry({ onSubmit, onCancel }: BarcodeEntryProps) {
 
 const styles = StyleSheet.create({
   panel: {
-    paddingHorizontal: AppTheme.spacing.lg,
-    paddingTop: AppTheme.spacing.lg,
-    paddingBottom: AppTheme.spacing.sm,
+    paddingHorizontal: AppTheme.spacing[4],
+    paddingTop: AppTheme.spacing[4],
+    paddingBottom: AppTheme.spacing[2],
     backgroundColor: AppTheme.colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: AppTheme.colors.divider,
   },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: AppTheme.spacing.sm },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: AppTheme.spacing[2] },
 });

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
 import { AppBarIconButton } from '@/core/widgets/app_bar';
+import { AppText } from '@/core/widgets/app_text';
 
 interface CartButtonProps {
   count: number;
@@ -23,7 +24,9 @@ export function CartButton({ count, onOpenCart, onBadgePress }: CartButtonProps)
           hitSlop={4}
           style={styles.badge}
         >
-          <Text style={styles.badgeText}>{count}</Text>
+          <AppText preset="label" size="badge" color={AppTheme.colors.onColor} style={styles.badgeText}>
+            {count}
+          </AppText>
         </Pressable>
       )}
     </View>
@@ -37,13 +40,13 @@ const styles = StyleSheet.create({
     right: 2,
     minWidth: 20,
     height: 20,
-    paddingHorizontal: 5,
+    paddingHorizontal: AppTheme.spacing[1.25],
     borderRadius: 10,
     backgroundColor: AppTheme.colors.error,
     borderWidth: 1.5,
-    borderColor: AppTheme.colors.white,
+    borderColor: AppTheme.colors.onColor,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { ...AppTheme.typography.badge, lineHeight: 14 },
+  badgeText: { lineHeight: 14 },
 });

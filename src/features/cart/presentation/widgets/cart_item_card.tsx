@@ -28,7 +28,9 @@ export const CartItemCard = memo(function CartItemCard({ item, onDelete }: CartI
     <View style={[AppTheme.styles.card, styles.card]}>
       <RemoteImage path={item.imageUrl} width={60} height={60} borderRadius={AppTheme.radii.md} />
       <View style={styles.text}>
-        <AppText preset="subtitle">{item.name}</AppText>
+        <AppText preset="label" size="body" weight="semibold">
+          {item.name}
+        </AppText>
         <AppText preset="caption">{cartLineDetails(item)}</AppText>
       </View>
       <Pressable
@@ -45,8 +47,8 @@ export const CartItemCard = memo(function CartItemCard({ item, onDelete }: CartI
 });
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', padding: AppTheme.spacing.md, gap: AppTheme.spacing.md },
-  text: { flex: 1, gap: AppTheme.spacing.xs },
+  card: { flexDirection: 'row', alignItems: 'center', padding: AppTheme.spacing[3], gap: AppTheme.spacing[3] },
+  text: { flex: 1, gap: AppTheme.spacing[1] },
   delete: {
     width: 40,
     height: 40,

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { AppTheme, BRAND_TEAL } from '@/config/theme';
+import { AppTheme } from '@/config/theme';
 import { CurrencyUtils } from '@/core/utils/currency_utils';
 import { AppText } from '@/core/widgets/app_text';
+import { RaisedButton } from '@/core/widgets/raised_button';
 import { RemoteImage } from '@/core/widgets/remote_image';
 import type { ScannedProduct } from '@/features/cart/data/models/scanned_product';
 
@@ -24,18 +25,16 @@ export function ProductCard({ product, onAdd }: ProductCardProps) {
         <AppText preset="caption">{details}</AppText>
       </View>
       {/* A product the backend sent without a whole-number id cannot be added. */}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Add ${product.name}, ${product.variation}`}
-        accessibilityState={{ disabled: id === null }}
+      <RaisedButton
+        label="Add"
+        small
         disabled={id === null}
+        accessibilityLabel={`Add ${product.name}, ${product.variation}`}
         onPress={() => {
           if (id !== null) onAdd(id);
         }}
-        style={({ pressed }) => [styles.add, id === null && styles.addDisabled, pressed && styles.pressed]}
-      >
-        <Text style={styles.addLabel}>Add</Text>
-      </Pressable>
+        style={styles.add}
+      />
     </View>
   );
 }
@@ -44,17 +43,10 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: AppTheme.spacing.md,
-    gap: AppTheme.spacing.md,
+    padding: AppTheme.spacing[3],
+    gap: AppTheme.spacing[3],
   },
-  text: { flex: 1, gap: AppTheme.spacing.xs },
-  add: {
-    backgroundColor: BRAND_TEAL,
-    borderRadius: AppTheme.radii.md,
-    paddingHorizontal: AppTheme.spacing.lg,
-    paddingVertical: AppTheme.spacing.sm,
-  },
-  addDisabled: { backgroundColor: AppTheme.colors.grey },
-  pressed: { opacity: 0.85 },
-  addLabel: { ...AppTheme.styles.raisedButtonLabel, fontSize: AppTheme.typography.label.fontSize },
+  text: { flex: 1, gap: AppTheme.spacing[1] },
+  // In the row's middle, not at its top.
+  add: { alignSelf: 'center' },
 });

@@ -35,7 +35,7 @@ describe('readOrderSummary', () => {
     [
       'a missing member',
       { completed_orders: '12', canceled_orders: '3' },
-      /has no total_spent_amount/,
+      /The order summary's total_spent_amount is missing, not a text/,
     ],
     ['no payload', undefined, /summary is missing/],
     ['a list payload', [], /summary is a list/],

@@ -1,5 +1,6 @@
 import { parseDecimal, parseWholeNumber } from '@/core/utils/number_parsing';
-import { describeJsonValue, type JsonValue } from '@/services/json';
+import { readObject, readText } from '@/core/utils/payload_reading';
+import type { JsonValue } from '@/services/json';
 
 export interface OrderSummary {
   readonly completedOrders: number;
@@ -14,26 +15,17 @@ export const emptyOrderSummary: OrderSummary = {
 };
 
 
-function textMember(data: JsonValue | undefined, key: string): string {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-    throw new TypeError(`The order summary is ${describeJsonValue(data)}, not an object`);
-  }
-  const value = data[key];
-  if (value === undefined) throw new TypeError(`The order summary has no ${key}`);
-  if (typeof value !== 'string') {
-    throw new TypeError(`The order summary's ${key} is ${describeJsonValue(value)}, not a text`);
-  }
-  return value;
-}
+const WHAT = 'The order summary';
 
 /**
  * The figures of the order summary `data`, every member a text holding a number. A text that holds no
  * such number counts as 0 (a count with a fraction among them); a member that is not a text throws.
  */
 export function readOrderSummary(data: JsonValue | undefined): OrderSummary {
-  const completed = textMember(data, 'completed_orders');
-  const canceled = textMember(data, 'canceled_orders');
-  const totalSpent = textMember(data, 'total_spent_amount');
+  const summary = readObject(data, WHAT);
+  const completed = readText(summary, 'completed_orders', WHAT);
+  const canceled = readText(summary, 'canceled_orders', WHAT);
+  const totalSpent = readText(summary, 'total_spent_amount', WHAT);
   return {
     completedOrders: parseWholeNumber(completed) ?? 0,
     canceledOrders: parseWholeNumber(canceled) ?? 0,

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme, BRAND_TEAL } from '@/config/theme';
+import { AppTheme } from '@/config/theme';
 import { useAppNavigation } from '@/core/hooks/app_navigation';
 import { MessageUtils } from '@/core/utils/message_utils';
+import { AppText } from '@/core/widgets/app_text';
 import { useStoredUser } from '@/features/auth/data/use_stored_user';
 import { UserAvatar } from '@/core/widgets/user_avatar';
 import { AuthRepository } from '@/features/auth/data/repositories/auth_repository';
@@ -20,7 +21,9 @@ interface DrawerEntryProps {
 }
 
 function DrawerEntry({ icon, title, onPress, current = false }: DrawerEntryProps) {
-  const color = current ? BRAND_TEAL : AppTheme.colors.grey;
+  const iconColor = current ? AppTheme.colors.brand : AppTheme.colors.dim;
+  // The title keeps the text colour unless its entry is the current one.
+  const titleColor = current ? AppTheme.colors.brand : undefined;
   return (
     <Pressable
       accessibilityRole="button"
@@ -30,8 +33,10 @@ function DrawerEntry({ icon, title, onPress, current = false }: DrawerEntryProps
       android_ripple={{ color: AppTheme.colors.ripple }}
       style={({ pressed }) => [styles.entry, current && styles.entryCurrent, pressed && styles.entryPressed]}
     >
-      <MaterialIcons name={icon} size={24} color={color} />
-      <Text style={[styles.entryTitle, current && { color }]}>{title}</Text>
+      <MaterialIcons name={icon} size={24} color={iconColor} />
+      <AppText preset="label" size="body" weight="semibold" color={titleColor} style={styles.entryTitle}>
+        {title}
+      </AppText>
     </Pressable>
   );
 }
@@ -60,14 +65,14 @@ export function DrawerForm({ onClose }: { onClose: () => void }) {
 
   return (
     <ScrollView style={styles.page} bounces={false}>
-      <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
+      <View style={[styles.header, { paddingTop: insets.top + AppTheme.spacing[6] }]}>
         <UserAvatar photo={user?.photo ?? ''} size={72} />
-        <Text style={styles.name} numberOfLines={1}>
+        <AppText preset="title" size="headline" color={AppTheme.colors.onColor} style={styles.name} numberOfLines={1}>
           {user?.name ?? ''}
-        </Text>
-        <Text style={styles.email} numberOfLines={1}>
+        </AppText>
+        <AppText preset="bodySmall" color={AppTheme.colors.onBrandDim} style={styles.email} numberOfLines={1}>
           {user?.email ?? ''}
-        </Text>
+        </AppText>
       </View>
       <View style={styles.entries}>
         <DrawerEntry icon="home" title="Home" onPress={onClose} current />
@@ -79,12 +84,12 @@ export function DrawerForm({ onClose }: { onClose: () => void }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.colors.surface },
-  header: { backgroundColor: BRAND_TEAL, paddingHorizontal: 16, paddingBottom: 16 },
-  name: { marginTop: 16, ...AppTheme.typography.headline, color: AppTheme.colors.white },
-  email: { marginTop: 4, ...AppTheme.typography.bodySmall, color: AppTheme.colors.onBrandDim },
-  entries: { paddingVertical: 12, paddingHorizontal: 12, gap: 4 },
-  entry: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, borderRadius: 26 },
+  header: { backgroundColor: AppTheme.colors.brand, paddingHorizontal: AppTheme.spacing[4], paddingBottom: AppTheme.spacing[4] },
+  name: { marginTop: AppTheme.spacing[4] },
+  email: { marginTop: AppTheme.spacing[1] },
+  entries: { paddingVertical: AppTheme.spacing[3], paddingHorizontal: AppTheme.spacing[3], gap: AppTheme.spacing[1] },
+  entry: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: AppTheme.spacing[4], borderRadius: 26 },
   entryCurrent: { backgroundColor: AppTheme.colors.brandTint },
   entryPressed: { backgroundColor: AppTheme.colors.pressed },
-  entryTitle: { marginLeft: 20, ...AppTheme.typography.subtitle },
+  entryTitle: { marginLeft: AppTheme.spacing[5] },
 });

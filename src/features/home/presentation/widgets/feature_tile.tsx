@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useId, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppTheme, BRAND_TEAL } from '@/config/theme';
+import { AppTheme } from '@/config/theme';
+import { AppText } from '@/core/widgets/app_text';
 
 export type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -40,18 +41,18 @@ export function FeatureTile({ title, subtitle, icon, onPress }: FeatureTileProps
       {/* Drawn over the button, letting touches through, so that its text lies on the card itself. */}
       <View style={styles.tile} aria-hidden pointerEvents="none">
         <View style={styles.iconDisc}>
-          <MaterialIcons name={icon} size={26} color={BRAND_TEAL} />
+          <MaterialIcons name={icon} size={26} color={AppTheme.colors.brand} />
         </View>
         <View style={styles.texts}>
-          <Text style={styles.title} numberOfLines={1}>
+          <AppText preset="label" size="body" numberOfLines={1}>
             {title}
-          </Text>
-          <Text nativeID={subtitleId} style={styles.subtitle} numberOfLines={2}>
+          </AppText>
+          <AppText preset="caption" nativeID={subtitleId} style={styles.subtitle} numberOfLines={2}>
             {subtitle}
-          </Text>
+          </AppText>
         </View>
         <View style={styles.arrowDisc}>
-          <MaterialIcons name="arrow-forward-ios" size={14} color={AppTheme.colors.grey} />
+          <MaterialIcons name="arrow-forward-ios" size={14} color={AppTheme.colors.dim} />
         </View>
       </View>
     </View>
@@ -59,7 +60,7 @@ export function FeatureTile({ title, subtitle, icon, onPress }: FeatureTileProps
 }
 
 const styles = StyleSheet.create({
-  tile: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  tile: { flexDirection: 'row', alignItems: 'center', padding: AppTheme.spacing[4] },
   button: { borderRadius: AppTheme.radii.lg },
   pressed: { opacity: 0.85 },
   iconDisc: {
@@ -70,9 +71,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, marginHorizontal: 14 },
-  title: { ...AppTheme.typography.bodyStrong },
-  subtitle: { marginTop: 3, ...AppTheme.typography.caption, lineHeight: 18, color: AppTheme.colors.grey },
+  texts: { flex: 1, marginHorizontal: AppTheme.spacing[3.5] },
+  subtitle: { marginTop: AppTheme.spacing[0.75], lineHeight: 18 },
   arrowDisc: {
     width: 28,
     height: 28,

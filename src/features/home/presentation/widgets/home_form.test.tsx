@@ -94,7 +94,7 @@ describe('a failed refresh shows its text and keeps the figures', () => {
     [
       'a missing member',
       async () => ({ status: 1, data: { completed_orders: '1', canceled_orders: '3' } }),
-      /has no total_spent_amount/,
+      /The order summary's total_spent_amount is missing, not a text/,
     ],
   ])('%s', async (_, failure, text) => {
     mockGetCustomerOrderSummary.mockResolvedValueOnce(summaryEnvelope('12', '3', '1520.5'));

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { RouteName } from '@/config/route_names';
 import { AppTheme } from '@/config/theme';
 import { useAppNavigation } from '@/core/hooks/app_navigation';
 import { CurrencyUtils } from '@/core/utils/currency_utils';
 import { useScreenRequest } from '@/core/hooks/screen_request';
+import { AppText } from '@/core/widgets/app_text';
 import { HomeRepository } from '@/features/home/data/repositories/home_repository';
 import { emptyOrderSummary, readOrderSummary, type OrderSummary } from '@/features/home/data/models/order_summary';
 import { FeatureTile, type IconName } from './feature_tile';
@@ -115,10 +116,19 @@ export function HomeForm() {
             <MaterialIcons name="account-balance-wallet" size={26} color={AppTheme.colors.success} />
           </View>
           <View style={styles.totalTexts}>
-            <Text style={styles.totalTitle}>Total Spent</Text>
-            <Text style={styles.totalAmount} numberOfLines={1} adjustsFontSizeToFit>
+            <AppText preset="bodySmall" color={AppTheme.colors.dim}>
+              Total Spent
+            </AppText>
+            <AppText
+              preset="display"
+              size="figure"
+              color={AppTheme.colors.success}
+              style={styles.totalAmount}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+            >
               {CurrencyUtils.formatAmount(summary.totalSpentAmount)}
-            </Text>
+            </AppText>
           </View>
         </View>
         {features.map(tile)}
@@ -127,13 +137,13 @@ export function HomeForm() {
   );
 }
 
-const GAP = 12;
+const GAP = AppTheme.spacing[3];
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 32 },
+  content: { padding: AppTheme.spacing[4], paddingBottom: AppTheme.spacing[8] },
   column: { width: '100%', maxWidth: 640, alignSelf: 'center', gap: GAP },
   summaryRow: { flexDirection: 'row', gap: GAP },
-  totalCard: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  totalCard: { flexDirection: 'row', alignItems: 'center', padding: AppTheme.spacing[4] },
   walletDisc: {
     width: 48,
     height: 48,
@@ -142,7 +152,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  totalTexts: { flex: 1, marginLeft: 14 },
-  totalTitle: { ...AppTheme.typography.bodySmall, color: AppTheme.colors.grey },
-  totalAmount: { marginTop: 2, ...AppTheme.typography.figureLarge, color: AppTheme.colors.success },
+  totalTexts: { flex: 1, marginLeft: AppTheme.spacing[3.5] },
+  totalAmount: { marginTop: AppTheme.spacing[0.5] },
 });

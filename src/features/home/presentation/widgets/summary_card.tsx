@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
+import { AppText } from '@/core/widgets/app_text';
 import type { IconName } from './feature_tile';
 
 interface SummaryCardProps {
@@ -17,20 +18,20 @@ export function SummaryCard({ title, value, icon, color }: SummaryCardProps) {
     <View style={[AppTheme.styles.card, styles.card]} accessible accessibilityLabel={`${title}: ${value}`}>
       <View style={styles.row}>
         <MaterialIcons name={icon} size={26} color={color} />
-        <Text style={styles.value} numberOfLines={1}>
+        <AppText preset="display" style={styles.value} numberOfLines={1}>
           {value}
-        </Text>
+        </AppText>
       </View>
-      <Text style={styles.title} numberOfLines={1}>
+      <AppText preset="caption" style={styles.title} numberOfLines={1}>
         {title}
-      </Text>
+      </AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, paddingVertical: 16, paddingHorizontal: 16 },
+  card: { flex: 1, paddingVertical: AppTheme.spacing[4], paddingHorizontal: AppTheme.spacing[4] },
   row: { flexDirection: 'row', alignItems: 'center' },
-  value: { marginLeft: 10, ...AppTheme.typography.figure, flexShrink: 1 },
-  title: { marginTop: 8, ...AppTheme.typography.caption, color: AppTheme.colors.grey },
+  value: { marginLeft: AppTheme.spacing[2.5], flexShrink: 1 },
+  title: { marginTop: AppTheme.spacing[2] },
 });

@@ -31,10 +31,10 @@ export function WelcomeForm() {
     <Screen centred column>
       <View style={styles.column}>
         <Image source={welcomeImage} style={styles.image} resizeMode="contain" accessibilityIgnoresInvertColors />
-        <AppText preset="display" color={AppTheme.colors.black} style={styles.title} accessibilityRole="header">
+        <AppText preset="display" color={AppTheme.colors.ink} style={styles.title} accessibilityRole="header">
           Welcome to Brimlow
         </AppText>
-        <AppText preset="body" color={AppTheme.colors.grey} style={styles.text}>
+        <AppText preset="body" color={AppTheme.colors.dim} style={styles.text}>
           {INTRODUCTION}
         </AppText>
         <RaisedButton label="Get Started" onPress={getStarted} fullWidth />
@@ -45,7 +45,7 @@ export function WelcomeForm() {
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
-  image: { width: 250, height: 250, marginBottom: AppTheme.spacing.xxl },
-  title: { textAlign: 'center', marginBottom: AppTheme.spacing.lg },
-  text: { lineHeight: 24, textAlign: 'justify', marginBottom: AppTheme.spacing.xxxl, alignSelf: 'stretch' },
+  image: { width: 250, height: 250, marginBottom: AppTheme.spacing[6] },
+  title: { textAlign: 'center', marginBottom: AppTheme.spacing[4] },
+  text: { lineHeight: 24, textAlign: 'justify', marginBottom: AppTheme.spacing[8], alignSelf: 'stretch' },
 });

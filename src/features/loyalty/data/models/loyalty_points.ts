@@ -1,5 +1,12 @@
-import { readAmount, readObject, readObjectList, readText, textForm } from '@/core/utils/payload_reading';
-import { describeJsonValue, type JsonValue } from '@/services/json';
+import {
+  readAmount,
+  readInteger,
+  readObject,
+  readObjectListMember,
+  readText,
+  textForm,
+} from '@/core/utils/payload_reading';
+import type { JsonValue } from '@/services/json';
 
 /** The points one invoice earned. */
 export interface LoyaltyInvoice {
@@ -19,27 +26,20 @@ export const emptyLoyaltyPoints: LoyaltyPoints = { invoices: [], totalEarnedPoin
 
 const WHAT = 'The loyalty points';
 
-function readInteger(value: JsonValue | undefined, what: string): number {
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`${what} is ${describeJsonValue(value)}, not an integer`);
-  }
-  return value;
-}
-
 /** The loyalty `data`: the invoices with their points, in the backend's order, and the total earned. */
 export function readLoyaltyPoints(data: JsonValue | undefined): LoyaltyPoints {
   const payload = readObject(data, WHAT);
-  const invoices = readObjectList(payload.invoices, "The loyalty points' invoices").map((row, index) => {
+  const invoices = readObjectListMember(payload, 'invoices', WHAT).map((row, index) => {
     const what = `Loyalty invoice ${index + 1}`;
     return {
       invoice: textForm(row.invoice),
       date: readText(row, 'date', what),
       amount: readAmount(row, 'amount', what),
-      points: readInteger(row.points, `${what}'s points`),
+      points: readInteger(row, 'points', what),
     };
   });
   return {
     invoices,
-    totalEarnedPoints: readInteger(payload.total_earned_points, "The loyalty points' total_earned_points"),
+    totalEarnedPoints: readInteger(payload, 'total_earned_points', WHAT),
   };
 }

@@ -36,7 +36,7 @@ export function LoyaltyInvoiceRow({ invoice }: { invoice: LoyaltyInvoice }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flex: 1, justifyContent: 'center', gap: AppTheme.spacing.xs },
-  line: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.spacing.sm },
+  row: { flex: 1, justifyContent: 'center', gap: AppTheme.spacing[1] },
+  line: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.spacing[2] },
   start: { flex: 1 },
 });

@@ -1,12 +1,13 @@
 import { parseDecimal } from '@/core/utils/number_parsing';
 import {
   readAmount,
+  readNumberText,
   readObject,
-  readObjectList,
+  readObjectListMember,
   readOptionalText,
   readText,
 } from '@/core/utils/payload_reading';
-import { describeJsonValue, type JsonObject, type JsonValue } from '@/services/json';
+import type { JsonObject, JsonValue } from '@/services/json';
 
 export interface BillLine {
   readonly name: string;
@@ -36,14 +37,6 @@ export interface BillPrint {
 
 const WHAT = 'The invoice';
 
-/** The text form of a quantity: a JSON number or a text, shown as received. */
-function qtyTextOf(line: JsonObject, what: string): string {
-  const qty = line.qty;
-  if (typeof qty === 'number') return String(qty);
-  if (typeof qty === 'string') return qty;
-  throw new TypeError(`${what}'s qty is ${describeJsonValue(qty)}, not a number or a text`);
-}
-
 /** q × r, where a quantity text holding no number counts as 0. */
 export function lineAmount(qtyText: string, rate: number): number {
   return (parseDecimal(qtyText) ?? 0) * rate;
@@ -70,7 +63,8 @@ export function roundOff({ totalCharge, subtotal, vat, payable, discount }: Roun
 function readLine(line: JsonObject, index: number): BillLine {
   const what = `Invoice line ${index + 1}`;
   const rate = readAmount(line, 'rate', what);
-  const qtyText = qtyTextOf(line, what);
+  // The quantity as received, a JSON number or a text.
+  const qtyText = readNumberText(line, 'qty', what);
   return { name: readText(line, 'name', what), rate, qtyText, amount: lineAmount(qtyText, rate) };
 }
 
@@ -87,7 +81,7 @@ export function readBillPrint(data: JsonValue | undefined): BillPrint {
     invDate: readText(bill, 'inv_date', WHAT),
     customer: readText(bill, 'customer', WHAT),
     shippingAddress: readOptionalText(bill, 'shipping_address', WHAT),
-    lines: readObjectList(bill.salesInvoiceItems, "The invoice's salesInvoiceItems").map(readLine),
+    lines: readObjectListMember(bill, 'salesInvoiceItems', WHAT).map(readLine),
     subtotal,
     discount,
     vat,

@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
   line: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: AppTheme.spacing.xs,
+    gap: AppTheme.spacing[1],
     paddingVertical: LINE_PADDING,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: AppTheme.colors.divider,

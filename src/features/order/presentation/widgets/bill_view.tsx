@@ -31,8 +31,10 @@ function TableHeader() {
 function TotalRow({ label, amount, large }: BillTotal) {
   return (
     <View style={styles.totalRow} accessible accessibilityLabel={`${label}: ${CurrencyUtils.formatAmount(amount)}`}>
-      <AppText preset={large === 'both' ? 'bodyStrong' : 'label'}>{label}</AppText>
-      <AmountText preset={large === 'none' ? 'label' : 'bodyStrong'} amount={amount} />
+      <AppText preset="label" size={large === 'both' ? 'body' : undefined}>
+        {label}
+      </AppText>
+      <AmountText preset="label" size={large === 'none' ? undefined : 'body'} amount={amount} />
     </View>
   );
 }
@@ -67,10 +69,10 @@ export function BillView({ bill }: { bill: BillPrint }) {
         accessible
         accessibilityLabel={`Due Amount: ${CurrencyUtils.formatAmount(bill.due)}`}
       >
-        <AppText preset="bodyStrong" color={AppTheme.colors.error}>
+        <AppText preset="label" size="body" color={AppTheme.colors.error}>
           Due Amount
         </AppText>
-        <AmountText preset="bodyStrong" color={AppTheme.colors.error} amount={bill.due} />
+        <AmountText preset="label" size="body" color={AppTheme.colors.error} amount={bill.due} />
       </View>
     </View>
   );
@@ -79,17 +81,17 @@ export function BillView({ bill }: { bill: BillPrint }) {
 const ADDRESS_LINE_HEIGHT = 20;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: AppTheme.spacing.lg },
-  gapAbove: { marginTop: AppTheme.spacing.lg },
+  page: { flex: 1, padding: AppTheme.spacing[4] },
+  gapAbove: { marginTop: AppTheme.spacing[4] },
   addressLine: { minHeight: ADDRESS_LINE_HEIGHT },
-  gapBelow: { marginBottom: AppTheme.spacing.sm },
-  tableRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: AppTheme.spacing.sm, gap: AppTheme.spacing.xs },
+  gapBelow: { marginBottom: AppTheme.spacing[2] },
+  tableRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: AppTheme.spacing[2], gap: AppTheme.spacing[1] },
   headerRule: { borderBottomWidth: 1, borderBottomColor: AppTheme.colors.text },
   totalRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingVertical: AppTheme.spacing.xxs,
+    paddingVertical: AppTheme.spacing[0.5],
   },
-  dueRule: { marginVertical: AppTheme.spacing.sm },
+  dueRule: { marginVertical: AppTheme.spacing[2] },
 });

@@ -32,10 +32,10 @@ export function InvoiceRow({ invoice, onPress }: InvoiceRowProps) {
           {invoice.invDate}
         </AppText>
       </View>
-      <AmountText preset="subtitle" amount={invoice.payableAmount} />
+      <AmountText preset="label" size="body" weight="semibold" amount={invoice.payableAmount} />
       {/* The arrow only marks the row as opening a detail; the row's own role says so. */}
       <View style={styles.badge} aria-hidden importantForAccessibility="no-hide-descendants">
-        <MaterialIcons name="arrow-forward" size={16} color={AppTheme.colors.dimText} />
+        <MaterialIcons name="arrow-forward" size={16} color={AppTheme.colors.dim} />
       </View>
     </Pressable>
   );
@@ -48,13 +48,13 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: AppTheme.spacing.lg,
-    gap: AppTheme.spacing.md,
+    paddingHorizontal: AppTheme.spacing[4],
+    gap: AppTheme.spacing[3],
     backgroundColor: AppTheme.colors.surface,
   },
   pressed: { backgroundColor: AppTheme.colors.page },
   texts: { flex: 1 },
-  date: { marginTop: AppTheme.spacing.xxs },
+  date: { marginTop: AppTheme.spacing[0.5] },
   badge: {
     width: BADGE,
     height: BADGE,

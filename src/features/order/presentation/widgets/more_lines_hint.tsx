@@ -17,7 +17,7 @@ export function MoreLinesHint({ count }: { count: number }) {
   if (count === 0) return null;
   return (
     <View style={styles.hint} pointerEvents="none">
-      <MaterialIcons name="keyboard-arrow-down" size={18} color={AppTheme.colors.dimText} />
+      <MaterialIcons name="keyboard-arrow-down" size={18} color={AppTheme.colors.dim} />
       <AppText preset="caption">{moreLinesText(count)}</AppText>
     </View>
   );
@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: AppTheme.spacing.xxs,
+    gap: AppTheme.spacing[0.5],
     height: MORE_LINES_HINT_HEIGHT,
     backgroundColor: AppTheme.colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,

@@ -6,14 +6,11 @@ import { AppText } from '@/core/widgets/app_text';
 import { RemoteImage } from '@/core/widgets/remote_image';
 import { discountBadgeText, type Promotion } from '@/features/promotion/data/models/promotion';
 
-// The card's own measures and the branch line's orange-red.
+// The card's own measures.
 const CARD_RADIUS = 10;
 const BADGE_RADIUS = 5;
 const BADGE_INSET = 8;
 const PICTURE_HEIGHT = 100;
-const INNER_MARGIN = 8;
-const GAP = 5;
-const BRANCH_COLOR = '#E6501E';
 
 interface PromotionCardProps {
   promotion: Promotion;
@@ -40,7 +37,7 @@ export function PromotionCard({ promotion, width }: PromotionCardProps) {
           style={styles.picture}
         />
         <View style={styles.badge}>
-          <AppText preset="label" color={AppTheme.colors.white} style={styles.badgeText}>
+          <AppText preset="label" size="caption" color={AppTheme.colors.onColor}>
             {badge}
           </AppText>
         </View>
@@ -68,7 +65,7 @@ export function PromotionCard({ promotion, width }: PromotionCardProps) {
           </AppText>
         </View>
         <AppText preset="caption">{`From: ${promotion.start} \nTo: ${promotion.end}`}</AppText>
-        <AppText preset="caption" color={BRANCH_COLOR}>{`Available at: ${promotion.branch}`}</AppText>
+        <AppText preset="caption" color={AppTheme.colors.branch}>{`Available at: ${promotion.branch}`}</AppText>
       </View>
     </View>
   );
@@ -83,12 +80,11 @@ const styles = StyleSheet.create({
     left: BADGE_INSET,
     backgroundColor: AppTheme.colors.error,
     borderRadius: BADGE_RADIUS,
-    paddingHorizontal: AppTheme.spacing.xs,
-    paddingVertical: AppTheme.spacing.xxs,
+    paddingHorizontal: AppTheme.spacing[1],
+    paddingVertical: AppTheme.spacing[0.5],
   },
-  badgeText: { fontSize: AppTheme.typography.caption.fontSize },
-  texts: { padding: INNER_MARGIN, gap: GAP },
-  prices: { flexDirection: 'row', alignItems: 'baseline', gap: GAP },
+  texts: { padding: AppTheme.spacing[2], gap: AppTheme.spacing[1.25] },
+  prices: { flexDirection: 'row', alignItems: 'baseline', gap: AppTheme.spacing[1.25] },
   // Each price gives way with an ellipsis rather than widening the card.
   price: { flexShrink: 1 },
   struck: { textDecorationLine: 'line-through' },
