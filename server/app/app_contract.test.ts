@@ -29,7 +29,7 @@ import { call, send, startTestServer, TEST_PASSWORD, type TestServer } from '../
  * app's decoders. A decoder that no longer fits what the backend sends fails here.
  */
 
-jest.mock('@/services/cache_service', () => jest.requireActual('@/services/testing/memory_cache_service'));
+jest.mock('@/services/cache_service', () => jest.requireActual('@/testing/memory_cache_service'));
 // The build-time base URL is inlined by the Expo bundler; here every repository is given its client.
 jest.mock('@/config/config', () => ({ AppConfig: {} }));
 
