@@ -8,7 +8,10 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 /** Passes over a camera whose frames the reader finds `passes` in, one after the other. */
-function start(passes: (readonly ScannedCode[] | Error)[], { readMs = 0, hasFrame = () => true } = {}) {
+function start(
+  passes: (readonly ScannedCode[] | Error)[],
+  { readMs = 0, hasFrame = () => true }: { readMs?: number; hasFrame?: () => boolean } = {},
+) {
   const captures: BarcodeCapture[] = [];
   const read = jest.fn(async () => {
     if (readMs > 0) await new Promise((resolve) => setTimeout(resolve, readMs));

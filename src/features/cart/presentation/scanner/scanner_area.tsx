@@ -15,7 +15,7 @@ const HINT_TOP = 210;
 
 interface ScannerAreaProps {
   onDetect: (capture: BarcodeCapture) => void;
-  /** The keyboard button in the top right corner: the shopper types a code the camera cannot read. */
+  /** The keyboard button in the bottom right corner, below any banner: the shopper types a code the camera cannot read. */
   onEnterBarcode: () => void;
 }
 
@@ -35,6 +35,9 @@ export function ScannerArea({ onDetect, onEnterBarcode }: ScannerAreaProps) {
           <MaterialIcons name="error-outline" size={48} color={AppTheme.colors.white} aria-hidden />
           <AppText preset="bodySmall" color={AppTheme.colors.white} style={styles.centredText}>
             An unexpected error occurred.
+          </AppText>
+          <AppText preset="bodySmall" color={AppTheme.colors.white} style={styles.centredText}>
+            Tap the keyboard button to type the code.
           </AppText>
         </View>
       ) : (
@@ -96,7 +99,7 @@ const styles = StyleSheet.create({
   },
   entryButton: {
     position: 'absolute',
-    top: AppTheme.spacing.sm,
+    bottom: AppTheme.spacing.sm,
     right: AppTheme.spacing.sm,
     width: 40,
     height: 40,
