@@ -22,7 +22,7 @@ function visible(page: Page, label: string) {
   return page.getByLabel(label, { exact: true }).filter({ visible: true });
 }
 
-async function signIn(page: Page, origin: string, username: string, password: string): Promise<void> {
+export async function signIn(page: Page, origin: string, username: string, password: string): Promise<void> {
   await page.goto(`${origin}/`, { timeout: STEP_TIMEOUT_MS });
   await page.getByRole('button', { name: 'Get Started', exact: true }).click({ timeout: STEP_TIMEOUT_MS });
   await visible(page, 'Username').fill(username, { timeout: STEP_TIMEOUT_MS });

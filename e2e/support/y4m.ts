@@ -8,7 +8,8 @@ export const DEFAULT_CAMERA_BARCODE = '5901234123457';
 
 export const VIDEO_WIDTH = 640;
 export const VIDEO_HEIGHT = 480;
-export const Y4M_HEADER = `YUV4MPEG2 W${VIDEO_WIDTH} H${VIDEO_HEIGHT} F30:1 Ip A1:1 C420jpeg\n`;
+export const y4mHeader = (fps: number) => `YUV4MPEG2 W${VIDEO_WIDTH} H${VIDEO_HEIGHT} F${fps}:1 Ip A1:1 C420jpeg\n`;
+export const Y4M_HEADER = y4mHeader(30);
 export const FRAME_MARKER = 'FRAME\n';
 
 /** Chromium loops the file, so one second of identical frames is plenty. */
@@ -63,12 +64,27 @@ function drawBars(luma: Uint8Array, widths: number[], top: number, height: numbe
   });
 }
 
+/** A stretch of a video: one luma plane shown for `frames` frames. */
+export interface VideoSegment {
+  luma: Uint8Array;
+  frames: number;
+}
+
+/** A 4:2:0 Y4M video of the segments in turn, with neutral chroma. */
+export function y4mSegments(segments: readonly VideoSegment[], fps = 30): Buffer {
+  const chroma = Buffer.alloc((VIDEO_WIDTH / 2) * (VIDEO_HEIGHT / 2) * 2, GREY_CHROMA);
+  const parts = [Buffer.from(y4mHeader(fps), 'ascii')];
+  for (const { luma, frames } of segments) {
+    if (luma.length !== VIDEO_WIDTH * VIDEO_HEIGHT) throw new Error('luma plane has the wrong size');
+    const frame = Buffer.concat([Buffer.from(FRAME_MARKER, 'ascii'), luma, chroma]);
+    for (let i = 0; i < frames; i++) parts.push(frame);
+  }
+  return Buffer.concat(parts);
+}
+
 /** A 4:2:0 Y4M video repeating one luma plane, with neutral chroma. */
 export function y4mVideo(luma: Uint8Array, frameCount = FRAME_COUNT): Buffer {
-  if (luma.length !== VIDEO_WIDTH * VIDEO_HEIGHT) throw new Error('luma plane has the wrong size');
-  const chroma = Buffer.alloc((VIDEO_WIDTH / 2) * (VIDEO_HEIGHT / 2) * 2, GREY_CHROMA);
-  const frame = Buffer.concat([Buffer.from(FRAME_MARKER, 'ascii'), luma, chroma]);
-  return Buffer.concat([Buffer.from(Y4M_HEADER, 'ascii'), ...Array<Buffer>(frameCount).fill(frame)]);
+  return y4mSegments([{ luma, frames: frameCount }]);
 }
 
 /** Writes the video that Chromium's fake camera plays: the given EAN-13 filling most of the view, or several stacked. */
