@@ -18,7 +18,7 @@ import { openDatabase } from '../server/db';
 import { readBuildStamp, sourceFingerprint, webBuildIsCurrent } from '../server/web_build';
 import { APP_DIST, buildApp, OUT_DIR, ROOT } from './builds';
 import { filmVideo, type VideoFilmed } from './scan/film';
-import { readFrame, type FrameReading } from './scan/floor';
+import { OPTION_CHOICES, readFrame, type FrameReading } from './scan/floor';
 import { BENCH_ONLY_CODES, scanVideos, videoScenes, writeScanVideo, type ScanVideo } from './scan/videos';
 import { median, ms, percent, percentile } from './stats';
 
@@ -117,6 +117,12 @@ function report(results: VideoResult[]): void {
   const p95Ms = times.length ? percentile(times, 0.95) : NaN;
   const perCode = single.length ? singleLookups / single.length : NaN;
   console.log('');
+  console.log('reader options on the same frames in Node:');
+  OPTION_CHOICES.forEach(([name], i) => {
+    const readings = shots.map((shot) => shot.frame.choices[i]);
+    const rate = percent(readings.filter((r) => r.read).length, readings.length);
+    console.log(`  ${name.padEnd(26)} read ${rate.toFixed(1).padStart(5)} %   median ${ms(median(readings.map((r) => r.ms)))}, slowest ${ms(Math.max(...readings.map((r) => r.ms)))} a frame`);
+  });
   console.log(`${shots.length} codes in ${results.length} videos; the app's reader options in Node read ${nodeRate.toFixed(1)} %, median ${ms(nodeMs)} a frame`);
   console.log(`lookups: ${allLookups} in all for ${appRead.length} codes read; ${singleLookups} for the ${single.length} single codes read`);
   console.log(

@@ -48,7 +48,8 @@ function recordMarks({ markerPx, markerRgb, products }: { markerPx: number; mark
       markerRgb.forEach((value, index) => {
         if (Math.abs(value - red) < Math.abs(markerRgb[segment] - red)) segment = index;
       });
-      marks.segmentAt[segment] ??= frame.presentationTime ?? now;
+      // A camera's frame carries when it was captured: the moment the code came into view.
+      marks.segmentAt[segment] ??= frame.captureTime ?? frame.presentationTime ?? now;
       video.requestVideoFrameCallback(onFrame);
     };
     video.requestVideoFrameCallback(onFrame);

@@ -18,6 +18,15 @@ const UTMOST: ReaderOptions = {
   textMode: 'Plain',
 };
 
+/** The app's reader options, and each with one effort left out: what each costs and what it reads. */
+export const OPTION_CHOICES: readonly [string, ReaderOptions][] = [
+  ['app', READER_OPTIONS],
+  ['app without tryHarder', { ...READER_OPTIONS, tryHarder: false }],
+  ['app without tryRotate', { ...READER_OPTIONS, tryRotate: false }],
+  ['app without tryDownscale', { ...READER_OPTIONS, tryDownscale: false }],
+  ['app with tryDenoise', { ...READER_OPTIONS, tryDenoise: true }],
+];
+
 export interface FrameReading {
   /** Read with everything the reader can try: the most any app on this reader can read. */
   floor: boolean;
@@ -25,6 +34,8 @@ export interface FrameReading {
   appOptions: boolean;
   /** How long one call with the app's options took. */
   appOptionsMs: number;
+  /** For each of `OPTION_CHOICES`: read, and the time of the call. */
+  choices: { read: boolean; ms: number }[];
 }
 
 let prepared: Promise<unknown> | null = null;
@@ -55,13 +66,17 @@ async function reads(image: ImageData, options: ReaderOptions, texts: readonly s
 export async function readFrame(luma: Uint8Array, texts: readonly string[]): Promise<FrameReading> {
   await prepare();
   const image = rgba(luma) as unknown as ImageData;
-  const started = performance.now();
-  const appOptions = await reads(image, READER_OPTIONS, texts);
-  const appOptionsMs = performance.now() - started;
+  const choices: { read: boolean; ms: number }[] = [];
+  for (const [, options] of OPTION_CHOICES) {
+    const started = performance.now();
+    const read = await reads(image, options, texts);
+    choices.push({ read, ms: performance.now() - started });
+  }
+  const [{ read: appOptions, ms: appOptionsMs }] = choices;
   let floor = appOptions;
   for (const binarizer of BINARIZERS) {
     if (floor) break;
     floor = await reads(image, { ...UTMOST, binarizer }, texts);
   }
-  return { floor, appOptions, appOptionsMs };
+  return { floor, appOptions, appOptionsMs, choices };
 }
