@@ -17,6 +17,8 @@ const WATER = catalogueBarcode(2);
 const LOOKUP_PATH = '/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/';
 const OPENINGS = 5;
 const IN_VIEW_MS = 3_000;
+const SHELF_VIEW_MS = 4_000;
+const SHELF_LOOK_EVERY_MS = 100;
 
 // ---- the demo backend
 
@@ -225,6 +227,37 @@ journey(
     await shows(page.getByLabel(`Total: ${money(yogurts[1].selling_price)}`, { exact: true }));
   },
   { cameraBarcode: YOGURT },
+);
+
+journey(
+  'two codes in view, as on a shelf: one product stays listed, looked up once',
+  async ({ page, env }) => {
+    const token = await apiToken(env);
+    const listedNames = new Map<string, string>();
+    for (const barcode of [JUICE, WATER]) {
+      for (const product of await productsOf(env, token, barcode)) listedNames.set(`Add ${product.name}, ${product.variation}`, barcode);
+    }
+    const traffic = recordTraffic(page);
+    await signInAsDemoShopper(page, env);
+    await openScanner(page);
+    await shows(page.getByRole('button', { name: /^Add / }));
+
+    // Looked at ten times a second for 4 s: always the same cards, of one of the two codes.
+    const addButtons = () => page.getByRole('button', { name: /^Add / }).filter({ visible: true }).evaluateAll(
+      (buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''),
+    );
+    const first = await addButtons();
+    const shown = first.map((name) => listedNames.get(name));
+    assert.ok(shown.length > 0 && shown.every((barcode) => barcode === shown[0]), `the cards of one code: ${first.join('; ')}`);
+    const deadline = Date.now() + SHELF_VIEW_MS;
+    while (Date.now() < deadline) {
+      await page.waitForTimeout(SHELF_LOOK_EVERY_MS);
+      assert.deepEqual(await addButtons(), first);
+    }
+    assert.ok(traffic.lookups.length <= 2, `lookups: ${traffic.lookups.join(', ')}`);
+    assert.deepEqual([...new Set(traffic.lookups)], [shown[0]]);
+  },
+  { cameraBarcode: [JUICE, WATER] },
 );
 
 journey(

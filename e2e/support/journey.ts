@@ -20,8 +20,8 @@ export interface Journey {
 }
 
 export interface JourneyOptions {
-  /** The EAN-13 that the fake camera films for this journey. */
-  cameraBarcode?: string;
+  /** The EAN-13 that the fake camera films for this journey, or several, one above the other. */
+  cameraBarcode?: string | readonly string[];
   /** The page may not use the camera, as when the shopper refused it. */
   cameraRefused?: boolean;
   timeoutMs?: number;
@@ -30,12 +30,13 @@ export interface JourneyOptions {
 /** One Chromium per camera picture, shared by the journeys of a file. */
 const browsers = new Map<string, Promise<Browser>>();
 
-function browserFilming(barcode: string): Promise<Browser> {
-  let browser = browsers.get(barcode);
+function browserFilming(barcodes: string | readonly string[]): Promise<Browser> {
+  const name = typeof barcodes === 'string' ? barcodes : barcodes.join('+');
+  let browser = browsers.get(name);
   if (!browser) {
-    const video = path.join(e2eEnv().artifactsDir, 'camera', `${barcode}.y4m`);
-    browser = writeBarcodeVideo(video, barcode).then(() => launchChromium(video));
-    browsers.set(barcode, browser);
+    const video = path.join(e2eEnv().artifactsDir, 'camera', `${name}.y4m`);
+    browser = writeBarcodeVideo(video, barcodes).then(() => launchChromium(video));
+    browsers.set(name, browser);
   }
   return browser;
 }

@@ -70,6 +70,16 @@ describe('barcode video for the fake camera', async () => {
     });
   }
 
+  it('stacks two codes one above the other, each on scanlines of its own, white between them', async () => {
+    const [top, bottom] = ['5901234123457', '4006381333931'];
+    const file = path.join(dir, 'two.y4m');
+    await writeBarcodeVideo(file, [top, bottom]);
+    const [frame] = decodeY4m(await readFile(file)).frames;
+    assert.equal(readEan13Row(row(frame.luma, VIDEO_HEIGHT / 2 - 110)), top);
+    assert.equal(readEan13Row(row(frame.luma, VIDEO_HEIGHT / 2 + 110)), bottom);
+    assert.ok(row(frame.luma, VIDEO_HEIGHT / 2).every((v) => v === 255), 'the gap is white');
+  });
+
   const invalid = [
     ['twelve digits', '590123412345'],
     ['a wrong check digit', '5901234123458'],

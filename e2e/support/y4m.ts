@@ -8,7 +8,8 @@ export const DEFAULT_CAMERA_BARCODE = '5901234123457';
 
 export const VIDEO_WIDTH = 640;
 export const VIDEO_HEIGHT = 480;
-export const Y4M_HEADER = `YUV4MPEG2 W${VIDEO_WIDTH} H${VIDEO_HEIGHT} F30:1 Ip A1:1 C420jpeg\n`;
+export const y4mHeader = (fps: number) => `YUV4MPEG2 W${VIDEO_WIDTH} H${VIDEO_HEIGHT} F${fps}:1 Ip A1:1 C420jpeg\n`;
+export const Y4M_HEADER = y4mHeader(30);
 export const FRAME_MARKER = 'FRAME\n';
 
 /** Chromium loops the file, so one second of identical frames is plenty. */
@@ -28,36 +29,66 @@ function ean13BarWidths(ean13Text: string): number[] {
   return symbol.sbs;
 }
 
-/** The Y plane of one frame: black bars centred on white, the rest of the frame white. */
-export function barcodeLumaPlane(ean13Text: string): Uint8Array {
-  const widths = ean13BarWidths(ean13Text);
-  const totalPx = widths.reduce((sum, w) => sum + w, 0) * MODULE_PX;
-  const top = Math.floor((VIDEO_HEIGHT - BAR_HEIGHT_PX) / 2);
-  const luma = new Uint8Array(VIDEO_WIDTH * VIDEO_HEIGHT).fill(WHITE);
+/** Height of one of several codes stacked in the picture, and the white between them. */
+const STACKED_BAR_HEIGHT_PX = 160;
+const STACK_GAP_PX = 60;
 
+/**
+ * The Y plane of one frame: black bars centred on white, the rest of the frame white. Several codes
+ * stand one above the other, the first at the top, as on a shelf.
+ */
+export function barcodeLumaPlane(ean13Texts: string | readonly string[]): Uint8Array {
+  const texts = typeof ean13Texts === 'string' ? [ean13Texts] : ean13Texts;
+  const barHeight = texts.length === 1 ? BAR_HEIGHT_PX : STACKED_BAR_HEIGHT_PX;
+  const stackHeight = texts.length * barHeight + (texts.length - 1) * STACK_GAP_PX;
+  if (stackHeight > VIDEO_HEIGHT) throw new Error(`${texts.length} codes do not fit one above the other`);
+  const luma = new Uint8Array(VIDEO_WIDTH * VIDEO_HEIGHT).fill(WHITE);
+  texts.forEach((text, index) => {
+    const top = Math.floor((VIDEO_HEIGHT - stackHeight) / 2) + index * (barHeight + STACK_GAP_PX);
+    drawBars(luma, ean13BarWidths(text), top, barHeight);
+  });
+  return luma;
+}
+
+function drawBars(luma: Uint8Array, widths: number[], top: number, height: number): void {
+  const totalPx = widths.reduce((sum, w) => sum + w, 0) * MODULE_PX;
   let x = Math.floor((VIDEO_WIDTH - totalPx) / 2);
   widths.forEach((modules, index) => {
     const widthPx = modules * MODULE_PX;
     if (index % 2 === 0) {
-      for (let row = top; row < top + BAR_HEIGHT_PX; row++) {
+      for (let row = top; row < top + height; row++) {
         luma.fill(BLACK, row * VIDEO_WIDTH + x, row * VIDEO_WIDTH + x + widthPx);
       }
     }
     x += widthPx;
   });
-  return luma;
+}
+
+/** A stretch of a video: one luma plane shown for `frames` frames. */
+export interface VideoSegment {
+  luma: Uint8Array;
+  frames: number;
+}
+
+/** A 4:2:0 Y4M video of the segments in turn, with neutral chroma. */
+export function y4mSegments(segments: readonly VideoSegment[], fps = 30): Buffer {
+  const chroma = Buffer.alloc((VIDEO_WIDTH / 2) * (VIDEO_HEIGHT / 2) * 2, GREY_CHROMA);
+  const parts = [Buffer.from(y4mHeader(fps), 'ascii')];
+  for (const { luma, frames } of segments) {
+    if (luma.length !== VIDEO_WIDTH * VIDEO_HEIGHT) throw new Error('luma plane has the wrong size');
+    const frame = Buffer.concat([Buffer.from(FRAME_MARKER, 'ascii'), luma, chroma]);
+    for (let i = 0; i < frames; i++) parts.push(frame);
+  }
+  return Buffer.concat(parts);
 }
 
 /** A 4:2:0 Y4M video repeating one luma plane, with neutral chroma. */
 export function y4mVideo(luma: Uint8Array, frameCount = FRAME_COUNT): Buffer {
-  if (luma.length !== VIDEO_WIDTH * VIDEO_HEIGHT) throw new Error('luma plane has the wrong size');
-  const chroma = Buffer.alloc((VIDEO_WIDTH / 2) * (VIDEO_HEIGHT / 2) * 2, GREY_CHROMA);
-  const frame = Buffer.concat([Buffer.from(FRAME_MARKER, 'ascii'), luma, chroma]);
-  return Buffer.concat([Buffer.from(Y4M_HEADER, 'ascii'), ...Array<Buffer>(frameCount).fill(frame)]);
+  return y4mSegments([{ luma, frames: frameCount }]);
 }
 
-/** Writes the video that Chromium's fake camera plays: the given EAN-13, filling most of the view. */
-export async function writeBarcodeVideo(filePath: string, ean13Text: string): Promise<void> {
+/** Writes the video that Chromium's fake camera plays: the given EAN-13 filling most of the view, or several stacked. */
+export async function writeBarcodeVideo(filePath: string, ean13Texts: string | readonly string[]): Promise<void> {
   await mkdir(path.dirname(filePath), { recursive: true });
-  await writeFile(filePath, y4mVideo(barcodeLumaPlane(ean13Text)));
+  await writeFile(filePath, y4mVideo(barcodeLumaPlane(ean13Texts)));
 }

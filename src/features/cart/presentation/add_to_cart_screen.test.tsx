@@ -132,6 +132,17 @@ describe('scanning rules', () => {
       { lookups: [JUICE], cards: JUICE_CARDS, banners: [] },
     ],
     [
+      'two codes in view, pass after pass: the first is listed and looked up once',
+      [{ detect: { barcodes: [{ rawValue: JUICE }, { rawValue: YOGURT }] }, times: 1 }, { answer: ok(juices) },
+        { detect: { barcodes: [{ rawValue: JUICE }, { rawValue: YOGURT }] }, times: 8 }],
+      { lookups: [JUICE], cards: JUICE_CARDS, banners: [] },
+    ],
+    [
+      'a pass whose first code has no text, the second a product',
+      [{ detect: { barcodes: [{ rawValue: '' }, { rawValue: JUICE }] } }],
+      { lookups: [], cards: [], banners: [UNREADABLE] },
+    ],
+    [
       'the listed barcode again',
       [...listed(JUICE, juices), detect(JUICE, 10)],
       { lookups: [JUICE], cards: JUICE_CARDS, banners: [] },
@@ -272,11 +283,19 @@ describe('a typed code', () => {
     expect(mockRepository.getItemByBarcode.mock.calls).toEqual([[JUICE]]);
   });
 
-  it('left empty, asks to retry and sends nothing', async () => {
+  it('left empty, stays open with a message beside the field, shows no banner and sends nothing', async () => {
     await showScanner();
     await type('  ');
-    expect(feedback).toEqual([UNREADABLE]);
+    expect(screen.getByLabelText('Barcode')).toBeTruthy();
+    expect(screen.getByText('Type the code printed under the bars.')).toBeTruthy();
+    expect(feedback).toEqual([]);
     expect(mockRepository.getItemByBarcode).not.toHaveBeenCalled();
+    // Typed then, the code is looked up and the panel closes.
+    fireEvent.changeText(screen.getByLabelText('Barcode'), JUICE);
+    fireEvent.press(screen.getByRole('button', { name: 'Look up' }));
+    await act(async () => undefined);
+    expect(screen.queryByLabelText('Barcode')).toBeNull();
+    expect(mockRepository.getItemByBarcode.mock.calls).toEqual([[JUICE]]);
   });
 });
 
@@ -315,6 +334,8 @@ it('a camera that cannot start shows the error, and the rest of the screen works
   expect(screen.getByText('Align barcode within the box')).toBeTruthy();
   act(() => mockCamera.onFailure?.());
   expect(screen.getByText('An unexpected error occurred.')).toBeTruthy();
+  expect(screen.getByText('Tap the keyboard button to type the code.')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Enter barcode' })).toBeTruthy();
   expect(screen.queryByText('Align barcode within the box')).toBeNull();
   expect(screen.getByText('No items scanned yet\nScan a barcode to add items')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: '2 items in cart' }));

@@ -55,14 +55,15 @@ it('asks for the camera, then starts the back camera with every barcode type and
   );
 });
 
-it('hands each scanned barcode on as a capture of that one barcode', async () => {
+it('hands the codes that the camera reports for one frame on as one capture, in its order', async () => {
   await showCamera();
   const report = { type: 'ean13', data: '2048001010013', cornerPoints: [], bounds: { origin: { x: 0, y: 0 }, size: { width: 1, height: 1 } } };
   act(() => {
-    mockPreview.props?.onBarcodeScanned?.(report);
     mockPreview.props?.onBarcodeScanned?.({ ...report, data: '' });
+    mockPreview.props?.onBarcodeScanned?.(report);
   });
-  expect(onDetect.mock.calls).toEqual([[{ barcodes: [{ rawValue: '2048001010013' }] }], [{ barcodes: [{ rawValue: '' }] }]]);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(onDetect.mock.calls).toEqual([[{ barcodes: [{ rawValue: '' }, { rawValue: '2048001010013' }] }]]);
 });
 
 it.each<[string, () => void]>([

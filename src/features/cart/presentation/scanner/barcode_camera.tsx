@@ -1,32 +1,17 @@
 import { useIsFocused } from '@react-navigation/native';
-import { CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
+import { CameraView } from 'expo-camera';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { captureOf, type BarcodeCapture } from './barcode_capture';
+import type { BarcodeCapture } from './barcode_capture';
 import { requestCameraAccess } from './camera_permission';
-import { serveZXingFromAppFiles } from './zxing_wasm';
+import { EVERY_BARCODE_TYPE } from './scanner_settings';
+import { useDetectionPasses } from './use_detection_passes';
 
-/** Every barcode type the scanner offers: no format filter. The record makes a new type a compile error. */
-const EVERY_BARCODE_TYPE: readonly BarcodeType[] = Object.keys({
-  aztec: true,
-  codabar: true,
-  code39: true,
-  code93: true,
-  code128: true,
-  datamatrix: true,
-  ean8: true,
-  ean13: true,
-  itf14: true,
-  pdf417: true,
-  qr: true,
-  upc_a: true,
-  upc_e: true,
-} satisfies Record<BarcodeType, true>) as BarcodeType[];
 const SCANNER_SETTINGS = { barcodeTypes: [...EVERY_BARCODE_TYPE] };
 
 interface BarcodeCameraProps {
-  /** Every detection report, as a capture. Kept in a ref: a new function never restarts the camera. */
+  /** Every detection pass, as one capture. Kept in a ref: a new function never restarts the camera. */
   onDetect: (capture: BarcodeCapture) => void;
   /** The camera cannot start: permission refused, no camera, or any other start failure. Once. */
   onFailure: () => void;
@@ -52,10 +37,8 @@ export function BarcodeCamera({ onDetect, onFailure }: BarcodeCameraProps) {
 
   useEffect(() => {
     let live = true;
-    // The reader is told where its WebAssembly lies before any preview starts, i.e. before the first
-    // detection instantiates it.
-    Promise.all([requestCameraAccess(), serveZXingFromAppFiles()]).then(
-      ([granted]) => {
+    requestCameraAccess().then(
+      (granted) => {
         if (!live) return;
         if (granted) setAccess('allowed');
         else fail();
@@ -69,17 +52,21 @@ export function BarcodeCamera({ onDetect, onFailure }: BarcodeCameraProps) {
     };
   }, [fail]);
 
-  const scanned = useCallback((result: BarcodeScanningResult) => latest.current.onDetect(captureOf(result)), []);
+  const detected = useCallback((capture: BarcodeCapture) => latest.current.onDetect(capture), []);
+  const running = access === 'allowed' && focused;
+  const { previewRef, onBarcodeScanned } = useDetectionPasses(detected, running);
 
-  if (access !== 'allowed' || !focused) return null;
+  if (!running) return null;
   return (
-    <CameraView
-      style={StyleSheet.absoluteFill}
-      facing="back"
-      enableTorch={false}
-      barcodeScannerSettings={SCANNER_SETTINGS}
-      onBarcodeScanned={scanned}
-      onMountError={fail}
-    />
+    <View ref={previewRef} style={StyleSheet.absoluteFill}>
+      <CameraView
+        style={StyleSheet.absoluteFill}
+        facing="back"
+        enableTorch={false}
+        barcodeScannerSettings={SCANNER_SETTINGS}
+        onBarcodeScanned={onBarcodeScanned}
+        onMountError={fail}
+      />
+    </View>
   );
 }

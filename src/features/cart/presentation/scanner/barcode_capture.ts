@@ -1,13 +1,16 @@
-import type { BarcodeScanningResult } from 'expo-camera';
-
-/** One detection report: the barcodes seen together, each with its text when it could be read. */
-export interface BarcodeCapture {
-  readonly barcodes: readonly { readonly rawValue?: string | null }[];
+/** One code as the detector gives it: its text, when it could be read. */
+export interface ScannedCode {
+  readonly rawValue?: string | null;
 }
 
-/** `onBarcodeScanned` reports one barcode per event: a capture of that one. */
-export function captureOf(result: Pick<BarcodeScanningResult, 'data'>): BarcodeCapture {
-  return { barcodes: [{ rawValue: result.data }] };
+/** One detection report: the codes found in one frame, in the detector's order; possibly none. */
+export interface BarcodeCapture {
+  readonly barcodes: readonly ScannedCode[];
+}
+
+/** One detection pass is one capture, whatever number of codes it found. */
+export function captureOfPass(codes: readonly ScannedCode[]): BarcodeCapture {
+  return { barcodes: codes.map(({ rawValue }) => ({ rawValue })) };
 }
 
 /** A code typed by the shopper, reported as the camera would report it. */

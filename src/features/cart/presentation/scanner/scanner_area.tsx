@@ -15,7 +15,7 @@ const HINT_TOP = 210;
 
 interface ScannerAreaProps {
   onDetect: (capture: BarcodeCapture) => void;
-  /** The keyboard button in the top right corner: the shopper types a code the camera cannot read. */
+  /** The keyboard button in the bottom right corner, below any banner: the shopper types a code the camera cannot read. */
   onEnterBarcode: () => void;
 }
 
@@ -35,6 +35,9 @@ export function ScannerArea({ onDetect, onEnterBarcode }: ScannerAreaProps) {
           <MaterialIcons name="error-outline" size={48} color={AppTheme.colors.onColor} aria-hidden />
           <AppText preset="bodySmall" color={AppTheme.colors.onColor} style={styles.centredText}>
             An unexpected error occurred.
+          </AppText>
+          <AppText preset="bodySmall" color={AppTheme.colors.onColor} style={styles.centredText}>
+            Tap the keyboard button to type the code.
           </AppText>
         </View>
       ) : (
@@ -96,7 +99,7 @@ const styles = StyleSheet.create({
   },
   entryButton: {
     position: 'absolute',
-    top: AppTheme.spacing[2],
+    bottom: AppTheme.spacing[2],
     right: AppTheme.spacing[2],
     width: 40,
     height: 40,

@@ -5,8 +5,10 @@ import { AppTheme } from '@/config/theme';
 import { FormTextField } from '@/core/widgets/form_text_field';
 import { RaisedButton, TextButton } from '@/core/widgets/raised_button';
 
+const EMPTY_CODE = 'Type the code printed under the bars.';
+
 interface BarcodeEntryProps {
-  /** The digits as typed, white space around them dropped. */
+  /** The digits as typed, white space around them dropped; never empty. */
   onSubmit: (text: string) => void;
   onCancel: () => void;
 }
@@ -14,7 +16,13 @@ interface BarcodeEntryProps {
 /** The field for the digits of a code the camera cannot read: a damaged label, or no camera at all. */
 export function BarcodeEntry({ onSubmit, onCancel }: BarcodeEntryProps) {
   const [text, setText] = useState('');
-  const submit = () => onSubmit(text.trim());
+  const [error, setError] = useState<string | null>(null);
+  // Nothing typed: the panel stays open and says so beside the field.
+  const submit = () => {
+    const code = text.trim();
+    if (code === '') setError(EMPTY_CODE);
+    else onSubmit(code);
+  };
   return (
     <View style={styles.panel}>
       <FormTextField
@@ -22,6 +30,7 @@ export function BarcodeEntry({ onSubmit, onCancel }: BarcodeEntryProps) {
         icon="dialpad"
         value={text}
         onChangeText={setText}
+        error={error}
         keyboardType="number-pad"
         onSubmitEditing={submit}
         autoFocus

@@ -1,0 +1,119 @@
+import type { Page } from 'playwright-core';
+
+import { launchChromium, newJourneyContext } from '../../e2e/support/browser';
+import { signIn } from '../scan_timing';
+import { CODE_SECONDS, EMPTY_SECONDS, MARKER_PX, markerLuma, type ScanVideo } from './videos';
+
+const LOOKUP_PATH = '/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/';
+const SCAN_TILE = 'Scan & Add to Cart';
+const FIRST_FRAME_TIMEOUT_MS = 30_000;
+
+export interface ShotFilmed {
+  /** From the shot's first frame on the preview to its first product card; null when none came. */
+  codeToCardsMs: number | null;
+}
+
+export interface VideoFilmed {
+  shots: ShotFilmed[];
+  /** The product lookups that the page sent while the video played. */
+  lookups: string[];
+}
+
+interface Marks {
+  segmentAt: (number | null)[];
+  cardsAt: (number | null)[];
+}
+
+/**
+ * In the page: notes when the preview first shows each stretch of the video (by the marker in its
+ * corner, read at every frame the video presents) and when each shot's first product card appears.
+ */
+function recordMarks({ markerPx, markerRgb, products }: { markerPx: number; markerRgb: number[]; products: string[][] }) {
+  const marks: Marks = { segmentAt: markerRgb.map(() => null), cardsAt: products.map(() => null) };
+  (window as unknown as { scanBench: Marks }).scanBench = marks;
+  const canvas = document.createElement('canvas');
+  canvas.width = 1;
+  canvas.height = 1;
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  const watchVideo = () => {
+    const video = document.querySelector('video');
+    if (!video || !context) {
+      setTimeout(watchVideo, 10);
+      return;
+    }
+    const onFrame = (now: number, frame: VideoFrameCallbackMetadata) => {
+      context.drawImage(video, markerPx / 2, markerPx / 2, 1, 1, 0, 0, 1, 1);
+      const red = context.getImageData(0, 0, 1, 1).data[0];
+      let segment = 0;
+      markerRgb.forEach((value, index) => {
+        if (Math.abs(value - red) < Math.abs(markerRgb[segment] - red)) segment = index;
+      });
+      // A camera's frame carries when it was captured: the moment the code came into view.
+      marks.segmentAt[segment] ??= frame.captureTime ?? frame.presentationTime ?? now;
+      video.requestVideoFrameCallback(onFrame);
+    };
+    video.requestVideoFrameCallback(onFrame);
+  };
+  watchVideo();
+  new MutationObserver(() => {
+    const now = performance.now();
+    products.forEach((names, shot) => {
+      if (marks.cardsAt[shot] !== null) return;
+      if (names.some((name) => document.querySelector(`[role="button"][aria-label^="Add ${name}, "]`))) marks.cardsAt[shot] = now;
+    });
+  }).observe(document.body, { childList: true, subtree: true, attributes: true });
+}
+
+/** The luma of the marker as the page's canvas sees it: video range turned to full range. */
+const rgbOf = (luma: number) => Math.max(0, Math.min(255, Math.round(((luma - 16) * 255) / 219)));
+
+async function marksOf(page: Page): Promise<Marks> {
+  return page.evaluate(() => (window as unknown as { scanBench: Marks }).scanBench);
+}
+
+/** Signs in, opens the scan screen with the fake camera playing `videoPath`, and watches the video through. */
+export async function filmVideo(
+  videoPath: string,
+  video: ScanVideo,
+  origin: string,
+  username: string,
+  password: string,
+): Promise<VideoFilmed> {
+  const browser = await launchChromium(videoPath);
+  try {
+    const { context } = await newJourneyContext(browser, origin);
+    const page = await context.newPage();
+    const lookups: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith(LOOKUP_PATH)) lookups.push(decodeURIComponent(pathname.slice(LOOKUP_PATH.length)));
+    });
+    await signIn(page, origin, username, password);
+    lookups.length = 0;
+    const segments = video.shots.length + 1;
+    await page.evaluate(recordMarks, {
+      markerPx: MARKER_PX,
+      markerRgb: Array.from({ length: segments }, (_, segment) => rgbOf(markerLuma(segment))),
+      products: video.shots.map((shot) => shot.codes.map((code) => code.product)),
+    });
+    await page.getByRole('button', { name: SCAN_TILE, exact: true }).click();
+    await page.waitForFunction(() => (window as unknown as { scanBench: Marks }).scanBench.segmentAt[0] !== null, undefined, {
+      timeout: FIRST_FRAME_TIMEOUT_MS,
+    });
+    // The whole video once, then a little more for a read of the last frames to come back.
+    await page.waitForTimeout((EMPTY_SECONDS + CODE_SECONDS * video.shots.length) * 1000);
+    const marks = await marksOf(page);
+    await context.close();
+    return {
+      lookups,
+      shots: video.shots.map((_, shot) => {
+        const shown = marks.segmentAt[shot + 1];
+        const cards = marks.cardsAt[shot];
+        const ok = shown !== null && cards !== null && cards >= shown && cards - shown <= CODE_SECONDS * 1000;
+        return { codeToCardsMs: ok ? cards - shown : null };
+      }),
+    };
+  } finally {
+    await browser.close();
+  }
+}
