@@ -5,6 +5,8 @@
  * N times each (7 by default), cold, in Chromium at a 4× CPU slowdown on a 390×844 phone screen: the
  * time until the first screen's text is drawn, and the JavaScript fetched before it. Then signs in and
  * times the scan screen's opening under the fake camera.
+ *
+ * npm run bench -- --growth: the cost as the store grows instead (growth.ts).
  */
 import { randomBytes } from 'node:crypto';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
@@ -21,6 +23,7 @@ import { buildServer } from '../server/app/app';
 import { DEMO_SHOPPER } from '../server/store/catalogue';
 import { catalogueBarcode } from '../server/store/seed';
 import { APP_DIST, buildApp, buildFloor, FLOOR_DIST, OUT_DIR } from './builds';
+import { runGrowth } from './growth';
 import { FLOOR_TEXT } from './floor/floor_text';
 import { CPU_SLOWDOWN, loadOnce, type Load } from './page_load';
 import type { Shown } from './page_marks';
@@ -95,6 +98,7 @@ async function timeScanScreen(browser: Browser, origin: string, password: string
 }
 
 async function main(): Promise<void> {
+  if (process.argv.includes('--growth')) return runGrowth(process.argv.slice(2), log);
   const runs = runsFromArgs(process.argv.slice(2));
   await mkdir(OUT_DIR, { recursive: true });
   const dbDir = await mkdtemp(path.join(tmpdir(), 'brimlow-bench-'));
