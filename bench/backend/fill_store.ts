@@ -13,7 +13,8 @@ const INVOICES_PER_SHOPPER = 20;
  */
 export async function fillStore(db: Db, lines: number, now: Date): Promise<string> {
   const variants = await db.all<{ id: number; name: string; price_cents: number; vat_bp: number }>(
-    'SELECT id, variation AS name, price_cents, vat_bp FROM variants ORDER BY id',
+    `SELECT v.id, i.name || ' (' || v.variation || ')' AS name, v.price_cents, v.vat_bp
+     FROM variants v JOIN items i ON i.id = v.item_id ORDER BY v.id`,
   );
   const line = (index: number): LineInput => {
     const variant = variants[index % variants.length];

@@ -94,7 +94,7 @@ describe('every statement of every route', () => {
   afterEach(() => app.close());
 
   /** Requests that reach every route, good and refused, in an order that leaves each something to read. */
-  const journey = (token: string, invoiceNo: () => string): RequestOptions[] => {
+  const journey = (token: string): RequestOptions[] => {
     const headers = bearer(token);
     const shopper = (url: string, payload?: object): RequestOptions =>
       payload ? { method: 'POST', url: `/api/v1/ims${url}`, headers, payload } : { url: `/api/v1/ims${url}`, headers };
@@ -113,7 +113,6 @@ describe('every statement of every route', () => {
       shopper('/sales/customer/order/summary'),
       shopper('/sales/customer-wise-invoice/0'),
       shopper('/sales/customer-wise-invoice/3'),
-      { get url() { return `/api/v1/ims/sales/invoice-for-bill-print/${invoiceNo()}`; }, headers },
       shopper('/loyalty/invoice-wise-loyalty-points'),
       shopper('/promotion/promotion-and-offers-items'),
       shopper('/no-such-request'),
@@ -130,10 +129,11 @@ describe('every statement of every route', () => {
     const server = { port };
     const token = await signIn(server, 'demoshopper', TEST_PASSWORD);
     let invoiceNo = '';
-    for (const request of journey(token, () => invoiceNo)) {
+    for (const request of journey(token)) {
       const reply = await send(server, request);
       if (request.url === '/api/v1/pos/checkout') invoiceNo = (JSON.parse(reply.text) as { data: { invoice_no: string } }).data.invoice_no;
     }
+    // The invoice the till has just written.
     expect((await call(server, { url: `/api/v1/ims/sales/invoice-for-bill-print/${invoiceNo}`, headers: bearer(token) })).code).toBe(200);
     // Housekeeping rounds run one after another: a second one started means the first has ended.
     const housekeeping = () => mockStatements.filter(({ sql }) => sql.startsWith('DELETE FROM client_counts')).length;
