@@ -1,12 +1,14 @@
 /**
- * npm run bench -- --growth [--runs N]: the app's cost as a shopper's history grows.
+ * npm run bench -- --growth [--runs N] [--seconds N] [--rounds N]: cost as the store and a shopper's
+ * history grow.
  *
  * Builds the web app, fills a temporary demo store (one shopper with 10 invoices, of 5, 200 and 1,000
  * lines among them, and 1 cart line; one with 5,000 invoices and 2,000 cart lines), serves it, and opens
  * each screen at each size N times (3 by default) after one unrecorded opening, in Chromium at a 4× CPU
  * slowdown: the time from the tap to the screen's content, the JS heap and the DOM nodes, with the
  * ratio of the largest size to the smallest; then whether one scroll of the 5,000 bills reaches the
- * oldest. The last line is `growth invoice <I>x cart <C>x bills <B>x` (time, largest over smallest).
+ * oldest. Then the backend: the lookup and invoice details under load in a small and a large store, each
+ * against a bare Fastify route doing the same token check and query. The last line is `growth invoice <I>x cart <C>x bills <B>x` (time, largest over smallest).
  */
 import { randomBytes } from 'node:crypto';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
@@ -19,6 +21,7 @@ import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/support/browser';
 import { freePort } from '../e2e/support/ports';
 import { buildServer } from '../server/app/app';
+import { backendSection, measureBackendGrowth, type BackendGrowthOptions } from './backend_growth';
 import { APP_DIST, buildApp, OUT_DIR } from './builds';
 import { growthRatios, printReport, screensSection, verdictLine, type ReportSection } from './growth_report';
 import { measureScreens, type ScrollToEnd } from './growth_screens';
@@ -39,7 +42,7 @@ function scrollSection(end: ScrollToEnd): ReportSection {
   };
 }
 
-export async function runGrowth(runs: number): Promise<void> {
+export async function runGrowth(runs: number, backend: BackendGrowthOptions): Promise<void> {
   await mkdir(OUT_DIR, { recursive: true });
   const dbDir = await mkdtemp(path.join(tmpdir(), 'brimlow-growth-'));
   let server: FastifyInstance | null = null;
@@ -59,8 +62,13 @@ export async function runGrowth(runs: number): Promise<void> {
 
     browser = await launchChromium();
     const app = await measureScreens(browser, origin, demoPassword, { small, large }, runs, log);
+    await browser.close();
+    browser = null;
+    await server.close();
+    server = null;
+    const backendRows = await measureBackendGrowth(backend, log);
     printReport(
-      [screensSection(app.rows, CPU_SLOWDOWN), scrollSection(app.scrollToEnd)],
+      [screensSection(app.rows, CPU_SLOWDOWN), scrollSection(app.scrollToEnd), backendSection(backendRows, backend)],
       verdictLine(growthRatios(app.rows), SCREENS),
     );
   } finally {

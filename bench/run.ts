@@ -6,7 +6,8 @@
  * time until the first screen's text is drawn, and the JavaScript fetched before it. Then signs in and
  * times the scan screen's opening under the fake camera.
  *
- * npm run bench -- --growth [--runs N]: the screens' cost as a shopper's history grows (bench/growth.ts).
+ * npm run bench -- --growth [--runs N] [--seconds N] [--rounds N]: the cost as the store and a shopper's
+ * history grow, screens and backend (bench/growth.ts).
  */
 import { randomBytes } from 'node:crypto';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
@@ -23,6 +24,7 @@ import { buildServer } from '../server/app/app';
 import { DEMO_SHOPPER } from '../server/store/catalogue';
 import { catalogueBarcode } from '../server/store/seed';
 import { APP_DIST, buildApp, buildFloor, FLOOR_DIST, OUT_DIR } from './builds';
+import { DEFAULT_BACKEND_GROWTH } from './backend_growth';
 import { FLOOR_TEXT } from './floor/floor_text';
 import { runGrowth } from './growth';
 import { CPU_SLOWDOWN, loadOnce, type Load } from './page_load';
@@ -41,12 +43,12 @@ interface Target {
   loads: Load[];
 }
 
-function runsFromArgs(args: string[], byDefault: number): number {
-  const at = args.indexOf('--runs');
+function wholeNumberAfter(args: readonly string[], flag: string, byDefault: number): number {
+  const at = args.indexOf(flag);
   if (at === -1) return byDefault;
-  const runs = Number(args[at + 1]);
-  if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs takes a whole number of at least 1, not ${args[at + 1]}`);
-  return runs;
+  const value = Number(args[at + 1]);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${flag} takes a whole number of at least 1, not ${args[at + 1]}`);
+  return value;
 }
 
 const log = (line: string) => console.log(`[bench] ${line}`);
@@ -99,7 +101,7 @@ async function timeScanScreen(browser: Browser, origin: string, password: string
 }
 
 async function main(): Promise<void> {
-  const runs = runsFromArgs(process.argv.slice(2), DEFAULT_RUNS);
+  const runs = wholeNumberAfter(process.argv.slice(2), '--runs', DEFAULT_RUNS);
   await mkdir(OUT_DIR, { recursive: true });
   const dbDir = await mkdtemp(path.join(tmpdir(), 'brimlow-bench-'));
   const servers: FastifyInstance[] = [];
@@ -147,7 +149,13 @@ async function main(): Promise<void> {
 }
 
 const args = process.argv.slice(2);
-const mode = args.includes('--growth') ? runGrowth(runsFromArgs(args, DEFAULT_GROWTH_RUNS)) : main();
+const growth = () =>
+  runGrowth(wholeNumberAfter(args, '--runs', DEFAULT_GROWTH_RUNS), {
+    ...DEFAULT_BACKEND_GROWTH,
+    seconds: wholeNumberAfter(args, '--seconds', DEFAULT_BACKEND_GROWTH.seconds),
+    rounds: wholeNumberAfter(args, '--rounds', DEFAULT_BACKEND_GROWTH.rounds),
+  });
+const mode = args.includes('--growth') ? growth() : main();
 mode.catch((error: unknown) => {
   console.error(`[bench] ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);

@@ -29,6 +29,8 @@ export interface ServerOptions {
   dbPath: string;
   /** A PostgreSQL URL; when given, the data lives there instead of the SQLite file. */
   databaseUrl?: string;
+  /** Connections in the PostgreSQL pool. */
+  dbPool?: number;
   /** The web build to serve on the same origin; may be missing. */
   distDir?: string;
   /** Password of the demo shopper, at least 8 characters. */

@@ -8,6 +8,7 @@ export async function serve(settings: Settings): Promise<FastifyInstance> {
   const app = await buildServer({
     dbPath: settings.dbPath,
     databaseUrl: settings.databaseUrl,
+    dbPool: settings.dbPool,
     distDir: settings.distDir,
     demoPassword: settings.demoPassword,
     staffKey: settings.staffKey,

@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEFAULT_CLIENT_LIMITS } from '../http/client_limits';
 import { buildServer } from './app';
@@ -23,6 +23,7 @@ it('without settings, the defaults of a real shop', () => {
     port: 8787,
     host: '0.0.0.0',
     dbPath: 'data/brimlow.sqlite',
+    dbPool: 2 * availableParallelism(),
     distDir: 'dist',
     demoPassword: 'brimlow-demo',
     staffKey: undefined,
@@ -44,10 +45,12 @@ it('reads every setting', () => {
     BRIMLOW_LIMIT_SIGN_IN: '7',
     BRIMLOW_LIMIT_TILL: '1000',
     BRIMLOW_DATABASE_URL: 'postgres://brimlow:pw@db.internal:5432/brimlow',
+    BRIMLOW_DB_POOL: '24',
   });
   expect(settings).toMatchObject({
     port: 0,
     databaseUrl: 'postgres://brimlow:pw@db.internal:5432/brimlow',
+    dbPool: 24,
     staffKey: 'k'.repeat(24),
     trustProxy: '10.0.0.0/8,127.0.0.1,loopback,::1',
     logLevel: 'warn',
@@ -68,11 +71,18 @@ it.each([
   ['BRIMLOW_TRUST_PROXY', '10.0.0.0/33', expect.stringMatching(/^BRIMLOW_TRUST_PROXY must list/)],
   ['BRIMLOW_DATABASE_URL', 'mysql://db/brimlow', 'BRIMLOW_DATABASE_URL must be a PostgreSQL URL such as postgres://user:password@host:5432/brimlow'],
   ['BRIMLOW_DATABASE_URL', 'postgres://db.internal', 'BRIMLOW_DATABASE_URL must be a PostgreSQL URL such as postgres://user:password@host:5432/brimlow'],
+  ['BRIMLOW_DB_POOL', '8', 'BRIMLOW_DB_POOL sizes the PostgreSQL pool: set BRIMLOW_DATABASE_URL as well, or leave it unset'],
   ['LOG_LEVEL', 'loud', 'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "loud"'],
   ['BRIMLOW_TOKEN_DAYS', '0', 'BRIMLOW_TOKEN_DAYS must be a whole number from 1 to 365, not "0"'],
   ['BRIMLOW_LIMIT_REGISTER', '-1', 'BRIMLOW_LIMIT_REGISTER must be a whole number from 1 to 1000000, not "-1"'],
 ])('%s=%j is refused: %s', (name, value, problem) => {
   expect(problemsOf({ [name]: value })).toEqual([problem]);
+});
+
+it.each(['0', '1001', 'many'])('BRIMLOW_DB_POOL=%j is refused beside a PostgreSQL URL', (value) => {
+  expect(problemsOf({ BRIMLOW_DATABASE_URL: 'postgres://db.internal/brimlow', BRIMLOW_DB_POOL: value })).toEqual([
+    `BRIMLOW_DB_POOL must be a whole number from 1 to 1000, not "${value}"`,
+  ]);
 });
 
 it('never quotes a secret in its message', () => {

@@ -1,6 +1,7 @@
 import { statSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { DEFAULT_CLIENT_LIMITS, type ClientLimits } from '../http/client_limits';
+import { defaultPoolSize } from '../db/postgres';
 import { LOG_LEVELS, type LogLevel } from '../http/logging';
 import { DEFAULT_TOKEN_LIFETIME_MS } from '../store/tokens';
 import { MIN_DEMO_PASSWORD, MIN_STAFF_KEY } from './app';
@@ -10,6 +11,7 @@ export const DEFAULT_DEMO_PASSWORD = 'brimlow-demo';
 const MAX_DEMO_PASSWORD = 1024;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const MAX_LIMIT = 1_000_000;
+const MAX_DB_POOL = 1000;
 
 /** What settings are read from: process.env, or a table of the same form. */
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -20,6 +22,8 @@ export interface Settings {
   dbPath: string;
   /** PostgreSQL instead of the SQLite file, when set. */
   databaseUrl: string | undefined;
+  /** Connections in the PostgreSQL pool. */
+  dbPool: number;
   distDir: string;
   demoPassword: string;
   staffKey: string | undefined;
@@ -66,7 +70,8 @@ function isPostgresUrl(text: string): boolean {
 const HOST_NAME = /^(?=.{1,253}$)[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
 
 /**
- * The server's settings from the environment, each checked: PORT, HOST, BRIMLOW_DB, BRIMLOW_DATABASE_URL, BRIMLOW_DIST,
+ * The server's settings from the environment, each checked: PORT, HOST, BRIMLOW_DB, BRIMLOW_DATABASE_URL, BRIMLOW_DB_POOL,
+ * BRIMLOW_DIST,
  * BRIMLOW_DEMO_PASSWORD, BRIMLOW_STAFF_KEY, BRIMLOW_TRUST_PROXY, LOG_LEVEL, BRIMLOW_TOKEN_DAYS and the
  * BRIMLOW_LIMIT_* limits. An empty variable counts as unset. Throws a SettingsError naming every one that is wrong;
  * secrets are never quoted in it.
@@ -97,6 +102,11 @@ export function settingsFromEnv(env: Environment): Settings {
   const databaseUrl = read('BRIMLOW_DATABASE_URL');
   if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl)) {
     problems.push('BRIMLOW_DATABASE_URL must be a PostgreSQL URL such as postgres://user:password@host:5432/brimlow');
+  }
+
+  const dbPool = wholeNumber('BRIMLOW_DB_POOL', 1, MAX_DB_POOL, defaultPoolSize());
+  if (read('BRIMLOW_DB_POOL') !== undefined && databaseUrl === undefined) {
+    problems.push('BRIMLOW_DB_POOL sizes the PostgreSQL pool: set BRIMLOW_DATABASE_URL as well, or leave it unset');
   }
 
   const demoPassword = read('BRIMLOW_DEMO_PASSWORD') ?? DEFAULT_DEMO_PASSWORD;
@@ -135,6 +145,7 @@ export function settingsFromEnv(env: Environment): Settings {
     host,
     dbPath,
     databaseUrl,
+    dbPool,
     distDir: read('BRIMLOW_DIST') ?? 'dist',
     demoPassword,
     staffKey,

@@ -31,6 +31,8 @@ export interface Database extends Db {
 export interface DatabaseLocation {
   databaseUrl?: string;
   dbPath: string;
+  /** Connections in the PostgreSQL pool; `defaultPoolSize()` when left out. */
+  dbPool?: number;
 }
 
 /** Whether an error is a UNIQUE (or primary key) violation, in either database. */

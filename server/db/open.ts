@@ -4,5 +4,5 @@ import { openSqlite } from './sqlite';
 
 /** Opens (creating when needed) the store's database and brings its schema up to date. */
 export async function openDatabase(location: DatabaseLocation): Promise<Database> {
-  return location.databaseUrl ? openPostgres(location.databaseUrl) : openSqlite(location.dbPath);
+  return location.databaseUrl ? openPostgres(location.databaseUrl, location.dbPool) : openSqlite(location.dbPath);
 }

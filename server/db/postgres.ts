@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import pg from 'pg';
 import type { Database, Db, Param } from './database';
 import { MIGRATIONS, migrationFor } from './schema';
@@ -118,8 +119,14 @@ async function migrateSteps(tx: Db): Promise<void> {
   }
 }
 
-export async function openPostgres(url: string): Promise<Database> {
-  const pool = new pg.Pool({ connectionString: url, types });
+/** Two connections per core: while one waits for the database's answer, the other keeps the core busy. pg's own
+ * default is 10 on any machine. */
+export function defaultPoolSize(): number {
+  return 2 * availableParallelism();
+}
+
+export async function openPostgres(url: string, poolSize = defaultPoolSize()): Promise<Database> {
+  const pool = new pg.Pool({ connectionString: url, types, max: poolSize });
   // An idle connection that the server drops would otherwise end the process; the next query reconnects.
   pool.on('error', () => undefined);
   const db = new PostgresDatabase(pool);

@@ -154,6 +154,18 @@ export const MIGRATIONS: readonly Migration[] = [
     reset_ms BIGINT NOT NULL
   );
   `,
+  // An index for every read by a foreign key or a time, so that no request reads a table that grows with the store
+  // from end to end: an invoice's lines, a shopper's sessions (PostgreSQL's first schema has that one), the expired
+  // sessions, a product's promotions, the ended client counts. The order summary reads its figures from an index
+  // alone instead of from every invoice row of the shopper.
+  `
+  CREATE INDEX invoice_lines_by_invoice ON invoice_lines(invoice_id, id);
+  CREATE INDEX IF NOT EXISTS tokens_by_user ON tokens(user_id);
+  CREATE INDEX tokens_by_expiry ON tokens(expires_at);
+  CREATE INDEX invoices_by_user_status ON invoices(user_id, status, paid_cents);
+  CREATE INDEX promotions_by_variant ON promotions(variant_id);
+  CREATE INDEX client_counts_by_reset ON client_counts(reset_ms);
+  `,
 ];
 
 export function migrationFor(step: Migration, dialect: Dialect): string {

@@ -1,4 +1,4 @@
-import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
+import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify';
 
 export interface LogStream {
   write(line: string): void;
@@ -39,6 +39,10 @@ export function loggerOptions(level: LogLevel, stream?: LogStream) {
 /** One line per request, written when it is answered; Fastify's own line on arrival and its "not found" line
  * (which quotes the query) are left out. */
 export class OneLinePerRequest extends LogController {
+  /** The server's logger without redaction, made on the first request: the line holds only what the serializers
+   * above pick (method, path, address, status), so walking it for secrets would cost every request for nothing. */
+  private lines: FastifyBaseLogger | undefined;
+
   override incomingRequest(): void {}
 
   override routeNotFound(): void {}
@@ -46,7 +50,11 @@ export class OneLinePerRequest extends LogController {
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     if (this.isLogDisabled(request)) return;
     const line = { req: request, res: reply, responseTime: Math.round(reply.elapsedTime) };
-    if (error) reply.log.error({ ...line, err: error }, 'request errored');
-    else reply.log.info(line, 'request completed');
+    if (error) {
+      reply.log.error({ ...line, err: error }, 'request errored');
+      return;
+    }
+    this.lines ??= request.server.log.child({}, { redact: [] });
+    this.lines.info({ [this.requestIdLogLabel]: request.id, ...line }, 'request completed');
   }
 }

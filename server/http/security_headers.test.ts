@@ -43,6 +43,19 @@ describe.each(ANSWERS)('%s', (_name, request) => {
     expect(headers).toMatchObject({ 'x-frame-options': 'DENY', 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' });
     expect(headers['strict-transport-security']).toBeUndefined();
   });
+
+  it('carries the isolation and legacy-browser headers too', async () => {
+    const { headers } = await send(server, request);
+    expect(headers).toMatchObject({
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-resource-policy': 'same-origin',
+      'origin-agent-cluster': '?1',
+      'x-dns-prefetch-control': 'off',
+      'x-download-options': 'noopen',
+      'x-permitted-cross-domain-policies': 'none',
+      'x-xss-protection': '0',
+    });
+  });
 });
 
 it("lets the web app run: its own scripts and wasm, react-native-web's inline styles, pictures and the camera stream", async () => {

@@ -52,3 +52,14 @@ describe('createInvoice', () => {
     expect(await count()).toBe(before);
   });
 });
+
+describe('billPrint', () => {
+  it.each([
+    ['the first instant of a day', '2026-03-10T00:00:00.000Z', '2026-03-10'],
+    ['the last instant of a day', '2026-03-10T23:59:59.999Z', '2026-03-10'],
+    ['a leap day', '2024-02-29T12:30:00.000Z', '2024-02-29'],
+  ])('dates an invoice issued at %s by its day in UTC', async (_name, instant, day) => {
+    const invoiceNo = await createInvoice(db, { ...invoice(), issuedAt: new Date(instant) });
+    expect((await billPrint(db, 1, invoiceNo))?.inv_date).toBe(day);
+  });
+});

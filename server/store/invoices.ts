@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { isoDay } from './dates';
+import { storedDay } from './dates';
 import { moneyNumber, moneyText } from './money';
 import { priceInvoice, type LineInput } from './pricing';
 
@@ -102,7 +102,7 @@ export async function billPrint(db: Db, userId: number, invoiceNo: string): Prom
   );
   return {
     invoice_no: row.invoice_no,
-    inv_date: isoDay(new Date(row.issued_at)),
+    inv_date: storedDay(row.issued_at),
     status: row.status,
     customer: row.customer,
     shipping_address: row.shipping_address,

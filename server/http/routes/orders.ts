@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../../store/api_error';
-import { isoDay } from '../../store/dates';
+import { storedDay } from '../../store/dates';
 import { billPrint } from '../../store/invoices';
 import { moneyText } from '../../store/money';
 import type { RouteContext } from '../context';
@@ -51,7 +51,7 @@ export function orderRoutes(app: FastifyInstance, { db }: RouteContext): void {
     return ok(
       rows.map((row) => ({
         invoice_no: row.invoice_no,
-        inv_date: isoDay(new Date(row.issued_at)),
+        inv_date: storedDay(row.issued_at),
         payable_amount: moneyText(row.payable_cents),
         status: row.status,
       })),
@@ -70,7 +70,7 @@ export function orderRoutes(app: FastifyInstance, { db }: RouteContext): void {
     return ok({
       invoices: rows.map((row) => ({
         invoice: row.invoice_no,
-        date: isoDay(new Date(row.issued_at)),
+        date: storedDay(row.issued_at),
         amount: moneyText(row.payable_cents),
         points: row.points,
       })),

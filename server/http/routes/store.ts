@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { isoDay } from '../../store/dates';
 import { moneyText, share } from '../../store/money';
+import { productsByBarcode } from '../../store/products';
 import type { RouteContext } from '../context';
 import { ok } from '../envelope';
 import { segment } from '../validate';
@@ -18,18 +19,7 @@ export function storeRoutes(app: FastifyInstance, { db, now }: RouteContext): vo
     '/sales/stock-in-product-by-barcode-for-customer/:barcode',
     async (request) => {
       const barcode = segment(request.params.barcode, 'The barcode', BARCODE_MAX);
-      const rows = await db.all<{
-        id: number;
-        name: string;
-        variation: string;
-        price_cents: number;
-        image_path: string | null;
-        barcode: string;
-      }>(
-        `SELECT v.id, i.name, v.variation, v.price_cents, i.image_path, v.barcode
-         FROM variants v JOIN items i ON i.id = v.item_id WHERE v.barcode = ? ORDER BY v.id`,
-        [barcode],
-      );
+      const rows = await productsByBarcode(db, barcode);
       return ok(
         rows.map((row) => ({
           id: row.id,

@@ -1,0 +1,157 @@
+import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { buildServer } from '../app/app';
+import { catalogueBarcode } from '../store/seed';
+import { openPlanReader, type PlanReader } from '../testing/query_plans';
+import type { Statement } from '../testing/recording_db';
+import {
+  bearer,
+  call,
+  freshDatabase,
+  send,
+  signIn,
+  TEST_PASSWORD,
+  UNLIMITED,
+  type RequestOptions,
+  type TestDatabase,
+} from '../testing/test_support';
+import type { Database, DatabaseLocation } from './database';
+
+/** No statement the server sends reads a table that grows with the store from end to end: the statements are
+ * recorded while every route is exercised (and housekeeping runs), and each one's plan is read from the database. */
+
+const mockStatements: Statement[] = [];
+const mockRecording = { on: false };
+jest.mock('./open', () => {
+  const actual = jest.requireActual<typeof import('./open')>('./open');
+  const { recordingDatabase } = jest.requireActual<typeof import('../testing/recording_db')>('../testing/recording_db');
+  return {
+    openDatabase: async (location: DatabaseLocation): Promise<Database> =>
+      recordingDatabase(await actual.openDatabase(location), (statement) => {
+        if (mockRecording.on) mockStatements.push(statement);
+      }),
+  };
+});
+
+const STAFF_KEY = 'a-staff-key-for-the-plan-test';
+
+/** Reads that must pass over a whole table or index, with the reason each is bounded or meant. */
+const WHOLE_BY_DESIGN: [tables: string[], fragment: string, reason: string][] = [
+  [['variants', 'items'], 'JOIN items i ON i.id = v.item_id ORDER BY v.id', 'the printable barcode sheet lists the whole catalogue'],
+  [['sign_in_failures'], 'ORDER BY last_ms DESC LIMIT 1 OFFSET ?', 'reads at most the bound of kept keys, newest first'],
+];
+
+let store: TestDatabase;
+let plans: PlanReader;
+beforeEach(async () => {
+  store = await freshDatabase();
+});
+afterEach(async () => {
+  await plans?.close();
+  await store.drop();
+});
+
+describe('the plan reader', () => {
+  const openReader = async () => {
+    const server = await buildServer({ demoPassword: TEST_PASSWORD, ...store.location });
+    await server.close();
+    plans = await openPlanReader(store.location);
+  };
+
+  it.each<[string, Statement, string[]]>([
+    ['a filter on a column without an index', { sql: 'SELECT id FROM invoice_lines WHERE name = ?', params: ['x'] }, ['invoice_lines']],
+    [
+      'an alias, joined on a column without an index',
+      { sql: 'SELECT l.id FROM invoices i JOIN invoice_lines l ON l.name = i.customer WHERE i.id = ?', params: [1] },
+      ['invoice_lines'],
+    ],
+    ['a whole index in its order', { sql: 'SELECT invoice_id FROM invoice_lines ORDER BY invoice_id', params: [] }, ['invoice_lines']],
+    ['a look-up by an indexed foreign key', { sql: 'SELECT name FROM invoice_lines WHERE invoice_id = ? ORDER BY id', params: [1] }, []],
+    ['a small table read whole', { sql: 'SELECT value FROM settings WHERE value = ?', params: ['x'] }, []],
+  ])('%s', async (_name, statement, expected) => {
+    await openReader();
+    expect(await plans.fullScans(statement)).toEqual(expected);
+  });
+});
+
+describe('every statement of every route', () => {
+  let app: FastifyInstance;
+  let port: number;
+  const routes = new Set<string>();
+  const reached = new Set<string>();
+
+  beforeEach(async () => {
+    app = await buildServer({ demoPassword: TEST_PASSWORD, staffKey: STAFF_KEY, limits: UNLIMITED, housekeepingMs: 10, ...store.location });
+    app.addHook('onRoute', (route) => {
+      for (const method of [route.method].flat()) if (method !== 'HEAD') routes.add(`${method} ${route.url}`);
+    });
+    app.addHook('onResponse', async (request) => {
+      reached.add(`${request.method} ${request.routeOptions.url}`);
+    });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    port = (app.server.address() as AddressInfo).port;
+  });
+  afterEach(() => app.close());
+
+  /** Requests that reach every route, good and refused, in an order that leaves each something to read. */
+  const journey = (token: string): RequestOptions[] => {
+    const headers = bearer(token);
+    const shopper = (url: string, payload?: object): RequestOptions =>
+      payload ? { method: 'POST', url: `/api/v1/ims${url}`, headers, payload } : { url: `/api/v1/ims${url}`, headers };
+    return [
+      { url: '/health' },
+      { method: 'POST', url: '/api/v1/auth/ims/login', payload: { username: 'demoshopper', password: 'wrong-password', user_type: 2 } },
+      { method: 'POST', url: '/api/v1/auth/ims/register/account', payload: { name: 'Plan Reader', email: 'plans@example.com', phone: '1', password: 'plans-password' } },
+      shopper('/app/get-appearance'),
+      shopper(`/sales/stock-in-product-by-barcode-for-customer/${catalogueBarcode(0)}`),
+      shopper('/site/cart/add-or-update-cart', { inv_item_variant_id: 1, qty: 2 }),
+      shopper('/site/cart/add-or-update-cart', { inv_item_variant_id: 2, qty: 1 }),
+      shopper('/site/cart/delete-cart-item', { variantId: 2 }),
+      shopper('/site/cart/get-cart-items-count'),
+      shopper('/site/cart/get-cart-items'),
+      { method: 'POST', url: '/api/v1/pos/checkout', headers: { 'x-staff-key': STAFF_KEY }, payload: { username: 'demoshopper' } },
+      shopper('/sales/customer/order/summary'),
+      shopper('/sales/customer-wise-invoice/0'),
+      shopper('/sales/customer-wise-invoice/3'),
+      shopper('/loyalty/invoice-wise-loyalty-points'),
+      shopper('/promotion/promotion-and-offers-items'),
+      shopper('/no-such-request'),
+      { url: '/password/reset' },
+      { method: 'POST', url: '/password/reset', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'email=a%40example.com' },
+      { url: '/barcodes' },
+      { url: `/barcodes/${catalogueBarcode(0)}.png` },
+      { url: '/uploads/users/demoshopper.png' },
+    ];
+  };
+
+  it('read no growing table whole, on this database', async () => {
+    mockRecording.on = true;
+    const server = { port };
+    const token = await signIn(server, 'demoshopper', TEST_PASSWORD);
+    let invoiceNo = '';
+    for (const request of journey(token)) {
+      const reply = await send(server, request);
+      if (request.url === '/api/v1/pos/checkout') invoiceNo = (JSON.parse(reply.text) as { data: { invoice_no: string } }).data.invoice_no;
+    }
+    // The invoice the till has just written.
+    expect((await call(server, { url: `/api/v1/ims/sales/invoice-for-bill-print/${invoiceNo}`, headers: bearer(token) })).code).toBe(200);
+    // Housekeeping rounds run one after another: a second one started means the first has ended.
+    const housekeeping = () => mockStatements.filter(({ sql }) => sql.startsWith('DELETE FROM client_counts')).length;
+    while (housekeeping() < 2) await new Promise((resolve) => setTimeout(resolve, 10));
+    mockRecording.on = false;
+
+    expect([...routes].filter((route) => !reached.has(route))).toEqual([]);
+
+    plans = await openPlanReader(store.location);
+    const distinct = new Map(mockStatements.map((statement) => [statement.sql, statement]));
+    const found: string[] = [];
+    for (const statement of distinct.values()) {
+      const tables = (await plans.fullScans(statement)).filter(
+        (table) => !WHOLE_BY_DESIGN.some(([allowed, fragment]) => allowed.includes(table) && statement.sql.includes(fragment)),
+      );
+      if (tables.length > 0) found.push(`${tables.join(', ')}: ${statement.sql.replace(/\s+/g, ' ')}`);
+    }
+    expect(found).toEqual([]);
+    expect(distinct.size).toBeGreaterThan(30);
+  });
+});
