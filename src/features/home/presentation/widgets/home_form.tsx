@@ -131,7 +131,7 @@ const GAP = 12;
 
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
-  column: { width: '100%', maxWidth: 640, alignSelf: 'center', gap: GAP },
+  column: { gap: GAP },
   summaryRow: { flexDirection: 'row', gap: GAP },
   totalCard: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   walletDisc: {
