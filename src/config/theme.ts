@@ -115,8 +115,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   raisedButtonLabel: { color: palette.white, fontSize: 16, fontWeight: '700' },
-  field: { borderWidth: 1, borderColor: palette.fieldBorder, borderRadius: radii.sm },
-  fieldFocused: { borderColor: palette.fieldBorderFocused },
+  // Focus thickens the border for keyboard users too; the padding gives back the width, so nothing moves.
+  field: { borderWidth: 1, padding: 1, borderColor: palette.fieldBorder, borderRadius: radii.sm },
+  fieldFocused: { borderWidth: 2, padding: 0, borderColor: palette.fieldBorderFocused },
   fieldError: { borderColor: palette.error },
   fieldLabel: { color: palette.fieldLabel },
   fieldErrorText: { color: palette.error, fontSize: 13 },
