@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
 import { TouchArea, touchSlop } from './touch_target';
@@ -49,17 +48,41 @@ export function CheckBox({ label, checked, onChange }: CheckBoxProps) {
       {...spaceToggles}
     >
       <TouchArea size={CHECK_BOX_SIZE} />
-      <MaterialIcons
-        name={checked ? 'check-box' : 'check-box-outline-blank'}
-        size={24}
-        color={checked ? AppTheme.colors.primary : AppTheme.colors.grey}
-      />
+      <Box checked={checked} />
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
 }
 
+/**
+ * The Material check box, drawn from views rather than the icon font: the login screen shows it with its
+ * very first frame, while the font (fetched after that frame in the browser) may still be on its way.
+ */
+function Box({ checked }: { checked: boolean }) {
+  return (
+    <View style={styles.glyph}>
+      <View style={[styles.box, checked ? styles.boxChecked : styles.boxUnchecked]}>
+        {checked && <View style={styles.tick} />}
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   checkBox: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  glyph: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  box: { width: 18, height: 18, borderRadius: 2, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  boxUnchecked: { borderColor: AppTheme.colors.grey },
+  boxChecked: { borderColor: AppTheme.colors.primary, backgroundColor: AppTheme.colors.primary },
+  // The tick: the right and lower edges of a narrow box, turned by 45°.
+  tick: {
+    width: 6,
+    height: 11,
+    marginTop: -2,
+    borderRightWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: AppTheme.colors.white,
+    transform: [{ rotate: '45deg' }],
+  },
   label: { marginLeft: 8, ...AppTheme.typography.bodySmall, color: AppTheme.colors.black },
 });
