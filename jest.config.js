@@ -1,8 +1,8 @@
 const { unavailableReason } = require('./jest/postgres');
 
 /**
- * Unit and component tests run on the phone preset; HTTP, server and native configuration tests in plain
- * Node. The server tests run twice: on SQLite, and on a PostgreSQL server of their own wherever one can be
+ * Unit and component tests run on the phone preset; HTTP, server, start script and native configuration tests
+ * in plain Node. The server tests run twice: on SQLite, and on a PostgreSQL server of their own wherever one can be
  * started (always under CI).
  */
 const SERVER_TESTS = '<rootDir>/server/**/*.test.ts';
@@ -34,7 +34,7 @@ module.exports = {
     {
       ...node,
       displayName: 'node',
-      testMatch: ['<rootDir>/src/**/*.node.test.ts', SERVER_TESTS, '<rootDir>/plugins/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.node.test.ts', SERVER_TESTS, '<rootDir>/plugins/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       // Several instances need a database server.
       testPathIgnorePatterns: ['/server/instances\\.test\\.ts$'],
     },
