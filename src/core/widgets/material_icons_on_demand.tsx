@@ -1,32 +1,35 @@
 import type MaterialIconsFamily from '@expo/vector-icons/build/MaterialIcons';
-import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { Text } from 'react-native';
+
+import { useMountedRef } from '@/core/hooks/use_mounted_ref';
 
 // The web build's metro.config.js hands this module to every import of '@expo/vector-icons/MaterialIcons':
 // the family's glyph map and font loader then come in a chunk of their own, after the first screen, which
 // draws no icon. The module the package forwards to is named here, as the stand-in would otherwise load itself.
 type IconProps = ComponentProps<typeof MaterialIconsFamily>;
-type Family = { default: ComponentType<IconProps> };
+type Icon = ComponentType<IconProps>;
 
 /** The family's own default size. */
 const DEFAULT_SIZE = 12;
 
-let family: Promise<Family> | null = null;
+let loading: Promise<Icon> | null = null;
+/** The family once it and its font are there: from then on icons draw at once, in their first frame. */
+let loaded: Icon | null = null;
 
-// The module and then its font: an icon is drawn once its glyph can be, never as an empty text first.
+// The module and then its font, so that an icon is drawn once its glyph can be, never as an empty text.
 // A family that cannot be fetched leaves its icons' space empty rather than taking the app down: every
 // icon-only control is named for screen readers, and the rest of the screen keeps working.
-function loadFamily(): Promise<Family> {
-  family ??= import('@expo/vector-icons/build/MaterialIcons')
-    .then(async (module) => {
+function loadFamily(): Promise<Icon> {
+  loading ??= import('@expo/vector-icons/build/MaterialIcons')
+    .then(async (module): Promise<Icon> => {
       await module.default.loadFont();
-      return module;
+      return module.default;
     })
-    .catch(() => ({ default: IconSpace }));
-  return family;
+    .catch(() => IconSpace)
+    .then((family) => (loaded = family));
+  return loading;
 }
-
-const LazyFamily = lazy(loadFamily);
 
 /**
  * Where an icon will be: a glyph of this font is exactly `size` square, so that nothing around it moves
@@ -41,11 +44,18 @@ export function prefetchMaterialIcons(): void {
   void loadFamily();
 }
 
-/** The Material icon family, fetched on first use; until it is there an icon keeps its space. */
+/**
+ * The Material icon family, fetched on first use; until it is there an icon keeps its space. No Suspense:
+ * React reveals suspended content in steps of 300 ms, which would hold back icons that could be drawn.
+ */
 export default function MaterialIcons(props: IconProps) {
-  return (
-    <Suspense fallback={<IconSpace {...props} />}>
-      <LazyFamily {...props} />
-    </Suspense>
-  );
+  const mounted = useMountedRef();
+  const [Family, setFamily] = useState<Icon | null>(() => loaded);
+  useEffect(() => {
+    if (Family !== null) return;
+    void loadFamily().then((family) => {
+      if (mounted.current) setFamily(() => family);
+    });
+  }, [Family, mounted]);
+  return Family ? <Family {...props} /> : <IconSpace {...props} />;
 }
