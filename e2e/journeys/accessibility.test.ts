@@ -180,7 +180,11 @@ function fieldLook(page: Page, label: string) {
     const own = getComputedStyle(input);
     return {
       border: border && `${border.borderTopWidth} ${border.borderTopColor}`,
-      outline: own.outlineStyle === 'none' || own.outlineWidth === '0px' ? 'none' : `${own.outlineColor} ${own.outlineStyle} ${own.outlineWidth}`,
+      // An "auto" outline is Chromium's focus ring, drawn whatever its width.
+      outline:
+        own.outlineStyle === 'none' || (own.outlineStyle !== 'auto' && own.outlineWidth === '0px')
+          ? 'none'
+          : `${own.outlineColor} ${own.outlineStyle} ${own.outlineWidth}`,
       size: box && [box.getBoundingClientRect().width, box.getBoundingClientRect().height],
     };
   });

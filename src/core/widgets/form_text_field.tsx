@@ -104,7 +104,15 @@ const styles = StyleSheet.create({
   restingLabel: { position: 'absolute', left: 0, fontSize: AppTheme.typography.body.fontSize },
   floatingLabel: { position: 'absolute', left: 0, top: 4, fontSize: AppTheme.typography.small.fontSize },
   errorLabel: { color: AppTheme.colors.error },
-  // The box's border shows focus; the browser's own outline on the input would cut through the label.
-  input: { ...AppTheme.typography.body, paddingTop: 18, paddingBottom: 6, paddingRight: 12, outlineWidth: 0 },
+  // The box's border shows focus; the browser's own outline on the input would cut through the label. A
+  // solid outline of no width replaces it: Chromium draws its "auto" focus ring whatever the width.
+  input: {
+    ...AppTheme.typography.body,
+    paddingTop: 18,
+    paddingBottom: 6,
+    paddingRight: 12,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   errorText: { marginTop: 4, marginLeft: 12 },
 });
