@@ -1,8 +1,8 @@
 const { unavailableReason } = require('./jest/postgres');
 
 /**
- * Unit and component tests run twice, on the iOS and on the Android preset; HTTP, server and native
- * configuration tests in plain Node. The server tests run twice: on SQLite, and on a PostgreSQL server of
+ * Unit and component tests run twice, on the iOS and on the Android preset; HTTP, server, start script and
+ * native configuration tests in plain Node. The server tests run twice: on SQLite, and on a PostgreSQL server of
  * their own wherever one can be started (always under CI).
  */
 const PHONES = [
@@ -38,7 +38,13 @@ module.exports = {
     {
       ...node,
       displayName: 'node',
-      testMatch: ['<rootDir>/src/**/*.node.test.ts', SERVER_TESTS, '<rootDir>/plugins/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.node.test.ts',
+        SERVER_TESTS,
+        '<rootDir>/plugins/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
       // Several instances need a database server.
       testPathIgnorePatterns: ['/server/app/instances\\.test\\.ts$'],
     },

@@ -170,3 +170,39 @@ journey('a drawer closed by its Home entry leaves no history behind: Back then c
   // Forward opens neither the home screen nor the drawer again.
   await backLeavesHome(page);
 });
+
+/** How the field's own box and its input are drawn: the box is the nearest drawn border around the input. */
+function fieldLook(page: Page, label: string) {
+  return field(page, label).evaluate((input) => {
+    let box = input.parentElement;
+    while (box && getComputedStyle(box).borderTopWidth === '0px') box = box.parentElement;
+    const border = box ? getComputedStyle(box) : null;
+    const own = getComputedStyle(input);
+    return {
+      border: border && `${border.borderTopWidth} ${border.borderTopColor}`,
+      // An "auto" outline is Chromium's focus ring, drawn whatever its width.
+      outline:
+        own.outlineStyle === 'none' || (own.outlineStyle !== 'auto' && own.outlineWidth === '0px')
+          ? 'none'
+          : `${own.outlineColor} ${own.outlineStyle} ${own.outlineWidth}`,
+      size: box && [box.getBoundingClientRect().width, box.getBoundingClientRect().height],
+    };
+  });
+}
+
+journey('a focused field shows one indication, its own border thickened, and the browser draws no outline inside it', async ({ page, env }) => {
+  await atLoginByKeyboard(page, env);
+  const resting = await fieldLook(page, 'Username');
+  assert.deepEqual([resting.border, resting.outline], ['1px rgb(219, 219, 219)', 'none']);
+
+  await tabTo(page, 'Username');
+  const focused = await fieldLook(page, 'Username');
+  assert.deepEqual([focused.border, focused.outline], ['2px rgb(175, 175, 175)', 'none']);
+  assert.deepEqual(focused.size, resting.size, 'the thicker border moves nothing');
+  assert.equal((await fieldLook(page, 'Password')).border, '1px rgb(219, 219, 219)', 'only the focused field');
+
+  // The same field widget on the registration screen.
+  await button(page, 'Create an account').click();
+  await tabTo(page, 'Full name');
+  assert.deepEqual(await fieldLook(page, 'Full name').then(({ border, outline }) => [border, outline]), ['2px rgb(175, 175, 175)', 'none']);
+});

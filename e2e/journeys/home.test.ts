@@ -253,7 +253,7 @@ journey('a failing cart count shows no badge and no message', async ({ page, env
   await signInAsDemoShopper(page, env);
   await counted;
   await page.waitForTimeout(300);
-  assert.equal(await page.getByLabel(/items in cart$/).count(), 0);
+  assert.equal(await page.getByLabel(/ in cart$/).count(), 0);
   assert.equal(await banners(page).filter({ hasText: 'Invalid response format' }).count(), 0);
   await shows(button(page, 'Cart'));
 });

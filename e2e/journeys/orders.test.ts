@@ -281,3 +281,20 @@ journey('at 1280×800 the invoice tells that more lines lie below, and a keyboar
   assert.ok(lastBox.y + lastBox.height <= endBox.y + endBox.height + 1, 'the last line is in view');
   await hides(hint);
 });
+
+journey('printing an invoice three times leaves one hidden print frame in the page at most', async ({ page, env }) => {
+  const token = await apiToken(env);
+  const bill = await buyTwoProducts(env, token);
+  await signInAsDemoShopper(page, env);
+  await openTile(page, 'Bill Details', 'Bill Details');
+  await invoiceRow(page, bill).click();
+  await shows(heading(page, 'Invoice Details'));
+
+  // Headless Chromium prints nothing and never tells the page that printing ended: as a browser may not.
+  const frames = () => page.locator('iframe').count();
+  for (let print = 1; print <= 3; print += 1) {
+    await button(page, 'Print invoice').filter({ visible: true }).click();
+    await page.waitForFunction((title) => document.querySelector(`iframe[title="${title}"]`) !== null, `Invoice ${bill.invoice_no}`);
+  }
+  assert.equal(await frames(), 1);
+});

@@ -35,7 +35,8 @@ const productsOf = (env: E2eEnv, token: string, barcode: string) =>
 // ---- the app
 
 const addButton = (page: Page, product: Product) => button(page, `Add ${product.name}, ${product.variation}`);
-const badge = (page: Page, units: number) => button(page, `${units} items in cart`).filter({ visible: true });
+const badge = (page: Page, units: number) =>
+  button(page, units === 1 ? '1 item in cart' : `${units} items in cart`).filter({ visible: true });
 const banner = (page: Page, text: string) => banners(page).filter({ hasText: text });
 
 /** The card of a cart line: the innermost block holding both its name and a Delete button. */

@@ -3,8 +3,10 @@ import { readFile } from 'node:fs/promises';
 import type { AxeResults, ImpactValue } from 'axe-core';
 import type { Page } from 'playwright-core';
 
-/** The impacts that fail a journey; "minor" and "moderate" ones are left to review. */
+/** The impacts that fail a journey; "minor" and "moderate" ones are left to review, */
 const FAILING_IMPACTS: readonly ImpactValue[] = ['serious', 'critical'];
+/** except for these rules, which fail it whatever their impact: every screen keeps all its content in landmarks. */
+const ALWAYS_FAILING_RULES: readonly string[] = ['region'];
 
 let axeSource: Promise<string> | null = null;
 
@@ -23,7 +25,7 @@ interface Finding {
 
 /**
  * Runs axe on the page as it is now and fails, naming each rule and the elements it found, on any
- * violation of impact "serious" or "critical". Call it once a screen (or a drawer, banner or message on
+ * violation of impact "serious" or "critical", or of "region". Call it once a screen (or a drawer, banner or message on
  * it) is fully drawn: `where` names that state in the failure.
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
@@ -32,19 +34,22 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
   // element, which the app's Content-Security-Policy refuses as inline script.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(source);
   // Two frames, so that a state just set has been laid out and painted.
-  const findings = await page.evaluate(async (failing) => {
+  const findings = await page.evaluate(async ({ failing, alwaysFailing }) => {
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<AxeResults> } }).axe;
     const results = await axe.run(document, { resultTypes: ['violations'] });
     return results.violations
-      .filter((violation) => violation.impact != null && failing.includes(violation.impact))
+      .filter(
+        (violation) =>
+          alwaysFailing.includes(violation.id) || (violation.impact != null && failing.includes(violation.impact)),
+      )
       .map((violation) => ({
         rule: violation.id,
         impact: violation.impact,
         help: violation.help,
         targets: violation.nodes.map((node) => `${node.target.join(' ')}  ${node.html.slice(0, 160)}`),
       }));
-  }, FAILING_IMPACTS as ImpactValue[]);
+  }, { failing: [...FAILING_IMPACTS], alwaysFailing: [...ALWAYS_FAILING_RULES] });
   if (findings.length === 0) return;
   throw new Error(`axe on ${where}:\n${findings.map(describe).join('\n')}`);
 }

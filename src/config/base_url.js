@@ -6,12 +6,13 @@
 export const DEFAULT_BASE_URL = 'http://localhost:8787';
 
 /**
- * The backend's base URL as configured (`EXPO_PUBLIC_API_BASE_URL`), or the default when unset or blank,
+ * The backend's base URL as configured (`EXPO_PUBLIC_API_BASE_URL`), or `fallback` when unset or blank,
  * without a trailing "/".
  * @param {string | undefined} configured
+ * @param {string} [fallback]
  * @returns {string}
  */
-export function normalisedBaseUrl(configured) {
-  const raw = configured?.trim() || DEFAULT_BASE_URL;
+export function normalisedBaseUrl(configured, fallback = DEFAULT_BASE_URL) {
+  const raw = configured?.trim() || fallback;
   return raw.endsWith('/') ? raw.slice(0, -1) : raw;
 }

@@ -187,8 +187,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  field: { borderWidth: 1, borderColor: colors.fieldBorder, borderRadius: radii.sm },
-  fieldFocused: { borderColor: colors.fieldBorderFocused },
+  // Focus thickens the border for keyboard users too; the padding gives back the width, so nothing moves.
+  field: { borderWidth: 1, padding: 1, borderColor: colors.fieldBorder, borderRadius: radii.sm },
+  fieldFocused: { borderWidth: 2, padding: 0, borderColor: colors.fieldBorderFocused },
   fieldError: { borderColor: colors.error },
   card: { backgroundColor: colors.surface, borderRadius: radii.lg, ...cardShadow },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },

@@ -36,7 +36,7 @@ export function AppBar({
       <AppBarIconButton icon="arrow-back" label="Back" onPress={onBack} color={foreground} />
     ) : null);
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }, !flat && styles.shadow]}>
+    <View role="banner" style={[styles.bar, { paddingTop: insets.top }, !flat && styles.shadow]}>
       <View style={styles.row}>
         <View style={styles.side}>{start}</View>
         <AppText

@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
 import { AppText } from './app_text';
@@ -50,11 +49,7 @@ export function CheckBox({ label, checked, onChange }: CheckBoxProps) {
       {...spaceToggles}
     >
       <TouchArea size={CHECK_BOX_SIZE} />
-      <MaterialIcons
-        name={checked ? 'check-box' : 'check-box-outline-blank'}
-        size={24}
-        color={checked ? AppTheme.colors.primary : AppTheme.colors.dim}
-      />
+      <Box checked={checked} />
       <AppText preset="bodySmall" color={AppTheme.colors.ink} style={styles.label}>
         {label}
       </AppText>
@@ -62,7 +57,35 @@ export function CheckBox({ label, checked, onChange }: CheckBoxProps) {
   );
 }
 
+/**
+ * The Material check box, drawn from views rather than the icon font: the login screen shows it with its
+ * very first frame, while the font (fetched after that frame in the browser) may still be on its way.
+ */
+function Box({ checked }: { checked: boolean }) {
+  return (
+    <View style={styles.glyph}>
+      <View style={[styles.box, checked ? styles.boxChecked : styles.boxUnchecked]}>
+        {checked && <View style={styles.tick} />}
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   checkBox: { flexDirection: 'row', alignItems: 'center', paddingVertical: AppTheme.spacing[2] },
+  glyph: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  box: { width: 18, height: 18, borderRadius: 2, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  boxUnchecked: { borderColor: AppTheme.colors.dim },
+  boxChecked: { borderColor: AppTheme.colors.primary, backgroundColor: AppTheme.colors.primary },
+  // The tick: the right and lower edges of a narrow box, turned by 45°.
+  tick: {
+    width: 6,
+    height: 11,
+    marginTop: -2,
+    borderRightWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: AppTheme.colors.onColor,
+    transform: [{ rotate: '45deg' }],
+  },
   label: { marginLeft: AppTheme.spacing[2] },
 });

@@ -106,6 +106,15 @@ const styles = StyleSheet.create({
   inputArea: { flex: 1, justifyContent: 'center', alignSelf: 'stretch' },
   restingLabel: { position: 'absolute', left: 0 },
   floatingLabel: { position: 'absolute', left: 0, top: 4 },
-  input: { ...AppTheme.typography.body, paddingTop: AppTheme.spacing[4.5], paddingBottom: AppTheme.spacing[1.5], paddingRight: AppTheme.spacing[3] },
+  // The box's border shows focus; the browser's own outline on the input would cut through the label. A
+  // solid outline of no width replaces it: Chromium draws its "auto" focus ring whatever the width.
+  input: {
+    ...AppTheme.typography.body,
+    paddingTop: AppTheme.spacing[4.5],
+    paddingBottom: AppTheme.spacing[1.5],
+    paddingRight: AppTheme.spacing[3],
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   errorText: { marginTop: AppTheme.spacing[1], marginLeft: AppTheme.spacing[3] },
 });

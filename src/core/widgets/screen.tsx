@@ -1,10 +1,27 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/config/theme';
 import { AppBar, type AppBarProps } from './app_bar';
 import { ModalBackground } from './modal_background';
+
+/** The widest the body of any screen gets: on a wide window every screen is one centred column. */
+export const COLUMN_MAX_WIDTH = 640;
+
+/** The width of the screens' column in the window as it is now. */
+export function useColumnWidth(): number {
+  return Math.min(useWindowDimensions().width, COLUMN_MAX_WIDTH);
+}
 
 const backgrounds = {
   surface: AppTheme.colors.surface,
@@ -24,8 +41,6 @@ export interface ScreenProps {
   body?: 'fixed' | 'scroll' | 'form';
   /** Centres the content vertically when it is shorter than the page (welcome, login). */
   centred?: boolean;
-  /** Narrows the content to the centred reading column of forms and profiles. */
-  column?: boolean;
   contentStyle?: StyleProp<ViewStyle>;
   /** Beside the body, e.g. a drawer that covers the whole page. */
   overlay?: ReactNode;
@@ -34,35 +49,43 @@ export interface ScreenProps {
   children: ReactNode;
 }
 
-/** The page of every screen: background, app bar, safe areas and the body's scrolling. */
+/**
+ * The page of every screen: background, app bar, safe areas and the body's scrolling. The app bar is the
+ * page's banner landmark and the body, one centred column, its main landmark; a scrolling body scrolls
+ * across the whole window, so that the wheel and the scroll bar work beside the column too.
+ */
 export function Screen({
   appBar,
   background = 'surface',
   body = 'scroll',
   centred = false,
-  column = false,
   contentStyle,
   overlay,
   overlayOpen = false,
   children,
 }: ScreenProps) {
   const insets = useSafeAreaInsets();
-  const content = column ? <View style={styles.column}>{children}</View> : children;
   const page = [styles.page, { backgroundColor: backgrounds[background] }];
   const top = appBar ? 0 : insets.top;
 
   const scrolling = (
     <ScrollView
       style={styles.fill}
-      contentContainerStyle={[
-        styles.scrollContent,
-        centred && styles.centred,
-        { paddingBottom: AppTheme.spacing[6] + insets.bottom },
-        contentStyle,
-      ]}
+      contentContainerStyle={styles.scrollContent}
       keyboardShouldPersistTaps={body === 'form' ? 'handled' : undefined}
     >
-      {content}
+      <View
+        role="main"
+        style={[
+          styles.column,
+          styles.scrollColumn,
+          centred && styles.centred,
+          { paddingBottom: AppTheme.spacing[6] + insets.bottom },
+          contentStyle,
+        ]}
+      >
+        {children}
+      </View>
     </ScrollView>
   );
 
@@ -70,7 +93,11 @@ export function Screen({
     <View style={[page, { paddingTop: top }]}>
       <ModalBackground covered={overlayOpen}>
         {appBar && <AppBar {...appBar} />}
-        {body === 'fixed' && <View style={[styles.fill, contentStyle]}>{content}</View>}
+        {body === 'fixed' && (
+          <View role="main" style={[styles.fill, styles.column, contentStyle]}>
+            {children}
+          </View>
+        )}
         {body === 'scroll' && scrolling}
         {body === 'form' && (
           <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -86,7 +113,8 @@ export function Screen({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
-  scrollContent: { flexGrow: 1, padding: AppTheme.spacing[6] },
+  scrollContent: { flexGrow: 1 },
+  column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
+  scrollColumn: { flexGrow: 1, padding: AppTheme.spacing[6] },
   centred: { justifyContent: 'center' },
-  column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
 });

@@ -14,7 +14,7 @@ export function LoginScreen() {
   );
 
   return (
-    <Screen body="form" centred column>
+    <Screen body="form" centred>
       <LoginForm />
     </Screen>
   );

@@ -64,7 +64,7 @@ export function RegistrationScreen() {
   const loginPage = () => navigation.push('/login');
 
   return (
-    <Screen appBar={{ title: 'Create Account', onBack: () => navigation.goBack(), opaqueForeground: true }} body="form" column>
+    <Screen appBar={{ title: 'Create Account', onBack: () => navigation.goBack(), opaqueForeground: true }} body="form">
       <FormTextField
         label="Full name"
         icon="person"

@@ -76,7 +76,9 @@ async function run(steps: Step[]) {
   }
 }
 
-const cards = () => screen.queryAllByText(/^Variant: /).map((text) => text.props.children as string);
+// As read: the cards hold their labels to their values with no-break spaces.
+const cards = () =>
+  screen.queryAllByText(/^Variant: /).map((text) => (text.props.children as string).replace(/\u00A0/g, ' '));
 
 /** What the shopper saw after the screen had opened, and while it opened. */
 const feedback = recordFeedback();
@@ -105,8 +107,8 @@ beforeEach(() => {
 
 /** The badge's count, or null while it is hidden. */
 const badge = () => {
-  const shown = screen.queryByLabelText(/items in cart$/);
-  return shown ? /^(\d+) items in cart$/.exec(shown.props.accessibilityLabel)?.[1] : null;
+  const shown = screen.queryByLabelText(/ in cart$/);
+  return shown ? /^(\d+) items? in cart$/.exec(shown.props.accessibilityLabel)?.[1] : null;
 };
 
 const UNREADABLE = ['banner', 'Unable to scan the barcode. Please retry.', MessageType.info];

@@ -49,7 +49,9 @@ async function showCart(answer: ResponseEnvelope | Error) {
   await act(async () => undefined);
 }
 
-const lineNames = () => screen.queryAllByText(/\(.*\)$/).map((text) => text.props.children as string);
+// As read: a line's name holds a number to its unit with a no-break space.
+const lineNames = () =>
+  screen.queryAllByText(/\(.*\)$/).map((text) => (text.props.children as string).replace(/\u00A0/g, ' '));
 const total = () => /^Total: (.*)$/.exec(screen.getByLabelText(/^Total: /).props.accessibilityLabel)?.[1];
 
 beforeEach(() => jest.clearAllMocks());

@@ -41,7 +41,7 @@ async function showHome() {
 // The drawer slides for a fifth of a second; its tests run on fake timers.
 const slideFinished = () => act(() => jest.advanceTimersByTime(400));
 
-const badge = () => screen.queryByLabelText(/items in cart$/);
+const badge = () => screen.queryByLabelText(/ in cart$/);
 
 const feedback = recordFeedback();
 
@@ -53,17 +53,18 @@ beforeEach(async () => {
 
 describe('cart badge', () => {
   it.each([
-    [0, null],
-    [1, '1'],
-    [120, '120'],
-  ])('a count of %i shows %p', async (count, digits) => {
+    [0, null, null],
+    [1, '1', '1 item in cart'],
+    [2, '2', '2 items in cart'],
+    [120, '120', '120 items in cart'],
+  ])('a count of %i shows %p, named %p', async (count, digits, name) => {
     mockGetCartItemsCount.mockResolvedValue(countEnvelope(count));
     await showHome();
     expect(mockGetCartItemsCount).toHaveBeenCalledTimes(1);
-    if (digits === null) {
+    if (digits === null || name === null) {
       expect(badge()).toBeNull();
     } else {
-      const shown = screen.getByRole('button', { name: `${digits} items in cart` });
+      const shown = screen.getByRole('button', { name });
       expect(shown).toHaveTextContent(digits);
     }
   });

@@ -66,7 +66,9 @@ it('shows the total, the earned figure, a redeemed 0 and the rows in order', asy
   expect(colorOf('+15 Pts')).toBe(AppTheme.colors.success);
   expect(colorOf('0 Pts')).toBe(AppTheme.colors.error);
   expect(colorOf('-5 Pts')).toBe(AppTheme.colors.error);
-  expect(screen.getAllByText(/^Invoice No: /).map((row) => row.props.children)).toEqual([
+  // As read: the label is held to its number with a no-break space.
+  const numbers = screen.getAllByText(/^Invoice No: /).map((row) => (row.props.children as string).replace(/\u00A0/g, ' '));
+  expect(numbers).toEqual([
     'Invoice No: INV-2026-0012',
     'Invoice No: 1001',
     'Invoice No: null',

@@ -42,7 +42,6 @@ export function ProfileScreen() {
     <Screen
       appBar={{ title: 'Profile', centerTitle: true, flat: true, onBack: () => navigation.goBack() }}
       background="brand"
-      column
       contentStyle={styles.content}
     >
       <View style={styles.column}>

@@ -3,6 +3,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { AppConfig } from '@/config/config';
 import { AppTheme } from '@/config/theme';
+import { COLUMN_MAX_WIDTH } from '@/core/widgets/screen';
 import { commonLoadFailures, traceOrder, type LoadFailure } from '@/testing/load_failures';
 import { renderInStack } from '@/testing/render_in_stack';
 import { recordFeedback, withDollarCurrency } from '@/testing/screen_test_hooks';
@@ -100,7 +101,9 @@ it('gives every card the same width, whatever its texts', async () => {
   });
   await show();
   const widths = ['A', long, 'C'].map((name) => StyleSheet.flatten(cardOf(name).props.style).width);
-  const share = promotionCardWidth(Dimensions.get('window').width);
+  // The test window (750) is wider than the screens' column.
+  const share = promotionCardWidth(Math.min(Dimensions.get('window').width, COLUMN_MAX_WIDTH));
+  expect(share).toBe(299);
   expect(widths).toEqual([share, share, share]);
   // Two to a row, the odd one alone.
   const rows = ['A', long, 'C'].map((name) => rowOf(cardOf(name)));

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
 import { useLoadAfterFirstFrame } from '@/core/hooks/use_load_after_first_frame';
 import { useAppNavigation } from '@/core/hooks/app_navigation';
-import { Screen } from '@/core/widgets/screen';
+import { Screen, useColumnWidth } from '@/core/widgets/screen';
 import { readPromotions, type Promotion } from '@/features/promotion/data/models/promotion';
 import { PromotionAndOffersRepository } from '@/features/promotion/data/repositories/promotion_and_offers_repository';
 import { PromotionCard } from './widgets/promotion_card';
@@ -12,9 +12,9 @@ import { PromotionCard } from './widgets/promotion_card';
 const PAGE_MARGIN = AppTheme.spacing[4];
 const CARD_GAP = AppTheme.spacing[2.5];
 
-/** Two cards share a row: the page's margins and the gap between them leave the rest. */
-export function promotionCardWidth(screenWidth: number): number {
-  return (screenWidth - 2 * PAGE_MARGIN - CARD_GAP) / 2;
+/** Two cards share a row: the column's margins and the gap between them leave the rest. */
+export function promotionCardWidth(columnWidth: number): number {
+  return (columnWidth - 2 * PAGE_MARGIN - CARD_GAP) / 2;
 }
 
 function pairs<T>(items: readonly T[]): T[][] {
@@ -26,7 +26,7 @@ function pairs<T>(items: readonly T[]): T[][] {
 /** The store's current promotions as cards, two to a row; a last odd card stands alone at the left. */
 export function PromotionsAndOffersScreen() {
   const navigation = useAppNavigation();
-  const { width: screenWidth } = useWindowDimensions();
+  const columnWidth = useColumnWidth();
   const [promotionAndOffersRepository] = useState(() => new PromotionAndOffersRepository());
   const { value: promotionItems } = useLoadAfterFirstFrame<readonly Promotion[]>({
     request: () => promotionAndOffersRepository.getPromotionsAndOffersItems(),
@@ -34,7 +34,7 @@ export function PromotionsAndOffersScreen() {
     initial: [],
     failureText: 'Failed to get data',
   });
-  const cardWidth = promotionCardWidth(screenWidth);
+  const cardWidth = promotionCardWidth(columnWidth);
 
   // Rows are laid out explicitly, not by wrapping, so that a scroll bar narrowing the page cannot push
   // a second card onto a row of its own.

@@ -11,6 +11,11 @@ interface CartButtonProps {
   onBadgePress: () => void;
 }
 
+/** What a screen reader says of the badge: "1 item in cart", "2 items in cart". */
+export function badgeLabel(count: number): string {
+  return `${count} ${count === 1 ? 'item' : 'items'} in cart`;
+}
+
 /** The app bar's cart icon, with a red badge of the whole count over its top-right corner. */
 export function CartButton({ count, onOpenCart, onBadgePress }: CartButtonProps) {
   return (
@@ -19,7 +24,7 @@ export function CartButton({ count, onOpenCart, onBadgePress }: CartButtonProps)
       {count > 0 && (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${count} items in cart`}
+          accessibilityLabel={badgeLabel(count)}
           onPress={onBadgePress}
           hitSlop={4}
           style={styles.badge}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
 import { CurrencyUtils } from '@/core/utils/currency_utils';
+import { keepMeasures, labelled } from '@/core/utils/text_breaks';
 import { AppText } from '@/core/widgets/app_text';
 import { RemoteImage } from '@/core/widgets/remote_image';
 import type { CartItem } from '@/features/cart/data/models/cart_item';
@@ -11,8 +12,8 @@ import type { CartItem } from '@/features/cart/data/models/cart_item';
 /** The line's two-line subtitle; the first line ends in a space before the break. */
 function cartLineDetails(item: CartItem): string {
   return (
-    `Rate: ${CurrencyUtils.formatAmount(item.rate)} X Qty: ${item.quantity.toFixed(2)} ` +
-    `\nAmount: ${CurrencyUtils.formatAmount(item.rate * item.quantity)}`
+    `${labelled('Rate', CurrencyUtils.formatAmount(item.rate))} X ${labelled('Qty', item.quantity.toFixed(2))} ` +
+    `\n${labelled('Amount', CurrencyUtils.formatAmount(item.rate * item.quantity))}`
   );
 }
 
@@ -29,7 +30,7 @@ export const CartItemCard = memo(function CartItemCard({ item, onDelete }: CartI
       <RemoteImage path={item.imageUrl} width={60} height={60} borderRadius={AppTheme.radii.md} />
       <View style={styles.text}>
         <AppText preset="label" size="body" weight="semibold">
-          {item.name}
+          {keepMeasures(item.name)}
         </AppText>
         <AppText preset="caption">{cartLineDetails(item)}</AppText>
       </View>

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
 import { CurrencyUtils } from '@/core/utils/currency_utils';
+import { keepMeasures, labelled } from '@/core/utils/text_breaks';
 import { AppText } from '@/core/widgets/app_text';
 import { RaisedButton } from '@/core/widgets/raised_button';
 import { RemoteImage } from '@/core/widgets/remote_image';
@@ -16,12 +17,13 @@ interface ProductCardProps {
 /** One variant of the scanned barcode: picture, name, variation and rate, and its Add button. */
 export function ProductCard({ product, onAdd }: ProductCardProps) {
   const { id } = product;
-  const details = `Variant: ${product.variation} | Rate: ${CurrencyUtils.formatAmountString(product.sellingPrice)}`;
+  const variant = labelled('Variant', keepMeasures(product.variation));
+  const details = `${variant} | ${labelled('Rate', CurrencyUtils.formatAmountString(product.sellingPrice))}`;
   return (
     <View style={[AppTheme.styles.card, styles.card]}>
       <RemoteImage path={product.fileUri} width={60} height={60} borderRadius={AppTheme.radii.md} />
       <View style={styles.text}>
-        <AppText preset="label">{product.name}</AppText>
+        <AppText preset="label">{keepMeasures(product.name)}</AppText>
         <AppText preset="caption">{details}</AppText>
       </View>
       {/* A product the backend sent without a whole-number id cannot be added. */}

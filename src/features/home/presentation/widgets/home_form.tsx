@@ -141,7 +141,7 @@ const GAP = AppTheme.spacing[3];
 
 const styles = StyleSheet.create({
   content: { padding: AppTheme.spacing[4], paddingBottom: AppTheme.spacing[8] },
-  column: { width: '100%', maxWidth: 640, alignSelf: 'center', gap: GAP },
+  column: { gap: GAP },
   summaryRow: { flexDirection: 'row', gap: GAP },
   totalCard: { flexDirection: 'row', alignItems: 'center', padding: AppTheme.spacing[4] },
   walletDisc: {

@@ -28,7 +28,7 @@ export function WelcomeForm() {
   };
 
   return (
-    <Screen centred column>
+    <Screen centred>
       <View style={styles.column}>
         <Image source={welcomeImage} style={styles.image} resizeMode="contain" accessibilityIgnoresInvertColors />
         <AppText preset="display" color={AppTheme.colors.ink} style={styles.title} accessibilityRole="header">

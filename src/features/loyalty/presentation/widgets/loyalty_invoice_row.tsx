@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
 import { CurrencyUtils } from '@/core/utils/currency_utils';
+import { labelled } from '@/core/utils/text_breaks';
 import { AppText } from '@/core/widgets/app_text';
 import type { LoyaltyInvoice } from '@/features/loyalty/data/models/loyalty_points';
 import { pointsColor, pointsText } from '@/features/loyalty/presentation/points_text';
@@ -11,11 +12,12 @@ export const LOYALTY_ROW_HEIGHT = 64;
 
 /** One invoice of the history: its number and date over its amount and the points it earned. */
 export function LoyaltyInvoiceRow({ invoice }: { invoice: LoyaltyInvoice }) {
-  const number = `Invoice No: ${invoice.invoice}`;
-  const amount = `Amount: ${CurrencyUtils.formatAmount(invoice.amount)}`;
+  const number = labelled('Invoice No', invoice.invoice);
+  const amount = labelled('Amount', CurrencyUtils.formatAmount(invoice.amount));
   const points = pointsText(invoice.points);
+  const label = `Invoice No: ${invoice.invoice}, ${invoice.date}, Amount: ${CurrencyUtils.formatAmount(invoice.amount)}, ${points}`;
   return (
-    <View style={styles.row} accessible accessibilityLabel={`${number}, ${invoice.date}, ${amount}, ${points}`}>
+    <View style={styles.row} accessible accessibilityLabel={label}>
       <View style={styles.line}>
         {/* One line each, so that the row keeps its height; its label holds the whole texts. */}
         <AppText preset="label" numberOfLines={1} style={styles.start}>

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
 import { CurrencyUtils } from '@/core/utils/currency_utils';
+import { keepMeasures } from '@/core/utils/text_breaks';
 import { AppText } from '@/core/widgets/app_text';
 import { RemoteImage } from '@/core/widgets/remote_image';
 import { discountBadgeText, type Promotion } from '@/features/promotion/data/models/promotion';
@@ -43,7 +44,7 @@ export function PromotionCard({ promotion, width }: PromotionCardProps) {
         </View>
       </View>
       <View style={styles.texts}>
-        <AppText preset="label">{promotion.name}</AppText>
+        <AppText preset="label">{keepMeasures(promotion.name)}</AppText>
         <View style={styles.prices}>
           <AppText
             preset="label"

@@ -1,0 +1,13 @@
+// Where a narrow card may wrap a line: a no-break space (U+00A0) holds its two sides together, is read as a
+// space by screen readers, and is honoured by the browser's and the phones' line breaking alike.
+const NO_BREAK_SPACE = '\u00A0';
+
+/** "Rate: $2.49", which never breaks between the label and its value. */
+export function labelled(label: string, value: string): string {
+  return `${label}:${NO_BREAK_SPACE}${value}`;
+}
+
+/** A name that still breaks between its words, but not between a number and its unit: "(400 g)", "2 L". */
+export function keepMeasures(text: string): string {
+  return text.replace(/(\d) (?=\p{L})/gu, `$1${NO_BREAK_SPACE}`);
+}
