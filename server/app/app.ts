@@ -19,7 +19,7 @@ import { isShopperPath, requireShopper, SHOPPER_PREFIX } from '../http/shopper_g
 import { webAppRoutes } from '../http/static';
 import { ApiError } from '../store/api_error';
 import { prepareStore } from '../store/seed';
-import { DEFAULT_TOKEN_LIFETIME_MS, removeExpiredTokens } from '../store/tokens';
+import { DEFAULT_SESSIONS, removeExpiredTokens, type SessionPolicy } from '../store/tokens';
 
 export const MIN_DEMO_PASSWORD = 8;
 export const MIN_STAFF_KEY = 24;
@@ -46,7 +46,7 @@ export interface ServerOptions {
   trustProxy?: string;
   limits?: ClientLimits;
   signInBackoff?: BackoffPolicy;
-  tokenLifetimeMs?: number;
+  sessions?: SessionPolicy;
   /** How often the write-ahead log is truncated and expired tokens, counts and sign-in failures removed. */
   housekeepingMs?: number;
 }
@@ -75,7 +75,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now,
     throttle,
     limits: options.limits ?? DEFAULT_CLIENT_LIMITS,
-    tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS,
+    sessions: options.sessions ?? DEFAULT_SESSIONS,
   };
   const guard = requireShopper(context);
 
@@ -103,7 +103,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const housekeeping = setInterval(() => {
     housekept = housekept
       .then(async () => {
-        await removeExpiredTokens(db, now().getTime());
+        await removeExpiredTokens(db, now().getTime(), context.sessions);
         await removeEndedCounts(db);
         await throttle.forgetOld(now().getTime());
         await db.maintain();

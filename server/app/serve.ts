@@ -13,7 +13,7 @@ export async function serve(settings: Settings): Promise<FastifyInstance> {
     staffKey: settings.staffKey,
     trustProxy: settings.trustProxy,
     limits: settings.limits,
-    tokenLifetimeMs: settings.tokenLifetimeMs,
+    sessions: settings.sessions,
     logger: true,
     logLevel: settings.logLevel,
   });

@@ -28,7 +28,7 @@ it('without settings, the defaults of a real shop', () => {
     staffKey: undefined,
     trustProxy: undefined,
     logLevel: 'info',
-    tokenLifetimeMs: 7 * 24 * 60 * 60 * 1000,
+    sessions: { lifetimeMs: 12 * 60 * 60 * 1000, idleMs: 30 * 60 * 1000 },
     limits: DEFAULT_CLIENT_LIMITS,
   });
 });
@@ -40,7 +40,8 @@ it('reads every setting', () => {
     BRIMLOW_STAFF_KEY: 'k'.repeat(24),
     BRIMLOW_TRUST_PROXY: '10.0.0.0/8, 127.0.0.1,loopback,::1',
     LOG_LEVEL: 'warn',
-    BRIMLOW_TOKEN_DAYS: '2',
+    BRIMLOW_SESSION_HOURS: '2',
+    BRIMLOW_SESSION_IDLE_MINUTES: '120',
     BRIMLOW_LIMIT_SIGN_IN: '7',
     BRIMLOW_LIMIT_TILL: '1000',
     BRIMLOW_DATABASE_URL: 'postgres://brimlow:pw@db.internal:5432/brimlow',
@@ -51,7 +52,7 @@ it('reads every setting', () => {
     staffKey: 'k'.repeat(24),
     trustProxy: '10.0.0.0/8,127.0.0.1,loopback,::1',
     logLevel: 'warn',
-    tokenLifetimeMs: 2 * 24 * 60 * 60 * 1000,
+    sessions: { lifetimeMs: 2 * 60 * 60 * 1000, idleMs: 120 * 60 * 1000 },
     limits: { ...DEFAULT_CLIENT_LIMITS, signIn: 7, till: 1000 },
   });
 });
@@ -69,10 +70,20 @@ it.each([
   ['BRIMLOW_DATABASE_URL', 'mysql://db/brimlow', 'BRIMLOW_DATABASE_URL must be a PostgreSQL URL such as postgres://user:password@host:5432/brimlow'],
   ['BRIMLOW_DATABASE_URL', 'postgres://db.internal', 'BRIMLOW_DATABASE_URL must be a PostgreSQL URL such as postgres://user:password@host:5432/brimlow'],
   ['LOG_LEVEL', 'loud', 'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "loud"'],
-  ['BRIMLOW_TOKEN_DAYS', '0', 'BRIMLOW_TOKEN_DAYS must be a whole number from 1 to 365, not "0"'],
+  ['BRIMLOW_TOKEN_DAYS', '7', 'BRIMLOW_TOKEN_DAYS is no longer read: set BRIMLOW_SESSION_HOURS (how long a sign-in lasts, 12 by default) and BRIMLOW_SESSION_IDLE_MINUTES instead'],
+  ['BRIMLOW_SESSION_HOURS', '0', 'BRIMLOW_SESSION_HOURS must be a whole number from 1 to 168, not "0"'],
+  ['BRIMLOW_SESSION_HOURS', '0.5', 'BRIMLOW_SESSION_HOURS must be a whole number from 1 to 168, not "0.5"'],
+  ['BRIMLOW_SESSION_IDLE_MINUTES', '0', 'BRIMLOW_SESSION_IDLE_MINUTES must be a whole number from 1 to 720, not "0"'],
+  ['BRIMLOW_SESSION_IDLE_MINUTES', '721', 'BRIMLOW_SESSION_IDLE_MINUTES must be a whole number from 1 to 720, not "721"'],
   ['BRIMLOW_LIMIT_REGISTER', '-1', 'BRIMLOW_LIMIT_REGISTER must be a whole number from 1 to 1000000, not "-1"'],
 ])('%s=%j is refused: %s', (name, value, problem) => {
   expect(problemsOf({ [name]: value })).toEqual([problem]);
+});
+
+it('the idle time of a session cannot outlast the session', () => {
+  expect(problemsOf({ BRIMLOW_SESSION_HOURS: '1', BRIMLOW_SESSION_IDLE_MINUTES: '61' })).toEqual([
+    'BRIMLOW_SESSION_IDLE_MINUTES must be a whole number from 1 to 60, not "61"',
+  ]);
 });
 
 it('never quotes a secret in its message', () => {

@@ -2,13 +2,15 @@ import { statSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { DEFAULT_CLIENT_LIMITS, type ClientLimits } from '../http/client_limits';
 import { LOG_LEVELS, type LogLevel } from '../http/logging';
-import { DEFAULT_TOKEN_LIFETIME_MS } from '../store/tokens';
+import { DEFAULT_SESSIONS, type SessionPolicy } from '../store/tokens';
 import { MIN_DEMO_PASSWORD, MIN_STAFF_KEY } from './app';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_DEMO_PASSWORD = 'brimlow-demo';
 const MAX_DEMO_PASSWORD = 1024;
-const DAY_MS = 24 * 60 * 60 * 1000;
+const MINUTE_MS = 60 * 1000;
+const HOUR_MS = 60 * MINUTE_MS;
+const MAX_SESSION_HOURS = 168;
 const MAX_LIMIT = 1_000_000;
 
 /** What settings are read from: process.env, or a table of the same form. */
@@ -25,7 +27,7 @@ export interface Settings {
   staffKey: string | undefined;
   trustProxy: string | undefined;
   logLevel: LogLevel;
-  tokenLifetimeMs: number;
+  sessions: SessionPolicy;
   limits: ClientLimits;
 }
 
@@ -67,8 +69,8 @@ const HOST_NAME = /^(?=.{1,253}$)[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?(\.[
 
 /**
  * The server's settings from the environment, each checked: PORT, HOST, BRIMLOW_DB, BRIMLOW_DATABASE_URL, BRIMLOW_DIST,
- * BRIMLOW_DEMO_PASSWORD, BRIMLOW_STAFF_KEY, BRIMLOW_TRUST_PROXY, LOG_LEVEL, BRIMLOW_TOKEN_DAYS and the
- * BRIMLOW_LIMIT_* limits. An empty variable counts as unset. Throws a SettingsError naming every one that is wrong;
+ * BRIMLOW_DEMO_PASSWORD, BRIMLOW_STAFF_KEY, BRIMLOW_TRUST_PROXY, LOG_LEVEL, BRIMLOW_SESSION_HOURS,
+ * BRIMLOW_SESSION_IDLE_MINUTES and the BRIMLOW_LIMIT_* limits. An empty variable counts as unset. Throws a SettingsError naming every one that is wrong;
  * secrets are never quoted in it.
  */
 export function settingsFromEnv(env: Environment): Settings {
@@ -124,7 +126,15 @@ export function settingsFromEnv(env: Environment): Settings {
   const logLevel = LOG_LEVELS.find((known) => known === level);
   if (!logLevel) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${level}"`);
 
-  const tokenDays = wholeNumber('BRIMLOW_TOKEN_DAYS', 1, 365, DEFAULT_TOKEN_LIFETIME_MS / DAY_MS);
+  // The old setting counted in days and allowed a week or more; one left set must not pass for a day-long session.
+  if (read('BRIMLOW_TOKEN_DAYS') !== undefined) {
+    problems.push(
+      'BRIMLOW_TOKEN_DAYS is no longer read: set BRIMLOW_SESSION_HOURS (how long a sign-in lasts, ' +
+        `${DEFAULT_SESSIONS.lifetimeMs / HOUR_MS} by default) and BRIMLOW_SESSION_IDLE_MINUTES instead`,
+    );
+  }
+  const sessionHours = wholeNumber('BRIMLOW_SESSION_HOURS', 1, MAX_SESSION_HOURS, DEFAULT_SESSIONS.lifetimeMs / HOUR_MS);
+  const idleMinutes = wholeNumber('BRIMLOW_SESSION_IDLE_MINUTES', 1, sessionHours * 60, DEFAULT_SESSIONS.idleMs / MINUTE_MS);
 
   const limits = { ...DEFAULT_CLIENT_LIMITS };
   for (const [key, name] of LIMIT_VARIABLES) limits[key] = wholeNumber(name, 1, MAX_LIMIT, DEFAULT_CLIENT_LIMITS[key]);
@@ -140,7 +150,7 @@ export function settingsFromEnv(env: Environment): Settings {
     staffKey,
     trustProxy: trustProxy?.split(',').map((entry) => entry.trim()).join(','),
     logLevel: logLevel ?? 'info',
-    tokenLifetimeMs: tokenDays * DAY_MS,
+    sessions: { lifetimeMs: sessionHours * HOUR_MS, idleMs: idleMinutes * MINUTE_MS },
     limits,
   };
 }

@@ -154,6 +154,18 @@ export const MIGRATIONS: readonly Migration[] = [
     reset_ms BIGINT NOT NULL
   );
   `,
+  // Sessions end when idle as well as at a fixed time: the last use of each token is kept. The sessions of the
+  // week-long rule before it end here. Failed passwords per account, over all addresses, are counted in hourly
+  // windows.
+  ({ millis }: Spelling) => `
+  DELETE FROM tokens;
+  ALTER TABLE tokens ADD COLUMN last_seen_ms ${millis} NOT NULL DEFAULT 0;
+  CREATE TABLE account_sign_in_failures (
+    account TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    window_ends_ms ${millis} NOT NULL
+  );
+  `,
 ];
 
 export function migrationFor(step: Migration, dialect: Dialect): string {

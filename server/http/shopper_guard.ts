@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from '../store/api_error';
-import { bearerToken, userIdForToken } from '../store/tokens';
+import { bearerToken, sessionForToken } from '../store/tokens';
 import type { RouteContext } from './context';
 
 declare module 'fastify' {
@@ -9,6 +9,8 @@ declare module 'fastify' {
     userId: number;
   }
 }
+
+export const SESSION_ENDED = 'Your session is not valid or has expired. Please sign in again.';
 
 /** Every request under this prefix needs a shopper's token. */
 export const SHOPPER_PREFIX = '/api/v1/ims';
@@ -22,13 +24,13 @@ export function isShopperPath(url: string): boolean {
 }
 
 /** Refuses a request without a valid bearer token; otherwise records whose it is. */
-export function requireShopper({ db, now }: RouteContext) {
+export function requireShopper({ db, now, sessions }: RouteContext) {
   return async (request: FastifyRequest): Promise<void> => {
     const header = request.headers.authorization;
     if (!header) throw new ApiError(401, 'Please sign in: this request needs a bearer token');
     const token = bearerToken(header);
-    const userId = token ? await userIdForToken(db, token, now().getTime()) : null;
-    if (userId === null) throw new ApiError(401, 'Your session is not valid or has expired. Please sign in again.');
-    request.userId = userId;
+    const session = token ? await sessionForToken(db, token, now().getTime(), sessions) : null;
+    if (session === null) throw new ApiError(401, SESSION_ENDED);
+    request.userId = session.userId;
   };
 }

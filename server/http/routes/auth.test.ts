@@ -1,6 +1,6 @@
 import { bearer, call, countRows, send, signIn, startTestServer, TEST_PASSWORD, type TestServer } from '../../testing/test_support';
 
-/** Sign-in refusals and throttling, and registration. */
+/** Sign-in refusals and throttling, signing out, and registration. */
 
 let server: TestServer;
 
@@ -132,6 +132,33 @@ describe('sign-in failures count per account and client address', () => {
         expect(JSON.parse(reply.text)).toEqual({ status: 0, message: expect.stringMatching(/Try again in \d+ (seconds|minutes?)/), data: null });
       }
     }
+  });
+});
+
+describe('signing out', () => {
+  const LOGOUT = '/api/v1/auth/logout';
+  it.each<[string, Record<string, string>, string | object | undefined]>([
+    ['no body', {}, undefined],
+    ['an empty JSON object', { 'content-type': 'application/json' }, {}],
+    ['an empty body sent as JSON', { 'content-type': 'application/json' }, ''],
+  ])('with %s ends that session only: the same token is then refused everywhere', async (_name, headers, payload) => {
+    const token = await signIn(server);
+    const other = await signIn(server);
+    const { code, body } = await call(server, { method: 'POST', url: LOGOUT, headers: { ...headers, authorization: `Bearer ${token}` }, payload });
+    expect([code, body]).toEqual([200, { status: 1, message: 'Signed out', data: null }]);
+    expect((await call(server, { url: '/api/v1/ims/site/cart/get-cart-items-count', headers: bearer(token) })).code).toBe(401);
+    const again = await call(server, { method: 'POST', url: LOGOUT, headers: bearer(token), payload: {} });
+    expect([again.code, again.body.status]).toEqual([401, 0]);
+    expect((await call(server, { url: '/api/v1/ims/site/cart/get-cart-items-count', headers: bearer(other) })).code).toBe(200);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['no token', {}],
+    ['a made-up token', { authorization: `Bearer ${'x'.repeat(43)}` }],
+    ['another scheme', { authorization: 'Basic ZGVtbzpkZW1v' }],
+  ])('with %s is refused with 401 and the envelope', async (_name, headers) => {
+    const { code, body } = await call(server, { method: 'POST', url: LOGOUT, headers });
+    expect([code, body]).toEqual([401, { status: 0, message: expect.stringMatching(/sign in/i), data: null }]);
   });
 });
 

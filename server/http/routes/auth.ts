@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ApiError } from '../../store/api_error';
 import { decoyHash, hashPassword, verifyPassword } from '../../store/passwords';
-import { issueToken } from '../../store/tokens';
+import { bearerToken, issueToken, revokeToken } from '../../store/tokens';
 import { findUserByLogin, insertUser, publicUser } from '../../store/users';
 import { failureLimit, limitedTo } from '../client_limits';
 import type { RouteContext } from '../context';
 import { ok } from '../envelope';
+import { SESSION_ENDED } from '../shopper_guard';
 import { isEmail, MAX_EMAIL, objectBody, requiredText, showableText, type Body } from '../validate';
 
 const SHOPPER_USER_TYPE = 2;
@@ -40,7 +41,7 @@ function refuseUntil(reply: FastifyReply, waitMs: number): never {
   throw new ApiError(429, `Too many failed sign-in attempts. Try again in ${waitText(waitMs)}.`);
 }
 
-export function authRoutes(app: FastifyInstance, { db, now, throttle, limits, tokenLifetimeMs }: RouteContext): void {
+export function authRoutes(app: FastifyInstance, { db, now, throttle, limits, sessions }: RouteContext): void {
   const signInLimit = failureLimit(app, limits.signIn);
 
   app.post('/api/v1/auth/ims/login', async (request, reply) => {
@@ -65,7 +66,7 @@ export function authRoutes(app: FastifyInstance, { db, now, throttle, limits, to
       }
       await turn.succeeded();
       await signInLimit.giveBack(request);
-      const token = await issueToken(db, user.id, now().getTime(), tokenLifetimeMs);
+      const token = await issueToken(db, user.id, now().getTime(), sessions);
       return ok({ token, user: publicUser(user) }, 'Signed in successfully');
     });
   });
@@ -85,5 +86,17 @@ export function authRoutes(app: FastifyInstance, { db, now, throttle, limits, to
     const id = await insertUser(db, { username: email, email, name, phone, passwordHash }, now());
     reply.code(201);
     return ok({ id, username: email, email }, 'Account created. Sign in with your e-mail address and password.');
+  });
+
+  // The app signs out with whatever body its client sends, or none: the body is not read.
+  app.register(async (logout) => {
+    logout.removeAllContentTypeParsers();
+    logout.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 1024 }, (_request, _body, done) => done(null));
+    logout.post('/api/v1/auth/logout', async (request) => {
+      const token = bearerToken(request.headers.authorization);
+      if (!token || !(await revokeToken(db, token, now().getTime(), sessions))) throw new ApiError(401, SESSION_ENDED);
+      // The envelope like every answer, rather than a bodiless 204, which the app's client reads as a format error.
+      return ok(null, 'Signed out');
+    });
   });
 }
