@@ -1,5 +1,5 @@
 import compress from '@fastify/compress';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type RouteOptions } from 'fastify';
 import { openDatabase } from '../db/open';
 import { DEFAULT_CLIENT_LIMITS, registerClientLimits, removeEndedCounts, type ClientLimits } from '../http/client_limits';
 import type { RouteContext } from '../http/context';
@@ -16,6 +16,7 @@ import { storeRoutes } from '../http/routes/store';
 import { uploadRoutes } from '../http/routes/uploads';
 import { registerSecurityHeaders } from '../http/security_headers';
 import { isShopperPath, requireShopper, SHOPPER_PREFIX } from '../http/shopper_guard';
+import { refuseUnstorableText } from '../http/storable_text';
 import { webAppRoutes } from '../http/static';
 import { ApiError } from '../store/api_error';
 import { prepareStore } from '../store/seed';
@@ -47,6 +48,8 @@ export interface ServerOptions {
   limits?: ClientLimits;
   signInBackoff?: BackoffPolicy;
   sessions?: SessionPolicy;
+  /** Told of each route as it is added; the tests enumerate the API with it. */
+  onRoute?: (route: RouteOptions) => void;
   /** How often the write-ahead log is truncated and expired tokens, counts and sign-in failures removed. */
   housekeepingMs?: number;
 }
@@ -97,6 +100,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
   app.decorateRequest('userId', 0);
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
   // One round at a time: a slow one delays the next rather than overlapping it, and closing waits for the last.
   let housekept = Promise.resolve();
@@ -119,6 +123,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   registerSecurityHeaders(app);
   registerClientLimits(app, db);
+  refuseUnstorableText(app);
   app.register(compress, { encodings: ['br', 'gzip'] });
 
   app.addHook('onRequest', async (request) => {
