@@ -19,6 +19,7 @@ import { isShopperPath, requireShopper, SHOPPER_PREFIX } from '../http/shopper_g
 import { refuseUnstorableText } from '../http/storable_text';
 import { webAppRoutes } from '../http/static';
 import { ApiError } from '../store/api_error';
+import { COMMON_PASSWORD, isCommonPassword } from '../store/common_passwords';
 import { prepareStore } from '../store/seed';
 import { DEFAULT_SESSIONS, removeExpiredTokens, type SessionPolicy } from '../store/tokens';
 
@@ -61,6 +62,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.demoPassword.length < MIN_DEMO_PASSWORD) {
     throw new Error(`The demo password must be at least ${MIN_DEMO_PASSWORD} characters long`);
   }
+  if (isCommonPassword(options.demoPassword)) throw new Error(`The demo password: ${COMMON_PASSWORD}`);
   if (options.staffKey !== undefined && options.staffKey.length < MIN_STAFF_KEY) {
     throw new Error(`The staff key must be at least ${MIN_STAFF_KEY} characters long`);
   }

@@ -63,6 +63,7 @@ it.each([
   ['HOST', 'not a host', 'HOST must be an IP address or a host name, not "not a host"'],
   ['BRIMLOW_DB', tmpdir(), `BRIMLOW_DB must name the SQLite file, not a folder: ${tmpdir()}`],
   ['BRIMLOW_DEMO_PASSWORD', 'short', 'BRIMLOW_DEMO_PASSWORD must be 8 to 1024 characters long'],
+  ['BRIMLOW_DEMO_PASSWORD', 'iloveyou', 'BRIMLOW_DEMO_PASSWORD is one of the most common passwords, which are guessed first: choose another'],
   ['BRIMLOW_STAFF_KEY', 'x', 'BRIMLOW_STAFF_KEY must be at least 24 characters long (it is 1); leave it unset to turn the till endpoint off'],
   ['BRIMLOW_STAFF_KEY', 'k'.repeat(23), 'BRIMLOW_STAFF_KEY must be at least 24 characters long (it is 23); leave it unset to turn the till endpoint off'],
   ['BRIMLOW_TRUST_PROXY', 'true', expect.stringMatching(/^BRIMLOW_TRUST_PROXY must list the addresses or CIDR ranges .*, not "true"$/)],

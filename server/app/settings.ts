@@ -2,6 +2,7 @@ import { statSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { DEFAULT_CLIENT_LIMITS, type ClientLimits } from '../http/client_limits';
 import { LOG_LEVELS, type LogLevel } from '../http/logging';
+import { isCommonPassword } from '../store/common_passwords';
 import { DEFAULT_SESSIONS, type SessionPolicy } from '../store/tokens';
 import { MIN_DEMO_PASSWORD, MIN_STAFF_KEY } from './app';
 
@@ -104,6 +105,8 @@ export function settingsFromEnv(env: Environment): Settings {
   const demoPassword = read('BRIMLOW_DEMO_PASSWORD') ?? DEFAULT_DEMO_PASSWORD;
   if (demoPassword.length < MIN_DEMO_PASSWORD || demoPassword.length > MAX_DEMO_PASSWORD) {
     problems.push(`BRIMLOW_DEMO_PASSWORD must be ${MIN_DEMO_PASSWORD} to ${MAX_DEMO_PASSWORD} characters long`);
+  } else if (isCommonPassword(demoPassword)) {
+    problems.push('BRIMLOW_DEMO_PASSWORD is one of the most common passwords, which are guessed first: choose another');
   }
 
   const staffKey = read('BRIMLOW_STAFF_KEY');

@@ -181,9 +181,61 @@ describe('registration', () => {
     await expect(signIn(server, 'jo@xy.io', valid.password)).resolves.toEqual(expect.any(String));
   });
 
-  it('refuses a second account with the same e-mail in another letter case', async () => {
+  it('refuses a second account with the same e-mail in another letter case with 400, which the app shows alone', async () => {
     const { code, body } = await register({ ...valid, email: 'ANN@example.COM', name: 'Another Ann' });
-    expect([code, body.status, body.message]).toEqual([409, 0, 'An account with this e-mail address already exists']);
+    expect([code, body.status, body.message]).toEqual([400, 0, 'An account with this e-mail address already exists']);
+  });
+
+  describe('one spelling per account', () => {
+    const TAKEN = 'An account with this e-mail address already exists';
+    const INVISIBLE = 'E-mail must not contain invisible characters such as zero-width spaces or soft hyphens';
+    const UNSHOWABLE = 'E-mail must not contain control characters, text direction controls or broken characters';
+    beforeAll(async () => {
+      expect((await register({ ...valid, email: 'jos\u00e9@example.com' })).code).toBe(201);
+    });
+
+    it.each([
+      ['the decomposed form (NFD) of a composed letter', 'jose\u0301@example.com', TAKEN],
+      ['full-width letters', '\uff4a\uff4f\uff53\u00e9@example.com', TAKEN],
+      ['capitals of the decomposed form', 'JOSE\u0301@EXAMPLE.COM', TAKEN],
+      ['a zero-width space', 'jo\u200bs\u00e9@example.com', INVISIBLE],
+      ['a zero-width joiner', 'jo\u200ds\u00e9@example.com', INVISIBLE],
+      ['a soft hyphen', 'jo\u00ads\u00e9@example.com', INVISIBLE],
+      ['a zero-width no-break space (byte-order mark)', 'jo\ufeffs\u00e9@example.com', INVISIBLE],
+      ['a left-to-right mark', 'jos\u00e9\u200e@example.com', UNSHOWABLE],
+    ])('a look-alike with %s makes no second account', async (_name, email, message) => {
+      const users = await countRows(server.peek, 'users');
+      const { code, body } = await register({ ...valid, email });
+      expect([code, body.message]).toEqual([400, message]);
+      expect(await countRows(server.peek, 'users')).toBe(users);
+    });
+
+    it.each([
+      ['as registered', 'jos\u00e9@example.com'],
+      ['decomposed', 'jose\u0301@example.com'],
+      ['in full-width capitals', '\uff2a\uff2f\uff33\u00c9@example.com'],
+    ])('the account signs in with its e-mail spelt %s', async (_name, login) => {
+      await expect(signIn(server, login, valid.password)).resolves.toEqual(expect.any(String));
+    });
+  });
+
+  it.each([
+    ['password'],
+    ['12345678'],
+    ['qwertyuiop'],
+    ['iloveyou'],
+    ['11111111'],
+    ['Password1'],
+    ['SUNSHINE'],
+  ])('refuses the common password %j with a clear message', async (password) => {
+    const { code, body } = await register({ ...valid, email: 'common@example.com', password });
+    expect([code, body.message]).toEqual([400, 'This password is one of the most common ones, which are guessed first: choose another']);
+    expect(await countRows(server.peek, 'users', 'email = ?', ['common@example.com'])).toBe(0);
+  });
+
+  it.each([['brimlow-demo'], ['fresh-secret-42'], ['password but longer']])('takes the uncommon password %j', async (password) => {
+    const email = `uncommon-${password.length}@example.com`;
+    expect((await register({ ...valid, email, password })).code).toBe(201);
   });
 
   it.each([

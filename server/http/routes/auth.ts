@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ApiError } from '../../store/api_error';
+import { COMMON_PASSWORD, isCommonPassword } from '../../store/common_passwords';
+import { holdsFormatCharacter, normalisedEmail } from '../../store/login_names';
 import { decoyHash, hashPassword, verifyPassword } from '../../store/passwords';
 import { bearerToken, issueToken, revokeToken } from '../../store/tokens';
 import { findUserByLogin, insertUser, publicUser } from '../../store/users';
@@ -26,6 +28,7 @@ function password(body: Body): string {
 function newPassword(body: Body): string {
   const value = password(body);
   if (value.length < MIN_PASSWORD) throw new ApiError(400, `Password must be at least ${MIN_PASSWORD} characters`);
+  if (isCommonPassword(value)) throw new ApiError(400, COMMON_PASSWORD);
   return value;
 }
 
@@ -55,7 +58,7 @@ export function authRoutes(app: FastifyInstance, { db, now, throttle, limits, se
     const user = await findUserByLogin(db, login);
     // Failures count per account, whether it is named by user name or e-mail, and per client address: another
     // client's failures never keep a shopper with the right password out.
-    const key = `${user ? `#${user.id}` : login.toLowerCase()} ${request.ip}`;
+    const key = `${user ? `#${user.id}` : normalisedEmail(login)} ${request.ip}`;
     return throttle.inTurn(key, async (turn) => {
       const waitMs = turn.waitMs(now().getTime());
       if (waitMs > 0) refuseUntil(reply, waitMs);
@@ -74,7 +77,11 @@ export function authRoutes(app: FastifyInstance, { db, now, throttle, limits, se
   app.post('/api/v1/auth/ims/register/account', limitedTo(limits.register), async (request, reply) => {
     const body = objectBody(request.body);
     const name = showableText(body, 'name', 'Full name', MAX_NAME);
-    const email = showableText(body, 'email', 'E-mail', MAX_EMAIL).toLowerCase();
+    const typed = showableText(body, 'email', 'E-mail', MAX_EMAIL);
+    if (holdsFormatCharacter(typed)) {
+      throw new ApiError(400, 'E-mail must not contain invisible characters such as zero-width spaces or soft hyphens');
+    }
+    const email = normalisedEmail(typed);
     if (!isEmail(email)) throw new ApiError(400, 'Enter a valid e-mail address');
     // The e-mail is the new shopper's user name, and the app takes no user name shorter than this.
     if (email.length < MIN_USERNAME) {
