@@ -1,9 +1,11 @@
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply, type RouteOptions } from 'fastify';
 import { openDatabase } from '../db/open';
+import { AccountFailureCap } from '../http/account_cap';
 import { DEFAULT_CLIENT_LIMITS, registerClientLimits, removeEndedCounts, type ClientLimits } from '../http/client_limits';
 import type { RouteContext } from '../http/context';
 import { failure } from '../http/envelope';
+import { DeviceCookies } from '../http/device_cookie';
 import { describeError } from '../http/errors';
 import { loggerOptions, OneLinePerRequest, type LogLevel, type LogStream } from '../http/logging';
 import { DEFAULT_BACKOFF, LoginThrottle, type BackoffPolicy } from '../http/login_throttle';
@@ -20,6 +22,7 @@ import { refuseUnstorableText } from '../http/storable_text';
 import { webAppRoutes } from '../http/static';
 import { ApiError } from '../store/api_error';
 import { COMMON_PASSWORD, isCommonPassword } from '../store/common_passwords';
+import { deviceSecret } from '../store/device_secret';
 import { prepareStore } from '../store/seed';
 import { DEFAULT_SESSIONS, removeExpiredTokens, type SessionPolicy } from '../store/tokens';
 
@@ -37,6 +40,8 @@ export interface ServerOptions {
   demoPassword: string;
   /** Enables POST /api/v1/pos/checkout for callers that present it; at least 24 characters. */
   staffKey?: string;
+  /** Seals the device cookies; made and kept in the database when not given. */
+  deviceSecret?: string;
   logger?: boolean;
   logLevel?: LogLevel;
   /** Where log lines go when `logger` is on; standard output by default. */
@@ -68,17 +73,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
   const now = options.now ?? (() => new Date());
   const db = await openDatabase(options);
+  let secret: Buffer;
   try {
     await prepareStore(db, { demoPassword: options.demoPassword, now: now() });
+    secret = await deviceSecret(db, options.deviceSecret);
   } catch (error) {
     await db.close();
     throw error;
   }
   const throttle = new LoginThrottle(db, options.signInBackoff ?? DEFAULT_BACKOFF);
+  const accountCap = new AccountFailureCap(db);
   const context: RouteContext = {
     db,
     now,
     throttle,
+    accountCap,
+    devices: new DeviceCookies(secret, now),
     limits: options.limits ?? DEFAULT_CLIENT_LIMITS,
     sessions: options.sessions ?? DEFAULT_SESSIONS,
   };
@@ -112,6 +122,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         await removeExpiredTokens(db, now().getTime(), context.sessions);
         await removeEndedCounts(db);
         await throttle.forgetOld(now().getTime());
+        await accountCap.forgetEnded(now().getTime());
         await db.maintain();
       })
       .catch((error: unknown) => app.log.warn({ err: error }, 'housekeeping failed'));

@@ -11,6 +11,7 @@ export async function serve(settings: Settings): Promise<FastifyInstance> {
     distDir: settings.distDir,
     demoPassword: settings.demoPassword,
     staffKey: settings.staffKey,
+    deviceSecret: settings.deviceSecret,
     trustProxy: settings.trustProxy,
     limits: settings.limits,
     sessions: settings.sessions,

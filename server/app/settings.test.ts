@@ -26,6 +26,7 @@ it('without settings, the defaults of a real shop', () => {
     distDir: 'dist',
     demoPassword: 'brimlow-demo',
     staffKey: undefined,
+    deviceSecret: undefined,
     trustProxy: undefined,
     logLevel: 'info',
     sessions: { lifetimeMs: 12 * 60 * 60 * 1000, idleMs: 30 * 60 * 1000 },
@@ -38,6 +39,7 @@ it('reads every setting', () => {
     PORT: '0',
     HOST: '127.0.0.1',
     BRIMLOW_STAFF_KEY: 'k'.repeat(24),
+    BRIMLOW_DEVICE_SECRET: 'd'.repeat(32),
     BRIMLOW_TRUST_PROXY: '10.0.0.0/8, 127.0.0.1,loopback,::1',
     LOG_LEVEL: 'warn',
     BRIMLOW_SESSION_HOURS: '2',
@@ -50,6 +52,7 @@ it('reads every setting', () => {
     port: 0,
     databaseUrl: 'postgres://brimlow:pw@db.internal:5432/brimlow',
     staffKey: 'k'.repeat(24),
+    deviceSecret: 'd'.repeat(32),
     trustProxy: '10.0.0.0/8,127.0.0.1,loopback,::1',
     logLevel: 'warn',
     sessions: { lifetimeMs: 2 * 60 * 60 * 1000, idleMs: 120 * 60 * 1000 },
@@ -66,6 +69,7 @@ it.each([
   ['BRIMLOW_DEMO_PASSWORD', 'iloveyou', 'BRIMLOW_DEMO_PASSWORD is one of the most common passwords, which are guessed first: choose another'],
   ['BRIMLOW_STAFF_KEY', 'x', 'BRIMLOW_STAFF_KEY must be at least 24 characters long (it is 1); leave it unset to turn the till endpoint off'],
   ['BRIMLOW_STAFF_KEY', 'k'.repeat(23), 'BRIMLOW_STAFF_KEY must be at least 24 characters long (it is 23); leave it unset to turn the till endpoint off'],
+  ['BRIMLOW_DEVICE_SECRET', 's'.repeat(31), 'BRIMLOW_DEVICE_SECRET must be at least 32 characters long (it is 31); leave it unset to have one made and kept in the database'],
   ['BRIMLOW_TRUST_PROXY', 'true', expect.stringMatching(/^BRIMLOW_TRUST_PROXY must list the addresses or CIDR ranges .*, not "true"$/)],
   ['BRIMLOW_TRUST_PROXY', '10.0.0.0/33', expect.stringMatching(/^BRIMLOW_TRUST_PROXY must list/)],
   ['BRIMLOW_DATABASE_URL', 'mysql://db/brimlow', 'BRIMLOW_DATABASE_URL must be a PostgreSQL URL such as postgres://user:password@host:5432/brimlow'],
@@ -90,10 +94,11 @@ it('the idle time of a session cannot outlast the session', () => {
 it('never quotes a secret in its message', () => {
   const problems = problemsOf({
     BRIMLOW_STAFF_KEY: 'secret-key',
+    BRIMLOW_DEVICE_SECRET: 'secret-device-key',
     BRIMLOW_DEMO_PASSWORD: 'secret',
     BRIMLOW_DATABASE_URL: 'postgres://brimlow:secret@',
   });
-  expect(problems).toHaveLength(3);
+  expect(problems).toHaveLength(4);
   expect(problems.join('\n')).not.toMatch(/secret/);
 });
 

@@ -13,6 +13,7 @@ const MINUTE_MS = 60 * 1000;
 const HOUR_MS = 60 * MINUTE_MS;
 const MAX_SESSION_HOURS = 168;
 const MAX_LIMIT = 1_000_000;
+const MIN_DEVICE_SECRET = 32;
 
 /** What settings are read from: process.env, or a table of the same form. */
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -26,6 +27,7 @@ export interface Settings {
   distDir: string;
   demoPassword: string;
   staffKey: string | undefined;
+  deviceSecret: string | undefined;
   trustProxy: string | undefined;
   logLevel: LogLevel;
   sessions: SessionPolicy;
@@ -70,7 +72,7 @@ const HOST_NAME = /^(?=.{1,253}$)[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?(\.[
 
 /**
  * The server's settings from the environment, each checked: PORT, HOST, BRIMLOW_DB, BRIMLOW_DATABASE_URL, BRIMLOW_DIST,
- * BRIMLOW_DEMO_PASSWORD, BRIMLOW_STAFF_KEY, BRIMLOW_TRUST_PROXY, LOG_LEVEL, BRIMLOW_SESSION_HOURS,
+ * BRIMLOW_DEMO_PASSWORD, BRIMLOW_STAFF_KEY, BRIMLOW_DEVICE_SECRET, BRIMLOW_TRUST_PROXY, LOG_LEVEL, BRIMLOW_SESSION_HOURS,
  * BRIMLOW_SESSION_IDLE_MINUTES and the BRIMLOW_LIMIT_* limits. An empty variable counts as unset. Throws a SettingsError naming every one that is wrong;
  * secrets are never quoted in it.
  */
@@ -117,6 +119,14 @@ export function settingsFromEnv(env: Environment): Settings {
     );
   }
 
+  const deviceSecret = read('BRIMLOW_DEVICE_SECRET');
+  if (deviceSecret !== undefined && deviceSecret.length < MIN_DEVICE_SECRET) {
+    problems.push(
+      `BRIMLOW_DEVICE_SECRET must be at least ${MIN_DEVICE_SECRET} characters long (it is ${deviceSecret.length}); ` +
+        'leave it unset to have one made and kept in the database',
+    );
+  }
+
   const trustProxy = read('BRIMLOW_TRUST_PROXY');
   if (trustProxy !== undefined && !trustProxy.split(',').every((entry) => isProxyEntry(entry.trim()))) {
     problems.push(
@@ -151,6 +161,7 @@ export function settingsFromEnv(env: Environment): Settings {
     distDir: read('BRIMLOW_DIST') ?? 'dist',
     demoPassword,
     staffKey,
+    deviceSecret,
     trustProxy: trustProxy?.split(',').map((entry) => entry.trim()).join(','),
     logLevel: logLevel ?? 'info',
     sessions: { lifetimeMs: sessionHours * HOUR_MS, idleMs: idleMinutes * MINUTE_MS },

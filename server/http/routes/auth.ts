@@ -39,12 +39,14 @@ function waitText(waitMs: number): string {
   return `${minutes} minute${minutes === 1 ? '' : 's'}`;
 }
 
-function refuseUntil(reply: FastifyReply, waitMs: number): never {
+function refuseUntil(reply: FastifyReply, waitMs: number, advice = ''): never {
   reply.header('Retry-After', Math.ceil(waitMs / 1000));
-  throw new ApiError(429, `Too many failed sign-in attempts. Try again in ${waitText(waitMs)}.`);
+  throw new ApiError(429, `Too many failed sign-in attempts. Try again in ${waitText(waitMs)}${advice}.`);
 }
 
-export function authRoutes(app: FastifyInstance, { db, now, throttle, limits, sessions }: RouteContext): void {
+const ON_A_KNOWN_DEVICE = ', or sign in on a device you have signed in with before';
+
+export function authRoutes(app: FastifyInstance, { db, now, throttle, accountCap, devices, limits, sessions }: RouteContext): void {
   const signInLimit = failureLimit(app, limits.signIn);
 
   app.post('/api/v1/auth/ims/login', async (request, reply) => {
@@ -56,20 +58,29 @@ export function authRoutes(app: FastifyInstance, { db, now, throttle, limits, se
     }
     await signInLimit.take(request, reply);
     const user = await findUserByLogin(db, login);
+    const account = user ? `#${user.id}` : normalisedEmail(login);
+    const knownDevice = user !== undefined && devices.knows(request, user.id);
     // Failures count per account, whether it is named by user name or e-mail, and per client address: another
     // client's failures never keep a shopper with the right password out.
-    const key = `${user ? `#${user.id}` : normalisedEmail(login)} ${request.ip}`;
-    return throttle.inTurn(key, async (turn) => {
+    return throttle.inTurn(`${account} ${request.ip}`, async (turn) => {
       const waitMs = turn.waitMs(now().getTime());
       if (waitMs > 0) refuseUntil(reply, waitMs);
+      // Clients new to the account share its allowance of failures, so that guesses spread over many addresses
+      // meet a limit too; the devices its owner has signed in on keep their own, and the owner is never locked out.
+      if (!knownDevice) {
+        const accountWaitMs = await accountCap.take(account, now().getTime());
+        if (accountWaitMs > 0) refuseUntil(reply, accountWaitMs, ON_A_KNOWN_DEVICE);
+      }
       const matches = await verifyPassword(given, user?.password_hash ?? decoyHash());
       if (!user || !matches) {
         await turn.failed(now().getTime());
         throw new ApiError(401, 'Wrong user name or password');
       }
       await turn.succeeded();
+      if (!knownDevice) await accountCap.giveBack(account, now().getTime());
       await signInLimit.giveBack(request);
       const token = await issueToken(db, user.id, now().getTime(), sessions);
+      devices.remember(request, reply, user.id);
       return ok({ token, user: publicUser(user) }, 'Signed in successfully');
     });
   });
