@@ -17,6 +17,7 @@ import { posRoutes } from '../http/routes/pos';
 import { storeRoutes } from '../http/routes/store';
 import { uploadRoutes } from '../http/routes/uploads';
 import { registerSecurityHeaders } from '../http/security_headers';
+import { DEFAULT_SESSION_RATE, SessionRateLimit, type SessionRate } from '../http/session_rate';
 import { isShopperPath, requireShopper, SHOPPER_PREFIX } from '../http/shopper_guard';
 import { refuseUnstorableText } from '../http/storable_text';
 import { webAppRoutes } from '../http/static';
@@ -54,6 +55,8 @@ export interface ServerOptions {
   limits?: ClientLimits;
   signInBackoff?: BackoffPolicy;
   sessions?: SessionPolicy;
+  /** Requests per second and burst of one session on the shopper API, on this instance. */
+  sessionRate?: SessionRate;
   /** Told of each route as it is added; the tests enumerate the API with it. */
   onRoute?: (route: RouteOptions) => void;
   /** How often the write-ahead log is truncated and expired tokens, counts and sign-in failures removed. */
@@ -91,6 +94,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     devices: new DeviceCookies(secret, now),
     limits: options.limits ?? DEFAULT_CLIENT_LIMITS,
     sessions: options.sessions ?? DEFAULT_SESSIONS,
+    sessionRate: new SessionRateLimit(options.sessionRate ?? DEFAULT_SESSION_RATE),
   };
   const guard = requireShopper(context);
 
@@ -103,7 +107,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     frameworkErrors: (error, request, reply) => {
       // A bad address under the shopper prefix tells nothing to a caller without a token either.
       const answer = isShopperPath(request.url)
-        ? guard(request).then(() => error, (refusal: unknown) => refusal)
+        ? guard(request, reply as FastifyReply).then(() => error, (refusal: unknown) => refusal)
         : Promise.resolve(error);
       void answer.then((reason) => {
         const { statusCode, message } = describeError(reason);
@@ -123,6 +127,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         await removeEndedCounts(db);
         await throttle.forgetOld(now().getTime());
         await accountCap.forgetEnded(now().getTime());
+        context.sessionRate.sweep(now().getTime());
         await db.maintain();
       })
       .catch((error: unknown) => app.log.warn({ err: error }, 'housekeeping failed'));
@@ -139,10 +144,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   refuseUnstorableText(app);
   app.register(compress, { encodings: ['br', 'gzip'] });
 
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
     // A shopper path that reaches no shopper route (none at all, or the web app's) is refused without a token
     // before its body is read, so that a caller without one learns nothing from how the body or the path is refused.
-    if (isShopperPath(request.url) && !request.routeOptions.url?.startsWith(`${SHOPPER_PREFIX}/`)) await guard(request);
+    if (isShopperPath(request.url) && !request.routeOptions.url?.startsWith(`${SHOPPER_PREFIX}/`)) await guard(request, reply);
   });
   app.addHook('onSend', async (request, reply) => {
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');

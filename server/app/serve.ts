@@ -15,6 +15,7 @@ export async function serve(settings: Settings): Promise<FastifyInstance> {
     trustProxy: settings.trustProxy,
     limits: settings.limits,
     sessions: settings.sessions,
+    sessionRate: settings.sessionRate,
     logger: true,
     logLevel: settings.logLevel,
   });

@@ -30,6 +30,7 @@ it('without settings, the defaults of a real shop', () => {
     trustProxy: undefined,
     logLevel: 'info',
     sessions: { lifetimeMs: 12 * 60 * 60 * 1000, idleMs: 30 * 60 * 1000 },
+    sessionRate: { perSecond: 10, burst: 30 },
     limits: DEFAULT_CLIENT_LIMITS,
   });
 });
@@ -46,6 +47,8 @@ it('reads every setting', () => {
     BRIMLOW_SESSION_IDLE_MINUTES: '120',
     BRIMLOW_LIMIT_SIGN_IN: '7',
     BRIMLOW_LIMIT_TILL: '1000',
+    BRIMLOW_LIMIT_SHOPPER_PER_SECOND: '4',
+    BRIMLOW_LIMIT_SHOPPER_BURST: '12',
     BRIMLOW_DATABASE_URL: 'postgres://brimlow:pw@db.internal:5432/brimlow',
   });
   expect(settings).toMatchObject({
@@ -57,6 +60,7 @@ it('reads every setting', () => {
     logLevel: 'warn',
     sessions: { lifetimeMs: 2 * 60 * 60 * 1000, idleMs: 120 * 60 * 1000 },
     limits: { ...DEFAULT_CLIENT_LIMITS, signIn: 7, till: 1000 },
+    sessionRate: { perSecond: 4, burst: 12 },
   });
 });
 
@@ -80,6 +84,7 @@ it.each([
   ['BRIMLOW_SESSION_HOURS', '0.5', 'BRIMLOW_SESSION_HOURS must be a whole number from 1 to 168, not "0.5"'],
   ['BRIMLOW_SESSION_IDLE_MINUTES', '0', 'BRIMLOW_SESSION_IDLE_MINUTES must be a whole number from 1 to 720, not "0"'],
   ['BRIMLOW_SESSION_IDLE_MINUTES', '721', 'BRIMLOW_SESSION_IDLE_MINUTES must be a whole number from 1 to 720, not "721"'],
+  ['BRIMLOW_LIMIT_SHOPPER_BURST', '0', 'BRIMLOW_LIMIT_SHOPPER_BURST must be a whole number from 1 to 1000000, not "0"'],
   ['BRIMLOW_LIMIT_REGISTER', '-1', 'BRIMLOW_LIMIT_REGISTER must be a whole number from 1 to 1000000, not "-1"'],
 ])('%s=%j is refused: %s', (name, value, problem) => {
   expect(problemsOf({ [name]: value })).toEqual([problem]);

@@ -2,6 +2,7 @@ import { statSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { DEFAULT_CLIENT_LIMITS, type ClientLimits } from '../http/client_limits';
 import { LOG_LEVELS, type LogLevel } from '../http/logging';
+import { DEFAULT_SESSION_RATE, type SessionRate } from '../http/session_rate';
 import { isCommonPassword } from '../store/common_passwords';
 import { DEFAULT_SESSIONS, type SessionPolicy } from '../store/tokens';
 import { MIN_DEMO_PASSWORD, MIN_STAFF_KEY } from './app';
@@ -31,6 +32,7 @@ export interface Settings {
   trustProxy: string | undefined;
   logLevel: LogLevel;
   sessions: SessionPolicy;
+  sessionRate: SessionRate;
   limits: ClientLimits;
 }
 
@@ -73,7 +75,7 @@ const HOST_NAME = /^(?=.{1,253}$)[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?(\.[
 /**
  * The server's settings from the environment, each checked: PORT, HOST, BRIMLOW_DB, BRIMLOW_DATABASE_URL, BRIMLOW_DIST,
  * BRIMLOW_DEMO_PASSWORD, BRIMLOW_STAFF_KEY, BRIMLOW_DEVICE_SECRET, BRIMLOW_TRUST_PROXY, LOG_LEVEL, BRIMLOW_SESSION_HOURS,
- * BRIMLOW_SESSION_IDLE_MINUTES and the BRIMLOW_LIMIT_* limits. An empty variable counts as unset. Throws a SettingsError naming every one that is wrong;
+ * BRIMLOW_SESSION_IDLE_MINUTES and the BRIMLOW_LIMIT_* limits (BRIMLOW_LIMIT_SHOPPER_* per session). An empty variable counts as unset. Throws a SettingsError naming every one that is wrong;
  * secrets are never quoted in it.
  */
 export function settingsFromEnv(env: Environment): Settings {
@@ -149,6 +151,11 @@ export function settingsFromEnv(env: Environment): Settings {
   const sessionHours = wholeNumber('BRIMLOW_SESSION_HOURS', 1, MAX_SESSION_HOURS, DEFAULT_SESSIONS.lifetimeMs / HOUR_MS);
   const idleMinutes = wholeNumber('BRIMLOW_SESSION_IDLE_MINUTES', 1, sessionHours * 60, DEFAULT_SESSIONS.idleMs / MINUTE_MS);
 
+  const sessionRate: SessionRate = {
+    perSecond: wholeNumber('BRIMLOW_LIMIT_SHOPPER_PER_SECOND', 1, MAX_LIMIT, DEFAULT_SESSION_RATE.perSecond),
+    burst: wholeNumber('BRIMLOW_LIMIT_SHOPPER_BURST', 1, MAX_LIMIT, DEFAULT_SESSION_RATE.burst),
+  };
+
   const limits = { ...DEFAULT_CLIENT_LIMITS };
   for (const [key, name] of LIMIT_VARIABLES) limits[key] = wholeNumber(name, 1, MAX_LIMIT, DEFAULT_CLIENT_LIMITS[key]);
 
@@ -164,6 +171,7 @@ export function settingsFromEnv(env: Environment): Settings {
     deviceSecret,
     trustProxy: trustProxy?.split(',').map((entry) => entry.trim()).join(','),
     logLevel: logLevel ?? 'info',
+    sessionRate,
     sessions: { lifetimeMs: sessionHours * HOUR_MS, idleMs: idleMinutes * MINUTE_MS },
     limits,
   };

@@ -4,6 +4,7 @@ import type { ClientLimits } from './client_limits';
 import type { DeviceCookies } from './device_cookie';
 import type { SessionPolicy } from '../store/tokens';
 import type { LoginThrottle } from './login_throttle';
+import type { SessionRateLimit } from './session_rate';
 
 /** What route modules share: the database, the clock, the sign-in throttles and device cookies, the limits and how long sessions last. */
 export interface RouteContext {
@@ -14,4 +15,5 @@ export interface RouteContext {
   devices: DeviceCookies;
   limits: ClientLimits;
   sessions: SessionPolicy;
+  sessionRate: SessionRateLimit;
 }
