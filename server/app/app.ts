@@ -5,6 +5,7 @@ import { AccountFailureCap } from '../http/account_cap';
 import { DEFAULT_CLIENT_LIMITS, registerClientLimits, removeEndedCounts, type ClientLimits } from '../http/client_limits';
 import type { RouteContext } from '../http/context';
 import { failure } from '../http/envelope';
+import { capConnectionsPerAddress, DEFAULT_CONNECTION_LIMITS, serverTimeouts, type ConnectionLimits } from '../http/connections';
 import { DeviceCookies } from '../http/device_cookie';
 import { describeError } from '../http/errors';
 import { loggerOptions, OneLinePerRequest, type LogLevel, type LogStream } from '../http/logging';
@@ -53,6 +54,7 @@ export interface ServerOptions {
    * so the client is the socket's peer. */
   trustProxy?: string;
   limits?: ClientLimits;
+  connections?: ConnectionLimits;
   signInBackoff?: BackoffPolicy;
   sessions?: SessionPolicy;
   /** Requests per second and burst of one session on the shopper API, on this instance. */
@@ -98,7 +100,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
   const guard = requireShopper(context);
 
+  const connections = options.connections ?? DEFAULT_CONNECTION_LIMITS;
   const app = Fastify({
+    ...serverTimeouts(connections),
     logger: options.logger ? loggerOptions(options.logLevel ?? 'info', options.logStream) : false,
     logController: new OneLinePerRequest(),
     trustProxy: options.trustProxy ?? false,
@@ -115,6 +119,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       });
     },
   });
+  capConnectionsPerAddress(app.server, connections.perAddress, options.trustProxy);
   app.decorateRequest('userId', 0);
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
 

@@ -14,6 +14,7 @@ export async function serve(settings: Settings): Promise<FastifyInstance> {
     deviceSecret: settings.deviceSecret,
     trustProxy: settings.trustProxy,
     limits: settings.limits,
+    connections: settings.connections,
     sessions: settings.sessions,
     sessionRate: settings.sessionRate,
     logger: true,

@@ -32,6 +32,7 @@ it('without settings, the defaults of a real shop', () => {
     sessions: { lifetimeMs: 12 * 60 * 60 * 1000, idleMs: 30 * 60 * 1000 },
     sessionRate: { perSecond: 10, burst: 30 },
     limits: DEFAULT_CLIENT_LIMITS,
+    connections: { requestTimeoutMs: 20_000, headersTimeoutMs: 10_000, keepAliveTimeoutMs: 5_000, perAddress: 64 },
   });
 });
 
@@ -49,6 +50,10 @@ it('reads every setting', () => {
     BRIMLOW_LIMIT_TILL: '1000',
     BRIMLOW_LIMIT_SHOPPER_PER_SECOND: '4',
     BRIMLOW_LIMIT_SHOPPER_BURST: '12',
+    BRIMLOW_REQUEST_TIMEOUT_SECONDS: '8',
+    BRIMLOW_HEADERS_TIMEOUT_SECONDS: '3',
+    BRIMLOW_KEEP_ALIVE_SECONDS: '75',
+    BRIMLOW_CONNECTIONS_PER_ADDRESS: '500',
     BRIMLOW_DATABASE_URL: 'postgres://brimlow:pw@db.internal:5432/brimlow',
   });
   expect(settings).toMatchObject({
@@ -61,6 +66,7 @@ it('reads every setting', () => {
     sessions: { lifetimeMs: 2 * 60 * 60 * 1000, idleMs: 120 * 60 * 1000 },
     limits: { ...DEFAULT_CLIENT_LIMITS, signIn: 7, till: 1000 },
     sessionRate: { perSecond: 4, burst: 12 },
+    connections: { requestTimeoutMs: 8000, headersTimeoutMs: 3000, keepAliveTimeoutMs: 75_000, perAddress: 500 },
   });
 });
 
@@ -85,6 +91,10 @@ it.each([
   ['BRIMLOW_SESSION_IDLE_MINUTES', '0', 'BRIMLOW_SESSION_IDLE_MINUTES must be a whole number from 1 to 720, not "0"'],
   ['BRIMLOW_SESSION_IDLE_MINUTES', '721', 'BRIMLOW_SESSION_IDLE_MINUTES must be a whole number from 1 to 720, not "721"'],
   ['BRIMLOW_LIMIT_SHOPPER_BURST', '0', 'BRIMLOW_LIMIT_SHOPPER_BURST must be a whole number from 1 to 1000000, not "0"'],
+  ['BRIMLOW_REQUEST_TIMEOUT_SECONDS', '30', 'BRIMLOW_REQUEST_TIMEOUT_SECONDS must be a whole number from 1 to 29, not "30"'],
+  ['BRIMLOW_HEADERS_TIMEOUT_SECONDS', '21', 'BRIMLOW_HEADERS_TIMEOUT_SECONDS must be a whole number from 1 to 20, not "21"'],
+  ['BRIMLOW_KEEP_ALIVE_SECONDS', '0', 'BRIMLOW_KEEP_ALIVE_SECONDS must be a whole number from 1 to 600, not "0"'],
+  ['BRIMLOW_CONNECTIONS_PER_ADDRESS', '0', 'BRIMLOW_CONNECTIONS_PER_ADDRESS must be a whole number from 1 to 1000000, not "0"'],
   ['BRIMLOW_LIMIT_REGISTER', '-1', 'BRIMLOW_LIMIT_REGISTER must be a whole number from 1 to 1000000, not "-1"'],
 ])('%s=%j is refused: %s', (name, value, problem) => {
   expect(problemsOf({ [name]: value })).toEqual([problem]);

@@ -1,6 +1,7 @@
 import { statSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { DEFAULT_CLIENT_LIMITS, type ClientLimits } from '../http/client_limits';
+import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from '../http/connections';
 import { LOG_LEVELS, type LogLevel } from '../http/logging';
 import { DEFAULT_SESSION_RATE, type SessionRate } from '../http/session_rate';
 import { isCommonPassword } from '../store/common_passwords';
@@ -15,6 +16,9 @@ const HOUR_MS = 60 * MINUTE_MS;
 const MAX_SESSION_HOURS = 168;
 const MAX_LIMIT = 1_000_000;
 const MIN_DEVICE_SECRET = 32;
+/** With Node's check each second, a stalled request is then cut within 30 s. */
+const MAX_REQUEST_SECONDS = 29;
+const MAX_KEEP_ALIVE_SECONDS = 600;
 
 /** What settings are read from: process.env, or a table of the same form. */
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -34,6 +38,7 @@ export interface Settings {
   sessions: SessionPolicy;
   sessionRate: SessionRate;
   limits: ClientLimits;
+  connections: ConnectionLimits;
 }
 
 /** Every setting that is wrong, one line each. */
@@ -75,7 +80,9 @@ const HOST_NAME = /^(?=.{1,253}$)[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?(\.[
 /**
  * The server's settings from the environment, each checked: PORT, HOST, BRIMLOW_DB, BRIMLOW_DATABASE_URL, BRIMLOW_DIST,
  * BRIMLOW_DEMO_PASSWORD, BRIMLOW_STAFF_KEY, BRIMLOW_DEVICE_SECRET, BRIMLOW_TRUST_PROXY, LOG_LEVEL, BRIMLOW_SESSION_HOURS,
- * BRIMLOW_SESSION_IDLE_MINUTES and the BRIMLOW_LIMIT_* limits (BRIMLOW_LIMIT_SHOPPER_* per session). An empty variable counts as unset. Throws a SettingsError naming every one that is wrong;
+ * BRIMLOW_SESSION_IDLE_MINUTES the BRIMLOW_LIMIT_* limits (BRIMLOW_LIMIT_SHOPPER_* per
+ * session), the timeouts BRIMLOW_REQUEST_TIMEOUT_SECONDS, BRIMLOW_HEADERS_TIMEOUT_SECONDS and BRIMLOW_KEEP_ALIVE_SECONDS,
+ * and BRIMLOW_CONNECTIONS_PER_ADDRESS. An empty variable counts as unset. Throws a SettingsError naming every one that is wrong;
  * secrets are never quoted in it.
  */
 export function settingsFromEnv(env: Environment): Settings {
@@ -156,6 +163,18 @@ export function settingsFromEnv(env: Environment): Settings {
     burst: wholeNumber('BRIMLOW_LIMIT_SHOPPER_BURST', 1, MAX_LIMIT, DEFAULT_SESSION_RATE.burst),
   };
 
+  const seconds = (ms: number) => ms / 1000;
+  const requestSeconds = wholeNumber('BRIMLOW_REQUEST_TIMEOUT_SECONDS', 1, MAX_REQUEST_SECONDS, seconds(DEFAULT_CONNECTION_LIMITS.requestTimeoutMs));
+  // Node refuses a headers time longer than the request's.
+  const headersSeconds = wholeNumber(
+    'BRIMLOW_HEADERS_TIMEOUT_SECONDS',
+    1,
+    requestSeconds,
+    Math.min(seconds(DEFAULT_CONNECTION_LIMITS.headersTimeoutMs), requestSeconds),
+  );
+  const keepAliveSeconds = wholeNumber('BRIMLOW_KEEP_ALIVE_SECONDS', 1, MAX_KEEP_ALIVE_SECONDS, seconds(DEFAULT_CONNECTION_LIMITS.keepAliveTimeoutMs));
+  const perAddress = wholeNumber('BRIMLOW_CONNECTIONS_PER_ADDRESS', 1, MAX_LIMIT, DEFAULT_CONNECTION_LIMITS.perAddress);
+
   const limits = { ...DEFAULT_CLIENT_LIMITS };
   for (const [key, name] of LIMIT_VARIABLES) limits[key] = wholeNumber(name, 1, MAX_LIMIT, DEFAULT_CLIENT_LIMITS[key]);
 
@@ -174,6 +193,12 @@ export function settingsFromEnv(env: Environment): Settings {
     sessionRate,
     sessions: { lifetimeMs: sessionHours * HOUR_MS, idleMs: idleMinutes * MINUTE_MS },
     limits,
+    connections: {
+      requestTimeoutMs: requestSeconds * 1000,
+      headersTimeoutMs: headersSeconds * 1000,
+      keepAliveTimeoutMs: keepAliveSeconds * 1000,
+      perAddress,
+    },
   };
 }
 
