@@ -184,7 +184,9 @@ describe('guesses spread over many addresses', () => {
     expect(Number(stranger.headers['retry-after'])).toBeGreaterThan(3500);
     expect(JSON.parse(stranger.text)).toMatchObject({ message: expect.stringMatching(/on a device you have signed in with before/) });
 
-    const tampered = device.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A'));
+    // One letter changed in the sealed part (the last letter of a seal may carry only padding bits).
+    const at = device.indexOf('=') + 5;
+    const tampered = `${device.slice(0, at)}${device[at] === 'A' ? 'B' : 'A'}${device.slice(at + 1)}`;
     expect((await attempt('192.0.2.9', owner.password, tampered)).code).toBe(429);
     // The owner's phone, on another network now: a typo gets the owner's own backoff, the password gets in.
     expect((await attempt('192.0.2.10', 'typo-typo', device)).code).toBe(401);
