@@ -84,7 +84,11 @@ module.exports = defineConfig([
         {
           paths: [iconFamilyByPath],
           // Inside the app a module is named by where it lives, not by how far up it is from here.
-          patterns: [{ group: ['../*'], message: "Import through the '@/' alias (or '@assets/'), not a climbing path." }],
+          patterns: [
+            { group: ['../*'], message: "Import through the '@/' alias (or '@assets/'), not a climbing path." },
+            // Hundreds of kilobytes of word lists that only the backend's password check needs.
+            { group: ['@zxcvbn-ts/*'], message: 'The common-password list is checked by the backend; keep it out of the app bundle.' },
+          ],
         },
       ],
     },

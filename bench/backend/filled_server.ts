@@ -32,8 +32,15 @@ async function main(): Promise<void> {
   const held = await filling.get<{ n: number }>('SELECT COUNT(*) AS n FROM invoice_lines');
   await filling.close();
 
-  // As served: the request log on, written nowhere, so that its cost counts but not a terminal's.
-  const app = await buildServer({ ...location, demoPassword, logger: true, logStream: { write: () => {} } });
+  // As served: the request log on, written nowhere, so that its cost counts but not a terminal's. One token carries
+  // the whole load, so its session's rate is checked as always but set beyond what the load can reach.
+  const app = await buildServer({
+    ...location,
+    demoPassword,
+    logger: true,
+    logStream: { write: () => {} },
+    sessionRate: { perSecond: 1e9, burst: 1e9 },
+  });
   const floorDb = await openDatabase(location);
   const floor = floorServer(floorDb);
   floor.addHook('onClose', () => floorDb.close());

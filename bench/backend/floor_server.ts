@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Db } from '../../server/db/database';
 import { billPrint } from '../../server/store/invoices';
 import { productsByBarcode } from '../../server/store/products';
-import { bearerToken, userIdForToken } from '../../server/store/tokens';
+import { bearerToken, DEFAULT_SESSIONS, sessionForToken } from '../../server/store/tokens';
 
 /** The floor: bare Fastify routes doing only the shopper routes' token check and query, with no plugins, hooks,
  * headers or log, and answering the rows as they come. */
@@ -10,9 +10,9 @@ export function floorServer(db: Db): FastifyInstance {
   const app = Fastify();
   const shopper = async (request: FastifyRequest): Promise<number> => {
     const token = bearerToken(request.headers.authorization);
-    const userId = token ? await userIdForToken(db, token, Date.now()) : null;
-    if (userId === null) throw Object.assign(new Error('Please sign in'), { statusCode: 401 });
-    return userId;
+    const session = token ? await sessionForToken(db, token, Date.now(), DEFAULT_SESSIONS) : null;
+    if (session === null) throw Object.assign(new Error('Please sign in'), { statusCode: 401 });
+    return session.userId;
   };
   app.get<{ Params: { barcode: string } }>('/lookup/:barcode', async (request) => {
     await shopper(request);

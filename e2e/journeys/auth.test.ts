@@ -227,7 +227,7 @@ journey('a Remember Me sign-in keeps no secret in browser storage, and Logout en
   await menuButton(page).click();
   const logout = page.waitForResponse((response) => response.url().endsWith('/api/v1/auth/logout'));
   await page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: 'Logout', exact: true }).click();
-  assert.equal((await logout).status(), 204);
+  assert.equal((await logout).status(), 200);
   await shows(loginScreen(page));
   await hides(page.getByLabel('Loading', { exact: true }));
 

@@ -12,16 +12,25 @@ interface Envelope<T> {
   data: T;
 }
 
-/** One API request; fails the journey unless the envelope's status is 1. */
+const MAX_WAITS = 5;
+
+/** One API request; fails the journey unless the envelope's status is 1. A journey's set-up sends faster than a
+ * shopper: beyond the token's rate it waits as Retry-After says, as a polite client would. */
 export async function call<T>(env: E2eEnv, method: string, route: string, token: string | null, body?: unknown): Promise<T> {
-  const response = await fetch(`${env.baseUrl}${route}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  const send = () =>
+    fetch(`${env.baseUrl}${route}`, {
+      method,
+      headers: {
+        'Content-Type': 'application/json',
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  let response = await send();
+  for (let waits = 0; response.status === 429 && token && waits < MAX_WAITS; waits += 1) {
+    await new Promise((resolve) => setTimeout(resolve, Number(response.headers.get('retry-after') ?? 1) * 1000));
+    response = await send();
+  }
   const envelope = (await response.json()) as Envelope<T>;
   assert.equal(envelope.status, 1, `${method} ${route}: ${envelope.message}`);
   return envelope.data;

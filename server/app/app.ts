@@ -1,9 +1,12 @@
 import compress from '@fastify/compress';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type RouteOptions } from 'fastify';
 import { openDatabase } from '../db/open';
+import { AccountFailureCap } from '../http/account_cap';
 import { DEFAULT_CLIENT_LIMITS, registerClientLimits, removeEndedCounts, type ClientLimits } from '../http/client_limits';
 import type { RouteContext } from '../http/context';
 import { failure } from '../http/envelope';
+import { capConnectionsPerAddress, DEFAULT_CONNECTION_LIMITS, serverTimeouts, type ConnectionLimits } from '../http/connections';
+import { DeviceCookies } from '../http/device_cookie';
 import { describeError } from '../http/errors';
 import { loggerOptions, OneLinePerRequest, type LogLevel, type LogStream } from '../http/logging';
 import { DEFAULT_BACKOFF, LoginThrottle, type BackoffPolicy } from '../http/login_throttle';
@@ -15,11 +18,15 @@ import { posRoutes } from '../http/routes/pos';
 import { storeRoutes } from '../http/routes/store';
 import { uploadRoutes } from '../http/routes/uploads';
 import { registerSecurityHeaders } from '../http/security_headers';
+import { DEFAULT_SESSION_RATE, SessionRateLimit, type SessionRate } from '../http/session_rate';
 import { isShopperPath, requireShopper, SHOPPER_PREFIX } from '../http/shopper_guard';
+import { refuseUnstorableText } from '../http/storable_text';
 import { webAppRoutes } from '../http/static';
 import { ApiError } from '../store/api_error';
+import { COMMON_PASSWORD, isCommonPassword } from '../store/common_passwords';
+import { deviceSecret } from '../store/device_secret';
 import { prepareStore } from '../store/seed';
-import { DEFAULT_TOKEN_LIFETIME_MS, removeExpiredTokens } from '../store/tokens';
+import { DEFAULT_SESSIONS, removeExpiredTokens, type SessionPolicy } from '../store/tokens';
 
 export const MIN_DEMO_PASSWORD = 8;
 export const MIN_STAFF_KEY = 24;
@@ -37,6 +44,8 @@ export interface ServerOptions {
   demoPassword: string;
   /** Enables POST /api/v1/pos/checkout for callers that present it; at least 24 characters. */
   staffKey?: string;
+  /** Seals the device cookies; made and kept in the database when not given. */
+  deviceSecret?: string;
   logger?: boolean;
   logLevel?: LogLevel;
   /** Where log lines go when `logger` is on; standard output by default. */
@@ -47,8 +56,13 @@ export interface ServerOptions {
    * so the client is the socket's peer. */
   trustProxy?: string;
   limits?: ClientLimits;
+  connections?: ConnectionLimits;
   signInBackoff?: BackoffPolicy;
-  tokenLifetimeMs?: number;
+  sessions?: SessionPolicy;
+  /** Requests per second and burst of one session on the shopper API, on this instance. */
+  sessionRate?: SessionRate;
+  /** Told of each route as it is added; the tests enumerate the API with it. */
+  onRoute?: (route: RouteOptions) => void;
   /** How often the write-ahead log is truncated and expired tokens, counts and sign-in failures removed. */
   housekeepingMs?: number;
 }
@@ -60,28 +74,37 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.demoPassword.length < MIN_DEMO_PASSWORD) {
     throw new Error(`The demo password must be at least ${MIN_DEMO_PASSWORD} characters long`);
   }
+  if (isCommonPassword(options.demoPassword)) throw new Error(`The demo password: ${COMMON_PASSWORD}`);
   if (options.staffKey !== undefined && options.staffKey.length < MIN_STAFF_KEY) {
     throw new Error(`The staff key must be at least ${MIN_STAFF_KEY} characters long`);
   }
   const now = options.now ?? (() => new Date());
   const db = await openDatabase(options);
+  let secret: Buffer;
   try {
     await prepareStore(db, { demoPassword: options.demoPassword, now: now() });
+    secret = await deviceSecret(db, options.deviceSecret);
   } catch (error) {
     await db.close();
     throw error;
   }
   const throttle = new LoginThrottle(db, options.signInBackoff ?? DEFAULT_BACKOFF);
+  const accountCap = new AccountFailureCap(db);
   const context: RouteContext = {
     db,
     now,
     throttle,
+    accountCap,
+    devices: new DeviceCookies(secret, now),
     limits: options.limits ?? DEFAULT_CLIENT_LIMITS,
-    tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS,
+    sessions: options.sessions ?? DEFAULT_SESSIONS,
+    sessionRate: new SessionRateLimit(options.sessionRate ?? DEFAULT_SESSION_RATE),
   };
   const guard = requireShopper(context);
 
+  const connections = options.connections ?? DEFAULT_CONNECTION_LIMITS;
   const app = Fastify({
+    ...serverTimeouts(connections),
     logger: options.logger ? loggerOptions(options.logLevel ?? 'info', options.logStream) : false,
     logController: new OneLinePerRequest(),
     trustProxy: options.trustProxy ?? false,
@@ -90,7 +113,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     frameworkErrors: (error, request, reply) => {
       // A bad address under the shopper prefix tells nothing to a caller without a token either.
       const answer = isShopperPath(request.url)
-        ? guard(request).then(() => error, (refusal: unknown) => refusal)
+        ? guard(request, reply as FastifyReply).then(() => error, (refusal: unknown) => refusal)
         : Promise.resolve(error);
       void answer.then((reason) => {
         const { statusCode, message } = describeError(reason);
@@ -98,16 +121,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       });
     },
   });
+  capConnectionsPerAddress(app.server, connections.perAddress, options.trustProxy);
   app.decorateRequest('userId', 0);
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
   // One round at a time: a slow one delays the next rather than overlapping it, and closing waits for the last.
   let housekept = Promise.resolve();
   const housekeeping = setInterval(() => {
     housekept = housekept
       .then(async () => {
-        await removeExpiredTokens(db, now().getTime());
+        await removeExpiredTokens(db, now().getTime(), context.sessions);
         await removeEndedCounts(db);
         await throttle.forgetOld(now().getTime());
+        await accountCap.forgetEnded(now().getTime());
+        context.sessionRate.sweep(now().getTime());
         await db.maintain();
       })
       .catch((error: unknown) => app.log.warn({ err: error }, 'housekeeping failed'));
@@ -121,12 +148,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   registerSecurityHeaders(app);
   registerClientLimits(app, db);
+  refuseUnstorableText(app);
   app.register(compress, { encodings: ['br', 'gzip'] });
 
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
     // A shopper path that reaches no shopper route (none at all, or the web app's) is refused without a token
     // before its body is read, so that a caller without one learns nothing from how the body or the path is refused.
-    if (isShopperPath(request.url) && !request.routeOptions.url?.startsWith(`${SHOPPER_PREFIX}/`)) await guard(request);
+    if (isShopperPath(request.url) && !request.routeOptions.url?.startsWith(`${SHOPPER_PREFIX}/`)) await guard(request, reply);
   });
   app.addHook('onSend', async (request, reply) => {
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');

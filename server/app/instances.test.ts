@@ -39,6 +39,10 @@ function startInstance(databaseUrl: string): Promise<Instance> {
       BRIMLOW_LIMIT_SIGN_IN: HIGH_LIMIT,
       BRIMLOW_LIMIT_REGISTER: HIGH_LIMIT,
       BRIMLOW_LIMIT_TILL: HIGH_LIMIT,
+      BRIMLOW_LIMIT_SHOPPER_PER_SECOND: HIGH_LIMIT,
+      BRIMLOW_LIMIT_SHOPPER_BURST: HIGH_LIMIT,
+      // Every test client connects from 127.0.0.1, and the adds go out in parallel.
+      BRIMLOW_CONNECTIONS_PER_ADDRESS: HIGH_LIMIT,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -12,9 +12,12 @@ export async function serve(settings: Settings): Promise<FastifyInstance> {
     distDir: settings.distDir,
     demoPassword: settings.demoPassword,
     staffKey: settings.staffKey,
+    deviceSecret: settings.deviceSecret,
     trustProxy: settings.trustProxy,
     limits: settings.limits,
-    tokenLifetimeMs: settings.tokenLifetimeMs,
+    connections: settings.connections,
+    sessions: settings.sessions,
+    sessionRate: settings.sessionRate,
     logger: true,
     logLevel: settings.logLevel,
   });

@@ -27,10 +27,13 @@ it('without settings, the defaults of a real shop', () => {
     distDir: 'dist',
     demoPassword: 'brimlow-demo',
     staffKey: undefined,
+    deviceSecret: undefined,
     trustProxy: undefined,
     logLevel: 'info',
-    tokenLifetimeMs: 7 * 24 * 60 * 60 * 1000,
+    sessions: { lifetimeMs: 12 * 60 * 60 * 1000, idleMs: 30 * 60 * 1000 },
+    sessionRate: { perSecond: 10, burst: 30 },
     limits: DEFAULT_CLIENT_LIMITS,
+    connections: { requestTimeoutMs: 20_000, headersTimeoutMs: 10_000, keepAliveTimeoutMs: 5_000, perAddress: 64 },
   });
 });
 
@@ -39,11 +42,19 @@ it('reads every setting', () => {
     PORT: '0',
     HOST: '127.0.0.1',
     BRIMLOW_STAFF_KEY: 'k'.repeat(24),
+    BRIMLOW_DEVICE_SECRET: 'd'.repeat(32),
     BRIMLOW_TRUST_PROXY: '10.0.0.0/8, 127.0.0.1,loopback,::1',
     LOG_LEVEL: 'warn',
-    BRIMLOW_TOKEN_DAYS: '2',
+    BRIMLOW_SESSION_HOURS: '2',
+    BRIMLOW_SESSION_IDLE_MINUTES: '120',
     BRIMLOW_LIMIT_SIGN_IN: '7',
     BRIMLOW_LIMIT_TILL: '1000',
+    BRIMLOW_LIMIT_SHOPPER_PER_SECOND: '4',
+    BRIMLOW_LIMIT_SHOPPER_BURST: '12',
+    BRIMLOW_REQUEST_TIMEOUT_SECONDS: '8',
+    BRIMLOW_HEADERS_TIMEOUT_SECONDS: '3',
+    BRIMLOW_KEEP_ALIVE_SECONDS: '75',
+    BRIMLOW_CONNECTIONS_PER_ADDRESS: '500',
     BRIMLOW_DATABASE_URL: 'postgres://brimlow:pw@db.internal:5432/brimlow',
     BRIMLOW_DB_POOL: '24',
   });
@@ -52,10 +63,13 @@ it('reads every setting', () => {
     databaseUrl: 'postgres://brimlow:pw@db.internal:5432/brimlow',
     dbPool: 24,
     staffKey: 'k'.repeat(24),
+    deviceSecret: 'd'.repeat(32),
     trustProxy: '10.0.0.0/8,127.0.0.1,loopback,::1',
     logLevel: 'warn',
-    tokenLifetimeMs: 2 * 24 * 60 * 60 * 1000,
+    sessions: { lifetimeMs: 2 * 60 * 60 * 1000, idleMs: 120 * 60 * 1000 },
     limits: { ...DEFAULT_CLIENT_LIMITS, signIn: 7, till: 1000 },
+    sessionRate: { perSecond: 4, burst: 12 },
+    connections: { requestTimeoutMs: 8000, headersTimeoutMs: 3000, keepAliveTimeoutMs: 75_000, perAddress: 500 },
   });
 });
 
@@ -65,15 +79,26 @@ it.each([
   ['HOST', 'not a host', 'HOST must be an IP address or a host name, not "not a host"'],
   ['BRIMLOW_DB', tmpdir(), `BRIMLOW_DB must name the SQLite file, not a folder: ${tmpdir()}`],
   ['BRIMLOW_DEMO_PASSWORD', 'short', 'BRIMLOW_DEMO_PASSWORD must be 8 to 1024 characters long'],
+  ['BRIMLOW_DEMO_PASSWORD', 'iloveyou', 'BRIMLOW_DEMO_PASSWORD is one of the most common passwords, which are guessed first: choose another'],
   ['BRIMLOW_STAFF_KEY', 'x', 'BRIMLOW_STAFF_KEY must be at least 24 characters long (it is 1); leave it unset to turn the till endpoint off'],
   ['BRIMLOW_STAFF_KEY', 'k'.repeat(23), 'BRIMLOW_STAFF_KEY must be at least 24 characters long (it is 23); leave it unset to turn the till endpoint off'],
+  ['BRIMLOW_DEVICE_SECRET', 's'.repeat(31), 'BRIMLOW_DEVICE_SECRET must be at least 32 characters long (it is 31); leave it unset to have one made and kept in the database'],
   ['BRIMLOW_TRUST_PROXY', 'true', expect.stringMatching(/^BRIMLOW_TRUST_PROXY must list the addresses or CIDR ranges .*, not "true"$/)],
   ['BRIMLOW_TRUST_PROXY', '10.0.0.0/33', expect.stringMatching(/^BRIMLOW_TRUST_PROXY must list/)],
   ['BRIMLOW_DATABASE_URL', 'mysql://db/brimlow', 'BRIMLOW_DATABASE_URL must be a PostgreSQL URL such as postgres://user:password@host:5432/brimlow'],
   ['BRIMLOW_DATABASE_URL', 'postgres://db.internal', 'BRIMLOW_DATABASE_URL must be a PostgreSQL URL such as postgres://user:password@host:5432/brimlow'],
   ['BRIMLOW_DB_POOL', '8', 'BRIMLOW_DB_POOL sizes the PostgreSQL pool: set BRIMLOW_DATABASE_URL as well, or leave it unset'],
   ['LOG_LEVEL', 'loud', 'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "loud"'],
-  ['BRIMLOW_TOKEN_DAYS', '0', 'BRIMLOW_TOKEN_DAYS must be a whole number from 1 to 365, not "0"'],
+  ['BRIMLOW_TOKEN_DAYS', '7', 'BRIMLOW_TOKEN_DAYS is no longer read: set BRIMLOW_SESSION_HOURS (how long a sign-in lasts, 12 by default) and BRIMLOW_SESSION_IDLE_MINUTES instead'],
+  ['BRIMLOW_SESSION_HOURS', '0', 'BRIMLOW_SESSION_HOURS must be a whole number from 1 to 168, not "0"'],
+  ['BRIMLOW_SESSION_HOURS', '0.5', 'BRIMLOW_SESSION_HOURS must be a whole number from 1 to 168, not "0.5"'],
+  ['BRIMLOW_SESSION_IDLE_MINUTES', '0', 'BRIMLOW_SESSION_IDLE_MINUTES must be a whole number from 1 to 720, not "0"'],
+  ['BRIMLOW_SESSION_IDLE_MINUTES', '721', 'BRIMLOW_SESSION_IDLE_MINUTES must be a whole number from 1 to 720, not "721"'],
+  ['BRIMLOW_LIMIT_SHOPPER_BURST', '0', 'BRIMLOW_LIMIT_SHOPPER_BURST must be a whole number from 1 to 1000000, not "0"'],
+  ['BRIMLOW_REQUEST_TIMEOUT_SECONDS', '30', 'BRIMLOW_REQUEST_TIMEOUT_SECONDS must be a whole number from 1 to 29, not "30"'],
+  ['BRIMLOW_HEADERS_TIMEOUT_SECONDS', '21', 'BRIMLOW_HEADERS_TIMEOUT_SECONDS must be a whole number from 1 to 20, not "21"'],
+  ['BRIMLOW_KEEP_ALIVE_SECONDS', '0', 'BRIMLOW_KEEP_ALIVE_SECONDS must be a whole number from 1 to 600, not "0"'],
+  ['BRIMLOW_CONNECTIONS_PER_ADDRESS', '0', 'BRIMLOW_CONNECTIONS_PER_ADDRESS must be a whole number from 1 to 1000000, not "0"'],
   ['BRIMLOW_LIMIT_REGISTER', '-1', 'BRIMLOW_LIMIT_REGISTER must be a whole number from 1 to 1000000, not "-1"'],
 ])('%s=%j is refused: %s', (name, value, problem) => {
   expect(problemsOf({ [name]: value })).toEqual([problem]);
@@ -85,13 +110,20 @@ it.each(['0', '1001', 'many'])('BRIMLOW_DB_POOL=%j is refused beside a PostgreSQ
   ]);
 });
 
+it('the idle time of a session cannot outlast the session', () => {
+  expect(problemsOf({ BRIMLOW_SESSION_HOURS: '1', BRIMLOW_SESSION_IDLE_MINUTES: '61' })).toEqual([
+    'BRIMLOW_SESSION_IDLE_MINUTES must be a whole number from 1 to 60, not "61"',
+  ]);
+});
+
 it('never quotes a secret in its message', () => {
   const problems = problemsOf({
     BRIMLOW_STAFF_KEY: 'secret-key',
+    BRIMLOW_DEVICE_SECRET: 'secret-device-key',
     BRIMLOW_DEMO_PASSWORD: 'secret',
     BRIMLOW_DATABASE_URL: 'postgres://brimlow:secret@',
   });
-  expect(problems).toHaveLength(3);
+  expect(problems).toHaveLength(4);
   expect(problems.join('\n')).not.toMatch(/secret/);
 });
 

@@ -2,16 +2,25 @@ import { statSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { DEFAULT_CLIENT_LIMITS, type ClientLimits } from '../http/client_limits';
 import { defaultPoolSize } from '../db/postgres';
+import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from '../http/connections';
 import { LOG_LEVELS, type LogLevel } from '../http/logging';
-import { DEFAULT_TOKEN_LIFETIME_MS } from '../store/tokens';
+import { DEFAULT_SESSION_RATE, type SessionRate } from '../http/session_rate';
+import { isCommonPassword } from '../store/common_passwords';
+import { DEFAULT_SESSIONS, type SessionPolicy } from '../store/tokens';
 import { MIN_DEMO_PASSWORD, MIN_STAFF_KEY } from './app';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_DEMO_PASSWORD = 'brimlow-demo';
 const MAX_DEMO_PASSWORD = 1024;
-const DAY_MS = 24 * 60 * 60 * 1000;
+const MINUTE_MS = 60 * 1000;
+const HOUR_MS = 60 * MINUTE_MS;
+const MAX_SESSION_HOURS = 168;
 const MAX_LIMIT = 1_000_000;
 const MAX_DB_POOL = 1000;
+const MIN_DEVICE_SECRET = 32;
+/** With Node's check each second, a stalled request is then cut within 30 s. */
+const MAX_REQUEST_SECONDS = 29;
+const MAX_KEEP_ALIVE_SECONDS = 600;
 
 /** What settings are read from: process.env, or a table of the same form. */
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -27,10 +36,13 @@ export interface Settings {
   distDir: string;
   demoPassword: string;
   staffKey: string | undefined;
+  deviceSecret: string | undefined;
   trustProxy: string | undefined;
   logLevel: LogLevel;
-  tokenLifetimeMs: number;
+  sessions: SessionPolicy;
+  sessionRate: SessionRate;
   limits: ClientLimits;
+  connections: ConnectionLimits;
 }
 
 /** Every setting that is wrong, one line each. */
@@ -71,9 +83,10 @@ const HOST_NAME = /^(?=.{1,253}$)[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?(\.[
 
 /**
  * The server's settings from the environment, each checked: PORT, HOST, BRIMLOW_DB, BRIMLOW_DATABASE_URL, BRIMLOW_DB_POOL,
- * BRIMLOW_DIST,
- * BRIMLOW_DEMO_PASSWORD, BRIMLOW_STAFF_KEY, BRIMLOW_TRUST_PROXY, LOG_LEVEL, BRIMLOW_TOKEN_DAYS and the
- * BRIMLOW_LIMIT_* limits. An empty variable counts as unset. Throws a SettingsError naming every one that is wrong;
+ * BRIMLOW_DIST, BRIMLOW_DEMO_PASSWORD, BRIMLOW_STAFF_KEY, BRIMLOW_DEVICE_SECRET, BRIMLOW_TRUST_PROXY, LOG_LEVEL,
+ * BRIMLOW_SESSION_HOURS, BRIMLOW_SESSION_IDLE_MINUTES, the BRIMLOW_LIMIT_* limits (BRIMLOW_LIMIT_SHOPPER_* per
+ * session), the timeouts BRIMLOW_REQUEST_TIMEOUT_SECONDS, BRIMLOW_HEADERS_TIMEOUT_SECONDS and BRIMLOW_KEEP_ALIVE_SECONDS,
+ * and BRIMLOW_CONNECTIONS_PER_ADDRESS. An empty variable counts as unset. Throws a SettingsError naming every one that is wrong;
  * secrets are never quoted in it.
  */
 export function settingsFromEnv(env: Environment): Settings {
@@ -112,6 +125,8 @@ export function settingsFromEnv(env: Environment): Settings {
   const demoPassword = read('BRIMLOW_DEMO_PASSWORD') ?? DEFAULT_DEMO_PASSWORD;
   if (demoPassword.length < MIN_DEMO_PASSWORD || demoPassword.length > MAX_DEMO_PASSWORD) {
     problems.push(`BRIMLOW_DEMO_PASSWORD must be ${MIN_DEMO_PASSWORD} to ${MAX_DEMO_PASSWORD} characters long`);
+  } else if (isCommonPassword(demoPassword)) {
+    problems.push('BRIMLOW_DEMO_PASSWORD is one of the most common passwords, which are guessed first: choose another');
   }
 
   const staffKey = read('BRIMLOW_STAFF_KEY');
@@ -119,6 +134,14 @@ export function settingsFromEnv(env: Environment): Settings {
     problems.push(
       `BRIMLOW_STAFF_KEY must be at least ${MIN_STAFF_KEY} characters long (it is ${staffKey.length}); ` +
         'leave it unset to turn the till endpoint off',
+    );
+  }
+
+  const deviceSecret = read('BRIMLOW_DEVICE_SECRET');
+  if (deviceSecret !== undefined && deviceSecret.length < MIN_DEVICE_SECRET) {
+    problems.push(
+      `BRIMLOW_DEVICE_SECRET must be at least ${MIN_DEVICE_SECRET} characters long (it is ${deviceSecret.length}); ` +
+        'leave it unset to have one made and kept in the database',
     );
   }
 
@@ -134,7 +157,32 @@ export function settingsFromEnv(env: Environment): Settings {
   const logLevel = LOG_LEVELS.find((known) => known === level);
   if (!logLevel) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${level}"`);
 
-  const tokenDays = wholeNumber('BRIMLOW_TOKEN_DAYS', 1, 365, DEFAULT_TOKEN_LIFETIME_MS / DAY_MS);
+  // The old setting counted in days and allowed a week or more; one left set must not pass for a day-long session.
+  if (read('BRIMLOW_TOKEN_DAYS') !== undefined) {
+    problems.push(
+      'BRIMLOW_TOKEN_DAYS is no longer read: set BRIMLOW_SESSION_HOURS (how long a sign-in lasts, ' +
+        `${DEFAULT_SESSIONS.lifetimeMs / HOUR_MS} by default) and BRIMLOW_SESSION_IDLE_MINUTES instead`,
+    );
+  }
+  const sessionHours = wholeNumber('BRIMLOW_SESSION_HOURS', 1, MAX_SESSION_HOURS, DEFAULT_SESSIONS.lifetimeMs / HOUR_MS);
+  const idleMinutes = wholeNumber('BRIMLOW_SESSION_IDLE_MINUTES', 1, sessionHours * 60, DEFAULT_SESSIONS.idleMs / MINUTE_MS);
+
+  const sessionRate: SessionRate = {
+    perSecond: wholeNumber('BRIMLOW_LIMIT_SHOPPER_PER_SECOND', 1, MAX_LIMIT, DEFAULT_SESSION_RATE.perSecond),
+    burst: wholeNumber('BRIMLOW_LIMIT_SHOPPER_BURST', 1, MAX_LIMIT, DEFAULT_SESSION_RATE.burst),
+  };
+
+  const seconds = (ms: number) => ms / 1000;
+  const requestSeconds = wholeNumber('BRIMLOW_REQUEST_TIMEOUT_SECONDS', 1, MAX_REQUEST_SECONDS, seconds(DEFAULT_CONNECTION_LIMITS.requestTimeoutMs));
+  // Node refuses a headers time longer than the request's.
+  const headersSeconds = wholeNumber(
+    'BRIMLOW_HEADERS_TIMEOUT_SECONDS',
+    1,
+    requestSeconds,
+    Math.min(seconds(DEFAULT_CONNECTION_LIMITS.headersTimeoutMs), requestSeconds),
+  );
+  const keepAliveSeconds = wholeNumber('BRIMLOW_KEEP_ALIVE_SECONDS', 1, MAX_KEEP_ALIVE_SECONDS, seconds(DEFAULT_CONNECTION_LIMITS.keepAliveTimeoutMs));
+  const perAddress = wholeNumber('BRIMLOW_CONNECTIONS_PER_ADDRESS', 1, MAX_LIMIT, DEFAULT_CONNECTION_LIMITS.perAddress);
 
   const limits = { ...DEFAULT_CLIENT_LIMITS };
   for (const [key, name] of LIMIT_VARIABLES) limits[key] = wholeNumber(name, 1, MAX_LIMIT, DEFAULT_CLIENT_LIMITS[key]);
@@ -149,10 +197,18 @@ export function settingsFromEnv(env: Environment): Settings {
     distDir: read('BRIMLOW_DIST') ?? 'dist',
     demoPassword,
     staffKey,
+    deviceSecret,
     trustProxy: trustProxy?.split(',').map((entry) => entry.trim()).join(','),
     logLevel: logLevel ?? 'info',
-    tokenLifetimeMs: tokenDays * DAY_MS,
+    sessionRate,
+    sessions: { lifetimeMs: sessionHours * HOUR_MS, idleMs: idleMinutes * MINUTE_MS },
     limits,
+    connections: {
+      requestTimeoutMs: requestSeconds * 1000,
+      headersTimeoutMs: headersSeconds * 1000,
+      keepAliveTimeoutMs: keepAliveSeconds * 1000,
+      perAddress,
+    },
   };
 }
 

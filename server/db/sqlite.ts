@@ -139,10 +139,15 @@ class SqliteDatabase implements Database {
   }
 }
 
-export function openSqlite(path: string): Database {
+/** How a commit reaches the disk. FULL syncs the write-ahead log at every commit, so that an invoice answered and
+ * printed survives a power cut; NORMAL (faster) may lose the last commits then. Measured by bench/sqlite_sync.ts. */
+export type SqliteSync = 'FULL' | 'NORMAL';
+
+export function openSqlite(path: string, synchronous: SqliteSync = 'FULL'): Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const connection = new BetterSqlite3(path);
   connection.pragma('journal_mode = WAL');
+  connection.pragma(`synchronous = ${synchronous}`);
   connection.pragma('foreign_keys = ON');
   // The till command may write while the server runs.
   connection.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);

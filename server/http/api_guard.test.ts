@@ -1,6 +1,6 @@
 import { CATALOGUE } from '../store/catalogue';
 import { catalogueBarcode } from '../store/seed';
-import { DEFAULT_TOKEN_LIFETIME_MS as TOKEN_LIFETIME_MS } from '../store/tokens';
+import { DEFAULT_SESSIONS } from '../store/tokens';
 import { bearer, call, countRows, pathSegment, send, signIn, startTestServer, type RequestOptions, type TestServer } from '../testing/test_support';
 
 /** Refusals: requests without a valid token, bad bodies, and hostile path segments. */
@@ -76,7 +76,7 @@ describe('shopper requests without a valid token', () => {
     const request = { url: '/api/v1/ims/site/cart/get-cart-items-count', headers: bearer(fresh) };
     expect((await call(server, request)).code).toBe(200);
     const started = server.clock.now;
-    server.clock.now = new Date(started.getTime() + TOKEN_LIFETIME_MS + 1000);
+    server.clock.now = new Date(started.getTime() + DEFAULT_SESSIONS.lifetimeMs + 1000);
     try {
       expect((await call(server, request)).code).toBe(401);
     } finally {

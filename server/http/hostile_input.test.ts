@@ -56,19 +56,22 @@ describe('over the API', () => {
     expect(performance.now() - single).toBeLessThan(50);
   });
 
+  const UNSHOWABLE = /must not contain control characters, text direction controls or broken characters/;
+  // What no database can store is refused at the edge, before any field is read.
+  const UNSTORABLE = /cannot be stored: a NUL or half of a character/;
   it.each([
-    ['name', 'a NUL', 'Nia\u0000Names'],
-    ['name', 'a bell', 'Nia\u0007Names'],
-    ['name', 'a right-to-left override', 'Nia \u202Egnp.exe'],
-    ['name', 'a left-to-right isolate', 'Nia \u2066Names'],
-    ['name', 'a lone surrogate', 'Nia \uD800 Names'],
-    ['name', 'an escape sequence', 'Nia \u001b[31mNames'],
-    ['phone', 'a right-to-left override', '555 \u202E0150'],
-    ['email', 'a NUL', 'nia\u0000x@example.com'],
-  ])('a %s with %s is refused with a clear message and not stored', async (field, _what, value) => {
+    ['name', 'a NUL', 'Nia\u0000Names', UNSTORABLE],
+    ['name', 'a bell', 'Nia\u0007Names', UNSHOWABLE],
+    ['name', 'a right-to-left override', 'Nia \u202Egnp.exe', UNSHOWABLE],
+    ['name', 'a left-to-right isolate', 'Nia \u2066Names', UNSHOWABLE],
+    ['name', 'a lone surrogate', 'Nia \uD800 Names', UNSTORABLE],
+    ['name', 'an escape sequence', 'Nia \u001b[31mNames', UNSHOWABLE],
+    ['phone', 'a right-to-left override', '555 \u202E0150', UNSHOWABLE],
+    ['email', 'a NUL', 'nia\u0000x@example.com', UNSTORABLE],
+  ])('a %s with %s is refused with a clear message and not stored', async (field, _what, value, message) => {
     const { code, body } = await register({ ...account, email: `${field}-${value.length}@example.com`, [field]: value });
     expect(code).toBe(400);
-    expect(body.message).toMatch(/must not contain control characters, text direction controls or broken characters/);
+    expect(body.message).toMatch(message);
     expect(await countRows(server.peek, 'users', 'name LIKE ?', ['Nia%'])).toBe(0);
   });
 

@@ -1,6 +1,6 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from '../store/api_error';
-import { bearerToken, userIdForToken } from '../store/tokens';
+import { bearerToken, sessionForToken } from '../store/tokens';
 import type { RouteContext } from './context';
 
 declare module 'fastify' {
@@ -9,6 +9,8 @@ declare module 'fastify' {
     userId: number;
   }
 }
+
+export const SESSION_ENDED = 'Your session is not valid or has expired. Please sign in again.';
 
 /** Every request under this prefix needs a shopper's token. */
 export const SHOPPER_PREFIX = '/api/v1/ims';
@@ -21,14 +23,22 @@ export function isShopperPath(url: string): boolean {
   return path.startsWith(`${SHOPPER_PREFIX}/`);
 }
 
-/** Refuses a request without a valid bearer token; otherwise records whose it is. */
-export function requireShopper({ db, now }: RouteContext) {
-  return async (request: FastifyRequest): Promise<void> => {
+/** Refuses a request without a valid bearer token, or beyond its session's rate (429 with Retry-After); otherwise
+ * records whose it is. */
+export function requireShopper({ db, now, sessions, sessionRate }: RouteContext) {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const header = request.headers.authorization;
     if (!header) throw new ApiError(401, 'Please sign in: this request needs a bearer token');
     const token = bearerToken(header);
-    const userId = token ? await userIdForToken(db, token, now().getTime()) : null;
-    if (userId === null) throw new ApiError(401, 'Your session is not valid or has expired. Please sign in again.');
-    request.userId = userId;
+    const nowMs = now().getTime();
+    const session = token ? await sessionForToken(db, token, nowMs, sessions) : null;
+    if (session === null) throw new ApiError(401, SESSION_ENDED);
+    const waitMs = sessionRate.take(session.key, nowMs);
+    if (waitMs > 0) {
+      const seconds = Math.ceil(waitMs / 1000);
+      reply.header('Retry-After', seconds);
+      throw new ApiError(429, `Too many requests in a short time. Try again in ${seconds} s.`);
+    }
+    request.userId = session.userId;
   };
 }

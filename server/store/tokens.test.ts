@@ -17,7 +17,6 @@ import {
 /** Sessions end when the password changes or their lifetime is over, and the store does not keep them after. */
 
 const COUNT = '/api/v1/ims/site/cart/get-cart-items-count';
-const LOGOUT = '/api/v1/auth/logout';
 const HOUR_MS = 60 * 60 * 1000;
 const tokenRows = (server: TestServer) => countRows(server.peek, 'tokens');
 const until = async (done: () => boolean | Promise<boolean>) => {
@@ -48,44 +47,57 @@ it.each([
   }
 });
 
-it('a token lasts the configured lifetime, and expired ones are removed without waiting for a sign-in', async () => {
-  const server = await startTestServer({ ...store.location, tokenLifetimeMs: HOUR_MS, housekeepingMs: 20 });
-  try {
+const MINUTE_MS = 60 * 1000;
+const SESSIONS = { lifetimeMs: 2 * HOUR_MS, idleMs: 30 * MINUTE_MS };
+
+describe('a session ends at its fixed end or when left unused', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer({ ...store.location, sessions: SESSIONS, housekeepingMs: 20 });
+  });
+  afterEach(() => server.close());
+
+  /** Uses the token at each of the minutes after sign-in (on the server's clock) and gives the answers' codes. */
+  async function usedAt(minutes: number[]): Promise<number[]> {
     const token = await signIn(server);
     const started = server.clock.now.getTime();
-    server.clock.now = new Date(started + HOUR_MS - 1000);
-    expect((await call(server, { url: COUNT, headers: bearer(token) })).code).toBe(200);
-    expect(await tokenRows(server)).toBe(1);
-    server.clock.now = new Date(started + HOUR_MS + 1000);
-    expect((await call(server, { url: COUNT, headers: bearer(token) })).code).toBe(401);
+    const codes = [];
+    for (const minute of minutes) {
+      server.clock.now = new Date(started + minute * MINUTE_MS);
+      codes.push((await call(server, { url: COUNT, headers: bearer(token) })).code);
+    }
+    return codes;
+  }
+
+  it.each<[string, number[], number[]]>([
+    ['used every 25 minutes it lasts until its fixed end, not past it', [25, 50, 75, 100, 119.9, 120.1], [200, 200, 200, 200, 200, 401]],
+    ['each use starts the idle time anew', [29, 58, 87], [200, 200, 200]],
+    ['unused for the idle time it ends', [29, 59.5], [200, 401]],
+    ['unused from sign-in it ends after the idle time', [30.1], [401]],
+  ])('%s', async (_name, minutes, codes) => {
+    expect(await usedAt(minutes)).toEqual(codes);
+  });
+
+  it('a burst of use writes the last use once a minute at most', async () => {
+    const token = await signIn(server);
+    const lastSeen = async () => (await server.peek.get<{ ms: number }>('SELECT last_seen_ms AS ms FROM tokens'))?.ms;
+    const signedInAt = server.clock.now.getTime();
+    const use = async (seconds: number) => {
+      server.clock.now = new Date(signedInAt + seconds * 1000);
+      expect((await call(server, { url: COUNT, headers: bearer(token) })).code).toBe(200);
+    };
+    await use(30);
+    expect(await lastSeen()).toBe(signedInAt);
+    await use(61);
+    expect(await lastSeen()).toBe(signedInAt + 61_000);
+  });
+
+  it('ended sessions are removed without waiting for a sign-in', async () => {
+    await signIn(server);
+    server.clock.now = new Date(server.clock.now.getTime() + SESSIONS.idleMs + 1000);
     await until(async () => (await tokenRows(server)) === 0);
     expect(await tokenRows(server)).toBe(0);
-  } finally {
-    await server.close();
-  }
-});
-
-it('logout ends the session of its own token: that token is refused from then on, another session stays', async () => {
-  const server = await startTestServer(store.location);
-  const logout = (headers: Record<string, string>) => send(server, { method: 'POST', url: LOGOUT, headers, payload: {} });
-  const count = async (token: string) => (await call(server, { url: COUNT, headers: bearer(token) })).code;
-  try {
-    const ended = await signIn(server);
-    const kept = await signIn(server);
-
-    const answer = await logout(bearer(ended));
-    expect([answer.code, answer.text]).toEqual([204, '']);
-    expect([await count(ended), await count(kept)]).toEqual([401, 200]);
-    expect(await tokenRows(server)).toBe(1);
-
-    for (const headers of [bearer(ended), {}, bearer('x'.repeat(43))]) {
-      const refused = await logout(headers);
-      expect([refused.code, JSON.parse(refused.text).status]).toEqual([401, 0]);
-    }
-    expect(await count(kept)).toBe(200);
-  } finally {
-    await server.close();
-  }
+  });
 });
 
 // SQLite's own: PostgreSQL keeps its log itself.

@@ -10,6 +10,7 @@ import { buildServer, type ServerOptions } from '../app/app';
 import type { Database, DatabaseLocation, Dialect } from '../db/database';
 import { openDatabase } from '../db/open';
 import type { ClientLimits } from '../http/client_limits';
+import type { SessionRate } from '../http/session_rate';
 
 /** Helpers for the server's tests: a server on a fresh database, listening on 127.0.0.1, and raw HTTP requests
  * whose path goes out exactly as written. The database is a SQLite file, or in the jest project that sets
@@ -59,6 +60,8 @@ export const TEST_PASSWORD = 'test-demo-password';
 
 /** Per-client limits far above what any test sends from its one address; the limits' own tests set theirs. */
 export const UNLIMITED: ClientLimits = { signIn: 100_000, register: 100_000, passwordReset: 100_000, till: 100_000 };
+/** A session rate that no test meets on a clock that stands still; the rate's own tests set theirs. */
+const UNLIMITED_SESSION_RATE: SessionRate = { perSecond: 100_000, burst: 100_000 };
 
 export interface TestServer {
   app: FastifyInstance;
@@ -96,7 +99,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   const own = options.dbPath || options.databaseUrl ? null : await freshDatabase();
   const location: DatabaseLocation = own?.location ?? { dbPath: options.dbPath ?? '', databaseUrl: options.databaseUrl };
   const clock = { now: new Date() };
-  const app = await buildServer({ demoPassword: TEST_PASSWORD, now: () => clock.now, limits: UNLIMITED, ...options, ...location });
+  const app = await buildServer({ demoPassword: TEST_PASSWORD, now: () => clock.now, limits: UNLIMITED, sessionRate: UNLIMITED_SESSION_RATE, ...options, ...location });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const peek = await openDatabase(location);
   return {

@@ -1,6 +1,6 @@
-import { bearer, call, countRows, send, signIn, startTestServer, TEST_PASSWORD, type TestServer } from '../../testing/test_support';
+import { bearer, call, countRows, send, signIn, startTestServer, TEST_PASSWORD, type RawReply, type TestServer } from '../../testing/test_support';
 
-/** Sign-in refusals and throttling, and registration. */
+/** Sign-in refusals and throttling, signing out, and registration. */
 
 let server: TestServer;
 
@@ -135,6 +135,113 @@ describe('sign-in failures count per account and client address', () => {
   });
 });
 
+describe('guesses spread over many addresses', () => {
+  let proxied: TestServer;
+  const owner = { name: 'Ola Owner', email: 'ola@example.com', phone: '555 0195', password: 'ola-password' };
+  const attempt = (address: string, password: string, cookie?: string, username = owner.email) =>
+    send(proxied, {
+      method: 'POST',
+      url: '/api/v1/auth/ims/login',
+      headers: { 'x-forwarded-for': address, ...(cookie ? { cookie } : {}) },
+      payload: { username, password, user_type: 2 },
+    });
+  /** The cookie as a browser sends it back: its name and value. */
+  const cookieOf = (reply: RawReply) => [reply.headers['set-cookie'] ?? []].flat()[0]?.split(';')[0] ?? '';
+  let device: string;
+
+  beforeAll(async () => {
+    proxied = await startTestServer({ trustProxy: '127.0.0.1' });
+    expect((await call(proxied, { method: 'POST', url: '/api/v1/auth/ims/register/account', payload: owner })).code).toBe(201);
+    const signedIn = await attempt('198.51.100.1', owner.password);
+    expect(signedIn.code).toBe(200);
+    device = cookieOf(signedIn);
+  });
+  afterAll(() => proxied.close());
+
+  it('a sign-in sets a device cookie that scripts cannot read, other sites cannot send, and only the sign-in path gets', async () => {
+    const plain = await attempt('198.51.100.2', owner.password);
+    expect(plain.headers['set-cookie']).toEqual([
+      expect.stringMatching(/^brimlow_device=[\w-]+\.[\w-]+; Path=\/api\/v1\/auth; Max-Age=31536000; HttpOnly; SameSite=Strict$/),
+    ]);
+    const overHttps = await send(proxied, {
+      method: 'POST',
+      url: '/api/v1/auth/ims/login',
+      headers: { 'x-forwarded-for': '198.51.100.2', 'x-forwarded-proto': 'https' },
+      payload: { username: owner.email, password: owner.password, user_type: 2 },
+    });
+    expect([overHttps.headers['set-cookie']].flat()[0]).toMatch(/; Secure$/);
+    expect((await attempt('198.51.100.2', 'wrong-password', device)).headers['set-cookie']).toBeUndefined();
+  });
+
+  it('101 failures from 101 addresses: the 101st is refused, while the device that signed in before still signs in', async () => {
+    const codes = await Promise.all(
+      Array.from({ length: 101 }, (_, n) => attempt(`203.0.${Math.floor(n / 200)}.${(n % 200) + 1}`, 'guess-guess').then((r) => r.code)),
+    );
+    expect([codes.filter((code) => code === 401).length, codes.filter((code) => code === 429).length]).toEqual([100, 1]);
+
+    const stranger = await attempt('192.0.2.9', owner.password);
+    expect(stranger.code).toBe(429);
+    expect(Number(stranger.headers['retry-after'])).toBeGreaterThan(3500);
+    expect(JSON.parse(stranger.text)).toMatchObject({ message: expect.stringMatching(/on a device you have signed in with before/) });
+
+    // One letter changed in the sealed part (the last letter of a seal may carry only padding bits).
+    const at = device.indexOf('=') + 5;
+    const tampered = `${device.slice(0, at)}${device[at] === 'A' ? 'B' : 'A'}${device.slice(at + 1)}`;
+    expect((await attempt('192.0.2.9', owner.password, tampered)).code).toBe(429);
+    // The owner's phone, on another network now: a typo gets the owner's own backoff, the password gets in.
+    expect((await attempt('192.0.2.10', 'typo-typo', device)).code).toBe(401);
+    expect((await attempt('192.0.2.10', owner.password, device)).code).toBe(200);
+
+    const started = proxied.clock.now;
+    proxied.clock.now = new Date(started.getTime() + 60 * 60 * 1000 + 1);
+    try {
+      expect((await attempt('192.0.2.9', owner.password)).code).toBe(200);
+    } finally {
+      proxied.clock.now = started;
+    }
+  });
+
+  it("a device cookie of one account does not open another's allowance", async () => {
+    const other = { name: 'Oz Other', email: 'oz@example.com', phone: '555 0194', password: 'oz-password' };
+    expect((await call(proxied, { method: 'POST', url: '/api/v1/auth/ims/register/account', payload: other })).code).toBe(201);
+    // The other account's hour used up by strangers.
+    const id = (await proxied.peek.get<{ id: number }>('SELECT id FROM users WHERE email = ?', [other.email]))?.id;
+    await proxied.peek.run('INSERT INTO account_sign_in_failures (account, failures, window_ends_ms) VALUES (?, 100, ?)', [
+      `#${id}`,
+      proxied.clock.now.getTime() + 60_000,
+    ]);
+    expect((await attempt('192.0.2.11', other.password, device, other.email)).code).toBe(429);
+    expect((await attempt('192.0.2.11', owner.password, device)).code).toBe(200);
+  });
+});
+
+describe('signing out', () => {
+  const LOGOUT = '/api/v1/auth/logout';
+  it.each<[string, Record<string, string>, string | object | undefined]>([
+    ['no body', {}, undefined],
+    ['an empty JSON object', { 'content-type': 'application/json' }, {}],
+    ['an empty body sent as JSON', { 'content-type': 'application/json' }, ''],
+  ])('with %s ends that session only: the same token is then refused everywhere', async (_name, headers, payload) => {
+    const token = await signIn(server);
+    const other = await signIn(server);
+    const { code, body } = await call(server, { method: 'POST', url: LOGOUT, headers: { ...headers, authorization: `Bearer ${token}` }, payload });
+    expect([code, body]).toEqual([200, { status: 1, message: 'Signed out', data: null }]);
+    expect((await call(server, { url: '/api/v1/ims/site/cart/get-cart-items-count', headers: bearer(token) })).code).toBe(401);
+    const again = await call(server, { method: 'POST', url: LOGOUT, headers: bearer(token), payload: {} });
+    expect([again.code, again.body.status]).toEqual([401, 0]);
+    expect((await call(server, { url: '/api/v1/ims/site/cart/get-cart-items-count', headers: bearer(other) })).code).toBe(200);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['no token', {}],
+    ['a made-up token', { authorization: `Bearer ${'x'.repeat(43)}` }],
+    ['another scheme', { authorization: 'Basic ZGVtbzpkZW1v' }],
+  ])('with %s is refused with 401 and the envelope', async (_name, headers) => {
+    const { code, body } = await call(server, { method: 'POST', url: LOGOUT, headers });
+    expect([code, body]).toEqual([401, { status: 0, message: expect.stringMatching(/sign in/i), data: null }]);
+  });
+});
+
 describe('registration', () => {
   const valid = { name: 'Ann Example', email: 'Ann@Example.com', phone: '555 0101', password: 'exactly8' };
 
@@ -154,9 +261,61 @@ describe('registration', () => {
     await expect(signIn(server, 'jo@xy.io', valid.password)).resolves.toEqual(expect.any(String));
   });
 
-  it('refuses a second account with the same e-mail in another letter case', async () => {
+  it('refuses a second account with the same e-mail in another letter case with 400, which the app shows alone', async () => {
     const { code, body } = await register({ ...valid, email: 'ANN@example.COM', name: 'Another Ann' });
-    expect([code, body.status, body.message]).toEqual([409, 0, 'An account with this e-mail address already exists']);
+    expect([code, body.status, body.message]).toEqual([400, 0, 'An account with this e-mail address already exists']);
+  });
+
+  describe('one spelling per account', () => {
+    const TAKEN = 'An account with this e-mail address already exists';
+    const INVISIBLE = 'E-mail must not contain invisible characters such as zero-width spaces or soft hyphens';
+    const UNSHOWABLE = 'E-mail must not contain control characters, text direction controls or broken characters';
+    beforeAll(async () => {
+      expect((await register({ ...valid, email: 'jos\u00e9@example.com' })).code).toBe(201);
+    });
+
+    it.each([
+      ['the decomposed form (NFD) of a composed letter', 'jose\u0301@example.com', TAKEN],
+      ['full-width letters', '\uff4a\uff4f\uff53\u00e9@example.com', TAKEN],
+      ['capitals of the decomposed form', 'JOSE\u0301@EXAMPLE.COM', TAKEN],
+      ['a zero-width space', 'jo\u200bs\u00e9@example.com', INVISIBLE],
+      ['a zero-width joiner', 'jo\u200ds\u00e9@example.com', INVISIBLE],
+      ['a soft hyphen', 'jo\u00ads\u00e9@example.com', INVISIBLE],
+      ['a zero-width no-break space (byte-order mark)', 'jo\ufeffs\u00e9@example.com', INVISIBLE],
+      ['a left-to-right mark', 'jos\u00e9\u200e@example.com', UNSHOWABLE],
+    ])('a look-alike with %s makes no second account', async (_name, email, message) => {
+      const users = await countRows(server.peek, 'users');
+      const { code, body } = await register({ ...valid, email });
+      expect([code, body.message]).toEqual([400, message]);
+      expect(await countRows(server.peek, 'users')).toBe(users);
+    });
+
+    it.each([
+      ['as registered', 'jos\u00e9@example.com'],
+      ['decomposed', 'jose\u0301@example.com'],
+      ['in full-width capitals', '\uff2a\uff2f\uff33\u00c9@example.com'],
+    ])('the account signs in with its e-mail spelt %s', async (_name, login) => {
+      await expect(signIn(server, login, valid.password)).resolves.toEqual(expect.any(String));
+    });
+  });
+
+  it.each([
+    ['password'],
+    ['12345678'],
+    ['qwertyuiop'],
+    ['iloveyou'],
+    ['11111111'],
+    ['Password1'],
+    ['SUNSHINE'],
+  ])('refuses the common password %j with a clear message', async (password) => {
+    const { code, body } = await register({ ...valid, email: 'common@example.com', password });
+    expect([code, body.message]).toEqual([400, 'This password is one of the most common ones, which are guessed first: choose another']);
+    expect(await countRows(server.peek, 'users', 'email = ?', ['common@example.com'])).toBe(0);
+  });
+
+  it.each([['brimlow-demo'], ['fresh-secret-42'], ['password but longer']])('takes the uncommon password %j', async (password) => {
+    const email = `uncommon-${password.length}@example.com`;
+    expect((await register({ ...valid, email, password })).code).toBe(201);
   });
 
   it.each([

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../../store/api_error';
+import { addToCart, MAX_LINE } from '../../store/cart';
 import { moneyText } from '../../store/money';
 import type { RouteContext } from '../context';
 import { ok } from '../envelope';
 import { objectBody, wholeNumber } from '../validate';
 
 const MAX_ADD = 99;
-const MAX_LINE = 999;
 const MAX_ID = 2 ** 31 - 1;
 
 interface CartLineRow {
@@ -54,17 +54,9 @@ export function cartRoutes(app: FastifyInstance, { db, now }: RouteContext): voi
     if (!(await db.get('SELECT 1 FROM variants WHERE id = ?', [variantId]))) {
       throw new ApiError(404, `No product variant has the id ${variantId}`);
     }
-    // One statement, so that adds arriving together, on any instance, each count: the line's row is locked while
-    // it grows.
-    const line = await db.get<{ qty: number }>(
-      `INSERT INTO cart_lines (user_id, variant_id, qty, added_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (user_id, variant_id) DO UPDATE SET qty = cart_lines.qty + excluded.qty
-       WHERE cart_lines.qty + excluded.qty <= ?
-       RETURNING qty`,
-      [request.userId, variantId, qty, now().getTime(), MAX_LINE],
-    );
-    if (!line) throw new ApiError(409, `A cart line holds at most ${MAX_LINE} units`);
-    return ok({ variantId: String(variantId), quantity: line.qty }, 'Item added to cart');
+    const quantity = await addToCart(db, request.userId, variantId, qty, now().getTime());
+    if (quantity === null) throw new ApiError(409, `A cart line holds at most ${MAX_LINE} units`);
+    return ok({ variantId: String(variantId), quantity }, 'Item added to cart');
   });
 
   app.post('/site/cart/delete-cart-item', async (request) => {
