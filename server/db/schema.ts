@@ -166,12 +166,13 @@ export const MIGRATIONS: readonly Migration[] = [
   CREATE INDEX promotions_by_variant ON promotions(variant_id);
   CREATE INDEX client_counts_by_reset ON client_counts(reset_ms);
   `,
-  // Sessions end when idle as well as at a fixed time: the last use of each token is kept. The sessions of the
-  // week-long rule before it end here. Failed passwords per account, over all addresses, are counted in hourly
+  // Sessions end when idle as well as at a fixed time: the last use of each token is kept, and indexed for the
+  // sweep of idle sessions. The sessions of the week-long rule before it end here. Failed passwords per account, over all addresses, are counted in hourly
   // windows.
   ({ millis }: Spelling) => `
   DELETE FROM tokens;
   ALTER TABLE tokens ADD COLUMN last_seen_ms ${millis} NOT NULL DEFAULT 0;
+  CREATE INDEX tokens_by_last_use ON tokens(last_seen_ms);
   CREATE TABLE account_sign_in_failures (
     account TEXT PRIMARY KEY,
     failures INTEGER NOT NULL,

@@ -4,7 +4,6 @@ import {
   bearer,
   call,
   countRows,
-  send,
   freshDatabase,
   signIn,
   startTestServer,
