@@ -87,7 +87,10 @@ module.exports = defineConfig([
           patterns: [
             { group: ['../*'], message: "Import through the '@/' alias (or '@assets/'), not a climbing path." },
             // Hundreds of kilobytes of word lists that only the backend's password check needs.
-            { group: ['@zxcvbn-ts/*'], message: 'The common-password list is checked by the backend; keep it out of the app bundle.' },
+            {
+              group: ['@zxcvbn-ts/*'],
+              message: 'The common-password list is checked by the backend; keep it out of the app bundle.',
+            },
           ],
         },
       ],

@@ -55,7 +55,9 @@ module.exports = {
             displayName: 'postgres',
             testMatch: [SERVER_TESTS],
             // These never reach the database, only to start a server, or only SQLite.
-            testPathIgnorePatterns: ['/server/(store/(ean13|pricing|pictures/png)|app/(settings|web_build)|http/connections|db/sqlite)\\.test\\.ts$'],
+            testPathIgnorePatterns: [
+              '/server/(store/(ean13|pricing|pictures/png)|app/(settings|web_build)|http/connections|db/sqlite)\\.test\\.ts$',
+            ],
             globals: { BRIMLOW_TEST_DIALECT: 'postgres' },
             globalSetup: '<rootDir>/jest/postgres_setup.js',
             globalTeardown: '<rootDir>/jest/postgres_teardown.js',

@@ -43,7 +43,9 @@ async function startFilled(lines: number, password: string): Promise<{ child: Ch
     env: { ...process.env, BENCH_LINES: String(lines), BENCH_PASSWORD: password },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const ended = new Promise<never>((_, reject) => child.once('exit', (code) => reject(new Error(`the filled store ended with ${code}`))));
+  const ended = new Promise<never>((_, reject) =>
+    child.once('exit', (code) => reject(new Error(`the filled store ended with ${code}`))),
+  );
   const first = new Promise<string>((resolve) => createInterface({ input: child.stdout! }).once('line', resolve));
   const ready = JSON.parse(await Promise.race([first, ended])) as FilledServer;
   return { child, ready };
@@ -92,12 +94,23 @@ export async function measureBackendGrowth(
       const barcode = catalogueBarcode(0);
       const invoiceNo = encodeURIComponent(ready.invoiceNo);
       const targets: Target[] = [
-        { request: 'lookup', side: 'app', url: `${app}/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/${barcode}`, rounds: [] },
+        {
+          request: 'lookup',
+          side: 'app',
+          url: `${app}/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/${barcode}`,
+          rounds: [],
+        },
         { request: 'lookup', side: 'floor', url: `${floor}/lookup/${barcode}`, rounds: [] },
-        { request: 'invoice details', side: 'app', url: `${app}/api/v1/ims/sales/invoice-for-bill-print/${invoiceNo}`, rounds: [] },
+        {
+          request: 'invoice details',
+          side: 'app',
+          url: `${app}/api/v1/ims/sales/invoice-for-bill-print/${invoiceNo}`,
+          rounds: [],
+        },
         { request: 'invoice details', side: 'floor', url: `${floor}/invoice/${invoiceNo}`, rounds: [] },
       ];
-      for (const target of targets) await requestsPerSecond(target.url, headers, { ...options, seconds: WARM_UP_SECONDS });
+      for (const target of targets)
+        await requestsPerSecond(target.url, headers, { ...options, seconds: WARM_UP_SECONDS });
       for (let round = 0; round < options.rounds; round++) {
         log(`${ready.lines.toLocaleString('en-US')} lines: round ${round + 1} of ${options.rounds}`);
         // Each round swaps who goes first, so that a drift of the machine's load weighs on both alike.
@@ -105,7 +118,8 @@ export async function measureBackendGrowth(
         for (const target of order) target.rounds.push(await requestsPerSecond(target.url, headers, options));
       }
       for (const request of ['lookup', 'invoice details'] as const) {
-        const of = (side: Target['side']) => median(targets.find((t) => t.request === request && t.side === side)!.rounds);
+        const of = (side: Target['side']) =>
+          median(targets.find((t) => t.request === request && t.side === side)!.rounds);
         rows.push({ lines: ready.lines, request, appRps: of('app'), floorRps: of('floor') });
       }
     } finally {
@@ -119,8 +133,13 @@ const count = (value: number) => Math.round(value).toLocaleString('en-US');
 
 /** The table, then how invoice details held up as the store grew and how near the lookup came to its floor. */
 /** The backend's figures as a section of the growth report. */
-export function backendSection(rows: readonly BackendGrowthRow[], options: BackendGrowthOptions = DEFAULT_BACKEND_GROWTH): ReportSection {
-  const lines = [`${'store lines'.padStart(11)}  ${'request'.padEnd(15)}  ${'app req/s'.padStart(9)}  ${'floor req/s'.padStart(11)}  app/floor`];
+export function backendSection(
+  rows: readonly BackendGrowthRow[],
+  options: BackendGrowthOptions = DEFAULT_BACKEND_GROWTH,
+): ReportSection {
+  const lines = [
+    `${'store lines'.padStart(11)}  ${'request'.padEnd(15)}  ${'app req/s'.padStart(9)}  ${'floor req/s'.padStart(11)}  app/floor`,
+  ];
   for (const row of rows) {
     lines.push(
       `${count(row.lines).padStart(11)}  ${row.request.padEnd(15)}  ${count(row.appRps).padStart(9)}  ` +
@@ -134,7 +153,9 @@ export function backendSection(rows: readonly BackendGrowthRow[], options: Backe
       `than at ${count(smallest.lines)} (target ≤ 1.50×)`,
   );
   const lookups = rows.filter((row) => row.request === 'lookup');
-  lines.push(`lookup against the floor: ${lookups.map((row) => `${Math.round((100 * row.appRps) / row.floorRps)} %`).join(', ')} (target ≥ 70 %)`);
+  lines.push(
+    `lookup against the floor: ${lookups.map((row) => `${Math.round((100 * row.appRps) / row.floorRps)} %`).join(', ')} (target ≥ 70 %)`,
+  );
   return {
     title:
       `Backend (SQLite), ${options.connections} connections, ${options.seconds} s, median of ${options.rounds} rounds; ` +

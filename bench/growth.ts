@@ -29,7 +29,11 @@ import { fillGrowthStore, type ShopperPlan } from './growth_store';
 import { CPU_SLOWDOWN } from './page_load';
 
 const SMALL: ShopperPlan = { username: 'growthsmall', invoices: [3, 3, 3, 3, 3, 3, 3, 5, 200, 1_000], cartLines: 1 };
-const LARGE: ShopperPlan = { username: 'growthlarge', invoices: Array.from({ length: 5_000 }, () => 3), cartLines: 2_000 };
+const LARGE: ShopperPlan = {
+  username: 'growthlarge',
+  invoices: Array.from({ length: 5_000 }, () => 3),
+  cartLines: 2_000,
+};
 const SCREENS = ['invoice', 'cart', 'bills'];
 
 const log = (line: string) => console.log(`[bench] ${line}`);

@@ -20,7 +20,9 @@ describe('the growth report', () => {
   });
 
   it('ends with the line scripts read, in the order asked, a screen without figures as NaN', () => {
-    expect(verdictLine(growthRatios(rows), ['invoice', 'cart', 'bills'])).toBe('growth invoice 2.50x cart NaNx bills 1.50x');
+    expect(verdictLine(growthRatios(rows), ['invoice', 'cart', 'bills'])).toBe(
+      'growth invoice 2.50x cart NaNx bills 1.50x',
+    );
   });
 
   it('prints one line per screen and size, then the ratios', () => {

@@ -52,7 +52,9 @@ export function screensSection(rows: readonly GrowthRow[], cpuSlowdown: number):
         `${count(Math.round(medianOf(row, 'domNodes'))).padStart(11)}`,
     ),
   ];
-  const [time, heap, nodes] = (['contentMs', 'heapBytes', 'domNodes'] as const).map((figure) => growthRatios(rows, figure));
+  const [time, heap, nodes] = (['contentMs', 'heapBytes', 'domNodes'] as const).map((figure) =>
+    growthRatios(rows, figure),
+  );
   for (const [screen, ratio] of time) {
     lines.push(
       `${screen.padEnd(8)}${'largest/smallest'.padStart(14)}${times(ratio).padStart(12)}` +

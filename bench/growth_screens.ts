@@ -109,7 +109,8 @@ async function scrollToEnd(shopper: ShopperPage, filled: FilledShopper): Promise
     return row !== null && frame !== null && row.y >= frame.y - 1 && row.y + row.height <= frame.y + frame.height + 1;
   };
   while (Date.now() - started < SCROLL_END_TIMEOUT_MS) {
-    if ((await oldest.count()) > 0 && (await within())) return { invoices: filled.invoices.length, reached: true, ms: Date.now() - started };
+    if ((await oldest.count()) > 0 && (await within()))
+      return { invoices: filled.invoices.length, reached: true, ms: Date.now() - started };
     await shopper.page.waitForTimeout(50);
   }
   return { invoices: filled.invoices.length, reached: false, ms: SCROLL_END_TIMEOUT_MS };

@@ -43,11 +43,17 @@ async function asShopper<T>(username: string, route: string): Promise<T> {
 }
 
 describe('the growth store', () => {
-  it.each([0, 1])('gives shopper %d, signing in with the demo password, the planned bills, newest first', async (which) => {
-    const shopper = filled[which];
-    const bills = await asShopper<{ invoice_no: string }[]>(shopper.username, '/api/v1/ims/sales/customer-wise-invoice/0');
-    expect(bills.map((bill) => bill.invoice_no)).toEqual(shopper.invoices.map((i) => i.invoiceNo).reverse());
-  });
+  it.each([0, 1])(
+    'gives shopper %d, signing in with the demo password, the planned bills, newest first',
+    async (which) => {
+      const shopper = filled[which];
+      const bills = await asShopper<{ invoice_no: string }[]>(
+        shopper.username,
+        '/api/v1/ims/sales/customer-wise-invoice/0',
+      );
+      expect(bills.map((bill) => bill.invoice_no)).toEqual(shopper.invoices.map((i) => i.invoiceNo).reverse());
+    },
+  );
 
   it('gives each invoice its planned lines', async () => {
     const [shortOne] = filled;

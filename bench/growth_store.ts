@@ -41,9 +41,10 @@ const productName = (n: number) => `Growth Product ${String(n).padStart(4, '0')}
 async function addProducts(tx: Db, count: number): Promise<Product[]> {
   const products: Product[] = [];
   for (let n = 1; n <= count; n++) {
-    const [{ id: itemId }] = await tx.all<{ id: number }>('INSERT INTO items (name, image_path) VALUES (?, NULL) RETURNING id', [
-      productName(n),
-    ]);
+    const [{ id: itemId }] = await tx.all<{ id: number }>(
+      'INSERT INTO items (name, image_path) VALUES (?, NULL) RETURNING id',
+      [productName(n)],
+    );
     const rateCents = 100 + ((n * 37) % 900);
     const [{ id: variantId }] = await tx.all<{ id: number }>(
       'INSERT INTO variants (item_id, barcode, variation, price_cents, vat_bp) VALUES (?, ?, ?, ?, ?) RETURNING id',
@@ -98,7 +99,11 @@ async function fillShopper(tx: Db, plan: ShopperPlan, products: readonly Product
 }
 
 /** Seeds the demo store in the SQLite file `dbPath` and adds the planned shoppers, all in one transaction. */
-export async function fillGrowthStore(dbPath: string, demoPassword: string, plans: readonly ShopperPlan[]): Promise<FilledShopper[]> {
+export async function fillGrowthStore(
+  dbPath: string,
+  demoPassword: string,
+  plans: readonly ShopperPlan[],
+): Promise<FilledShopper[]> {
   const db = await openDatabase({ dbPath });
   try {
     const now = new Date();

@@ -42,7 +42,9 @@ export async function installMarks(page: Page, first: Shown): Promise<void> {
 }
 
 export async function watch(page: Page, key: string, shown: Shown): Promise<void> {
-  await page.evaluate(`window.__bench.watch(${JSON.stringify(key)}, ${JSON.stringify(shown.kind)}, ${JSON.stringify(shown.value)})`);
+  await page.evaluate(
+    `window.__bench.watch(${JSON.stringify(key)}, ${JSON.stringify(shown.kind)}, ${JSON.stringify(shown.value)})`,
+  );
 }
 
 export async function markNextTouch(page: Page, key: string): Promise<void> {

@@ -47,7 +47,8 @@ function wholeNumberAfter(args: readonly string[], flag: string, byDefault: numb
   const at = args.indexOf(flag);
   if (at === -1) return byDefault;
   const value = Number(args[at + 1]);
-  if (!Number.isInteger(value) || value < 1) throw new Error(`${flag} takes a whole number of at least 1, not ${args[at + 1]}`);
+  if (!Number.isInteger(value) || value < 1)
+    throw new Error(`${flag} takes a whole number of at least 1, not ${args[at + 1]}`);
   return value;
 }
 
@@ -71,7 +72,9 @@ function report(app: Target, floor: Target): void {
   const a = summary(app);
   const f = summary(floor);
   console.log('');
-  console.log(`Start-up, median of ${app.loads.length} cold loads each, Chromium at ${CPU_SLOWDOWN}× CPU slowdown, 390×844:`);
+  console.log(
+    `Start-up, median of ${app.loads.length} cold loads each, Chromium at ${CPU_SLOWDOWN}× CPU slowdown, 390×844:`,
+  );
   for (const target of [app, floor]) {
     const { firstScreenMs, gzipBytes } = summary(target);
     const last = target.loads[target.loads.length - 1];
@@ -81,8 +84,12 @@ function report(app: Target, floor: Target): void {
         `Content-Encoding: ${last.encodings.join(', ')})`,
     );
   }
-  console.log(`  ratio  first screen ${ratio(a.firstScreenMs, f.firstScreenMs)} (target ≤ 1.15×)   initial JS ${ratio(a.gzipBytes, f.gzipBytes)} (target ≤ 1.25×)`);
-  console.log(`  each load, ms: app ${app.loads.map((l) => Math.round(l.firstScreenMs)).join(' ')} | floor ${floor.loads.map((l) => Math.round(l.firstScreenMs)).join(' ')}`);
+  console.log(
+    `  ratio  first screen ${ratio(a.firstScreenMs, f.firstScreenMs)} (target ≤ 1.15×)   initial JS ${ratio(a.gzipBytes, f.gzipBytes)} (target ≤ 1.25×)`,
+  );
+  console.log(
+    `  each load, ms: app ${app.loads.map((l) => Math.round(l.firstScreenMs)).join(' ')} | floor ${floor.loads.map((l) => Math.round(l.firstScreenMs)).join(' ')}`,
+  );
 }
 
 function reportScan(openings: ScanOpening[]): void {
@@ -115,7 +122,10 @@ async function main(): Promise<void> {
     await buildFloor();
 
     const demoPassword = randomBytes(12).toString('hex');
-    servers.push(await serve(appPort, APP_DIST, demoPassword, dbDir), await serve(floorPort, FLOOR_DIST, demoPassword, dbDir));
+    servers.push(
+      await serve(appPort, APP_DIST, demoPassword, dbDir),
+      await serve(floorPort, FLOOR_DIST, demoPassword, dbDir),
+    );
     const app: Target = { name: 'app', origin: appOrigin, distDir: APP_DIST, first: APP_FIRST_SCREEN, loads: [] };
     const floor: Target = {
       name: 'floor',
@@ -136,7 +146,8 @@ async function main(): Promise<void> {
     for (let run = 0; run < runs; run++) {
       // Each round swaps who goes first, so that a drift of the machine's load weighs on both alike.
       const order = run % 2 === 0 ? [app, floor] : [floor, app];
-      for (const target of order) target.loads.push(await loadOnce(browser, target.origin, target.distDir, target.first));
+      for (const target of order)
+        target.loads.push(await loadOnce(browser, target.origin, target.distDir, target.first));
     }
     report(app, floor);
     log('timing the scan screen');

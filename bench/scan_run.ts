@@ -36,7 +36,10 @@ async function addBenchProducts(dbPath: string): Promise<void> {
   try {
     await db.transaction(async (tx) => {
       for (const code of BENCH_ONLY_CODES) {
-        const [{ id }] = await tx.all<{ id: number }>('INSERT INTO items (name, image_path) VALUES (?, NULL) RETURNING id', [code.product]);
+        const [{ id }] = await tx.all<{ id: number }>(
+          'INSERT INTO items (name, image_path) VALUES (?, NULL) RETURNING id',
+          [code.product],
+        );
         await tx.run('INSERT INTO variants (item_id, barcode, variation, price_cents, vat_bp) VALUES (?, ?, ?, ?, ?)', [
           id,
           code.reported,
@@ -73,7 +76,11 @@ interface VideoResult {
 }
 
 /** Runs `work` over `items`, `parallel` at a time, keeping their order. */
-async function pool<T, R>(items: readonly T[], parallel: number, work: (item: T, index: number) => Promise<R>): Promise<R[]> {
+async function pool<T, R>(
+  items: readonly T[],
+  parallel: number,
+  work: (item: T, index: number) => Promise<R>,
+): Promise<R[]> {
   const results: R[] = [];
   let next = 0;
   const worker = async () => {
@@ -99,14 +106,18 @@ function report(results: VideoResult[]): void {
   const allLookups = results.reduce((sum, { filmed }) => sum + filmed.lookups.length, 0);
 
   console.log('');
-  console.log(`${'video'.padEnd(30)} ${'floor'.padEnd(6)} ${'app options in Node'.padEnd(21)} ${'app'.padEnd(5)} ${'code → cards'.padStart(12)}  lookups`);
+  console.log(
+    `${'video'.padEnd(30)} ${'floor'.padEnd(6)} ${'app options in Node'.padEnd(21)} ${'app'.padEnd(5)} ${'code → cards'.padStart(12)}  lookups`,
+  );
   for (const { video, frames, filmed } of results) {
     video.shots.forEach((shot, i) => {
       const name = video.shots.length > 1 ? `${video.name} (${i + 1})` : video.name;
       const time = filmed.shots[i].codeToCardsMs;
       const node = `${mark(frames[i].appOptions)} ${ms(frames[i].appOptionsMs)}`;
       const lookups = i === 0 ? filmed.lookups.join(' ') || '0' : '';
-      console.log(`${name.padEnd(30)} ${mark(frames[i].floor).padEnd(6)} ${node.padEnd(21)} ${mark(time !== null).padEnd(5)} ${(time === null ? '' : ms(time)).padStart(12)}  ${lookups}`);
+      console.log(
+        `${name.padEnd(30)} ${mark(frames[i].floor).padEnd(6)} ${node.padEnd(21)} ${mark(time !== null).padEnd(5)} ${(time === null ? '' : ms(time)).padStart(12)}  ${lookups}`,
+      );
     });
   }
   const appRate = percent(appRead.length, shots.length);
@@ -121,10 +132,16 @@ function report(results: VideoResult[]): void {
   OPTION_CHOICES.forEach(([name], i) => {
     const readings = shots.map((shot) => shot.frame.choices[i]);
     const rate = percent(readings.filter((r) => r.read).length, readings.length);
-    console.log(`  ${name.padEnd(26)} read ${rate.toFixed(1).padStart(5)} %   median ${ms(median(readings.map((r) => r.ms)))}, slowest ${ms(Math.max(...readings.map((r) => r.ms)))} a frame`);
+    console.log(
+      `  ${name.padEnd(26)} read ${rate.toFixed(1).padStart(5)} %   median ${ms(median(readings.map((r) => r.ms)))}, slowest ${ms(Math.max(...readings.map((r) => r.ms)))} a frame`,
+    );
   });
-  console.log(`${shots.length} codes in ${results.length} videos; the app's reader options in Node read ${nodeRate.toFixed(1)} %, median ${ms(nodeMs)} a frame`);
-  console.log(`lookups: ${allLookups} in all for ${appRead.length} codes read; ${singleLookups} for the ${single.length} single codes read`);
+  console.log(
+    `${shots.length} codes in ${results.length} videos; the app's reader options in Node read ${nodeRate.toFixed(1)} %, median ${ms(nodeMs)} a frame`,
+  );
+  console.log(
+    `lookups: ${allLookups} in all for ${appRead.length} codes read; ${singleLookups} for the ${single.length} single codes read`,
+  );
   console.log(
     `scan read app ${appRate.toFixed(1)} % floor ${floorRate.toFixed(1)} % code-to-cards median ${Math.round(medianMs)} ms ` +
       `p95 ${Math.round(p95Ms)} ms lookups per code ${perCode.toFixed(2)}`,
@@ -154,7 +171,13 @@ async function main(): Promise<void> {
     const frames: FrameReading[][] = [];
     for (const [index, video] of videos.entries()) {
       const readings: FrameReading[] = [];
-      for (const [i, shot] of video.shots.entries()) readings.push(await readFrame(scenes[index][i + 1], shot.codes.map((code) => code.reported)));
+      for (const [i, shot] of video.shots.entries())
+        readings.push(
+          await readFrame(
+            scenes[index][i + 1],
+            shot.codes.map((code) => code.reported),
+          ),
+        );
       frames.push(readings);
     }
     log(`filming them on the scan screen, ${parallel} at a time`);
@@ -163,7 +186,9 @@ async function main(): Promise<void> {
       await writeScanVideo(file, scenes[index]);
       try {
         const filmed = await filmVideo(file, video, origin, DEMO_SHOPPER.username, password);
-        log(`${video.name}: ${filmed.shots.map((s) => (s.codeToCardsMs === null ? 'not read' : ms(s.codeToCardsMs))).join(', ')}`);
+        log(
+          `${video.name}: ${filmed.shots.map((s) => (s.codeToCardsMs === null ? 'not read' : ms(s.codeToCardsMs))).join(', ')}`,
+        );
         return { video, frames: frames[index], filmed };
       } finally {
         await rm(file, { force: true });

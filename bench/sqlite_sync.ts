@@ -54,7 +54,15 @@ async function measure(mode: SqliteSync, adds: number, rounds: number): Promise<
     const variants = await db.all<{ id: number }>('SELECT id FROM variants ORDER BY id LIMIT 8');
     if (!user) throw new Error('the demo shopper is missing');
     const results: Round[] = [];
-    for (let n = 0; n < rounds; n += 1) results.push(await round(db, user.id, variants.map((v) => v.id), adds));
+    for (let n = 0; n < rounds; n += 1)
+      results.push(
+        await round(
+          db,
+          user.id,
+          variants.map((v) => v.id),
+          adds,
+        ),
+      );
     return results;
   } finally {
     await db.close();
@@ -70,7 +78,10 @@ async function main(): Promise<void> {
   const medians = new Map<SqliteSync, Round>();
   for (const mode of MODES) {
     const results = await measure(mode, adds, rounds);
-    const result = { addsMs: median(results.map((r) => r.addsMs)), checkoutMs: median(results.map((r) => r.checkoutMs)) };
+    const result = {
+      addsMs: median(results.map((r) => r.addsMs)),
+      checkoutMs: median(results.map((r) => r.checkoutMs)),
+    };
     medians.set(mode, result);
     console.log(
       `  ${mode.padEnd(6)} add ${(result.addsMs / adds).toFixed(3)} ms each (${Math.round(result.addsMs)} ms for ${adds}),` +

@@ -148,7 +148,8 @@ async function serverLogTail(lines: number): Promise<string> {
 async function waitUntilHealthy(baseUrl: string, server: ChildProcess): Promise<void> {
   const deadline = Date.now() + HEALTH_TIMEOUT_MS;
   while (Date.now() < deadline) {
-    if (server.exitCode !== null || server.signalCode !== null) throw new Error('the demo backend stopped while starting');
+    if (server.exitCode !== null || server.signalCode !== null)
+      throw new Error('the demo backend stopped while starting');
     try {
       const response = await fetch(`${baseUrl}/health`, { signal: AbortSignal.timeout(2_000) });
       const body = (await response.json()) as { status?: unknown };
@@ -234,7 +235,10 @@ async function main(): Promise<number> {
   return code;
 }
 
-for (const [signal, code] of [['SIGINT', 130], ['SIGTERM', 143]] as const) {
+for (const [signal, code] of [
+  ['SIGINT', 130],
+  ['SIGTERM', 143],
+] as const) {
   process.on(signal, () => {
     log(`${signal}: stopping what the harness started`);
     void stopEverything().finally(() => process.exit(code));

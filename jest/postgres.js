@@ -18,7 +18,9 @@ function binDir() {
   const candidates = fromConfig.status === 0 ? [fromConfig.stdout.trim()] : [];
   const debian = '/usr/lib/postgresql';
   if (existsSync(debian)) {
-    const versions = readdirSync(debian).filter((name) => /^\d+$/.test(name)).sort((a, b) => Number(b) - Number(a));
+    const versions = readdirSync(debian)
+      .filter((name) => /^\d+$/.test(name))
+      .sort((a, b) => Number(b) - Number(a));
     candidates.push(...versions.map((version) => join(debian, version, 'bin')));
   }
   return candidates.find((dir) => existsSync(join(dir, 'initdb')) && existsSync(join(dir, 'pg_ctl'))) ?? null;
@@ -35,7 +37,8 @@ const isRoot = () => typeof process.getuid === 'function' && process.getuid() ==
 
 /** Why no PostgreSQL server can be started here, or null when one can. */
 function unavailableReason() {
-  if (!binDir()) return 'no initdb and pg_ctl found (pg_config --bindir, /usr/lib/postgresql/N/bin): install Debian\'s postgresql';
+  if (!binDir())
+    return "no initdb and pg_ctl found (pg_config --bindir, /usr/lib/postgresql/N/bin): install Debian's postgresql";
   if (isRoot() && !serverUser()) return `running as root and there is no "${SERVER_USER}" user to run the server as`;
   return null;
 }

@@ -17,8 +17,10 @@ jest.mock('expo-secure-store', () => {
 });
 
 // The native provider waits for window metrics that never come under jest.
-jest.mock('react-native-safe-area-context', () =>
-  // jest.mock factories run before imports, so the mock module must be required here.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () =>
+    // jest.mock factories run before imports, so the mock module must be required here.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('react-native-safe-area-context/jest/mock').default,
 );

@@ -13,7 +13,13 @@ const root = join(__dirname, '..');
 const PROJECT_FILES = ['app.config.ts', 'package.json', 'index.ts', 'assets', 'plugins', 'src/config/base_url.js'];
 const CAMERA_TEXT = 'Brimlow uses the camera to scan product barcodes so you can add them to your cart.';
 const BUNDLE_ID = 'com.brimlow.shopper';
-const NEVER_USED = ['ACCESS_NETWORK_STATE', 'READ_EXTERNAL_STORAGE', 'RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'WRITE_EXTERNAL_STORAGE'];
+const NEVER_USED = [
+  'ACCESS_NETWORK_STATE',
+  'READ_EXTERNAL_STORAGE',
+  'RECORD_AUDIO',
+  'SYSTEM_ALERT_WINDOW',
+  'WRITE_EXTERNAL_STORAGE',
+];
 
 interface Case {
   name: string;
@@ -61,10 +67,20 @@ async function prebuild(testCase: Case): Promise<string> {
     else packageJson.dependencies[name] = version;
   }
   writeFileSync(join(project, 'package.json'), JSON.stringify(packageJson));
-  await run(process.execPath, [join(root, 'node_modules/expo/bin/cli'), 'prebuild', '--no-install', '--platform', 'all'], {
-    cwd: project,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_API_BASE_URL: testCase.baseUrl },
-  });
+  await run(
+    process.execPath,
+    [join(root, 'node_modules/expo/bin/cli'), 'prebuild', '--no-install', '--platform', 'all'],
+    {
+      cwd: project,
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_PUBLIC_API_BASE_URL: testCase.baseUrl,
+      },
+    },
+  );
   return project;
 }
 
@@ -76,7 +92,9 @@ afterAll(() => projects.forEach((project) => rmSync(project, { recursive: true, 
 
 const read = (testCase: Case, path: string) => readFileSync(join(projects.get(testCase.name)!, path), 'utf8');
 const readManifest = (testCase: Case) =>
-  AndroidConfig.Manifest.readAndroidManifestAsync(join(projects.get(testCase.name)!, 'android/app/src/main/AndroidManifest.xml'));
+  AndroidConfig.Manifest.readAndroidManifestAsync(
+    join(projects.get(testCase.name)!, 'android/app/src/main/AndroidManifest.xml'),
+  );
 const readInfoPlist = (testCase: Case) => plist.parse(read(testCase, 'ios/Brimlow/Info.plist')) as PlistObject;
 const shortName = (permission: string) => permission.replace('android.permission.', '');
 
@@ -147,7 +165,9 @@ describe.each(cases)('prebuild for $name', (testCase) => {
     const project = read(testCase, 'ios/Brimlow.xcodeproj/project.pbxproj');
     const bundleIds = [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((match) => match[1]);
     expect(new Set(bundleIds)).toEqual(new Set([BUNDLE_ID]));
-    expect(read(testCase, 'android/app/build.gradle')).toMatch(new RegExp(`applicationId '${BUNDLE_ID.replace(/\./g, '\\.')}'`));
+    expect(read(testCase, 'android/app/build.gradle')).toMatch(
+      new RegExp(`applicationId '${BUNDLE_ID.replace(/\./g, '\\.')}'`),
+    );
   });
 
   it('applies the light interface style on Android through expo-system-ui', () => {

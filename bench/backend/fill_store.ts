@@ -18,7 +18,14 @@ export async function fillStore(db: Db, lines: number, now: Date): Promise<strin
   );
   const line = (index: number): LineInput => {
     const variant = variants[index % variants.length];
-    return { variantId: variant.id, name: variant.name, rateCents: variant.price_cents, qty: 1 + (index % 3), vatBp: variant.vat_bp, discountBp: 0 };
+    return {
+      variantId: variant.id,
+      name: variant.name,
+      rateCents: variant.price_cents,
+      qty: 1 + (index % 3),
+      vatBp: variant.vat_bp,
+      discountBp: 0,
+    };
   };
   const invoice = (userId: number, customer: string, first: number): NewInvoice => ({
     userId,
@@ -38,7 +45,13 @@ export async function fillStore(db: Db, lines: number, now: Date): Promise<strin
         const shopper = `shopper${at / INVOICES_PER_SHOPPER}`;
         userId = await insertUser(
           tx,
-          { username: shopper, email: `${shopper}@bench.test`, name: shopper, phone: '0', passwordHash: 'never-signs-in' },
+          {
+            username: shopper,
+            email: `${shopper}@bench.test`,
+            name: shopper,
+            phone: '0',
+            passwordHash: 'never-signs-in',
+          },
           now,
         );
       }

@@ -5,7 +5,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { FLOOR_TEXT } from './floor_text';
 
-
 const Stack = createNativeStackNavigator();
 
 function OnlyScreen() {

@@ -28,7 +28,15 @@ interface Marks {
  * In the page: notes when the preview first shows each stretch of the video (by the marker in its
  * corner, read at every frame the video presents) and when each shot's first product card appears.
  */
-function recordMarks({ markerPx, markerRgb, products }: { markerPx: number; markerRgb: number[]; products: string[][] }) {
+function recordMarks({
+  markerPx,
+  markerRgb,
+  products,
+}: {
+  markerPx: number;
+  markerRgb: number[];
+  products: string[][];
+}) {
   const marks: Marks = { segmentAt: markerRgb.map(() => null), cardsAt: products.map(() => null) };
   (window as unknown as { scanBench: Marks }).scanBench = marks;
   const canvas = document.createElement('canvas');
@@ -59,7 +67,8 @@ function recordMarks({ markerPx, markerRgb, products }: { markerPx: number; mark
     const now = performance.now();
     products.forEach((names, shot) => {
       if (marks.cardsAt[shot] !== null) return;
-      if (names.some((name) => document.querySelector(`[role="button"][aria-label^="Add ${name}, "]`))) marks.cardsAt[shot] = now;
+      if (names.some((name) => document.querySelector(`[role="button"][aria-label^="Add ${name}, "]`)))
+        marks.cardsAt[shot] = now;
     });
   }).observe(document.body, { childList: true, subtree: true, attributes: true });
 }
@@ -97,9 +106,13 @@ export async function filmVideo(
       products: video.shots.map((shot) => shot.codes.map((code) => code.product)),
     });
     await page.getByRole('button', { name: SCAN_TILE, exact: true }).click();
-    await page.waitForFunction(() => (window as unknown as { scanBench: Marks }).scanBench.segmentAt[0] !== null, undefined, {
-      timeout: FIRST_FRAME_TIMEOUT_MS,
-    });
+    await page.waitForFunction(
+      () => (window as unknown as { scanBench: Marks }).scanBench.segmentAt[0] !== null,
+      undefined,
+      {
+        timeout: FIRST_FRAME_TIMEOUT_MS,
+      },
+    );
     // The whole video once, then a little more for a read of the last frames to come back.
     await page.waitForTimeout((EMPTY_SECONDS + CODE_SECONDS * video.shots.length) * 1000);
     const marks = await marksOf(page);

@@ -43,7 +43,9 @@ let prepared: Promise<unknown> | null = null;
 /** The reader in Node, its WebAssembly from node_modules: nothing is fetched. */
 function prepare(): Promise<unknown> {
   prepared ??= prepareZXingModule({
-    overrides: { wasmBinary: readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm')).buffer as ArrayBuffer },
+    overrides: {
+      wasmBinary: readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm')).buffer as ArrayBuffer,
+    },
     fireImmediately: true,
   });
   return prepared;

@@ -50,7 +50,9 @@ function inkCover(placement: Placement, x: number, y: number): number {
 
 function gaussianKernel(sigma: number): number[] {
   const radius = Math.ceil(sigma * 3);
-  const weights = Array.from({ length: 2 * radius + 1 }, (_, i) => Math.exp(-((i - radius) ** 2) / (2 * sigma * sigma)));
+  const weights = Array.from({ length: 2 * radius + 1 }, (_, i) =>
+    Math.exp(-((i - radius) ** 2) / (2 * sigma * sigma)),
+  );
   const sum = weights.reduce((a, b) => a + b, 0);
   return weights.map((w) => w / sum);
 }
@@ -92,7 +94,10 @@ export function renderScene(placements: readonly Placement[], look: Look, seed =
   let plane: Float32Array = new Float32Array(VIDEO_WIDTH * VIDEO_HEIGHT);
   for (let y = 0; y < VIDEO_HEIGHT; y++) {
     for (let x = 0; x < VIDEO_WIDTH; x++) {
-      const ink = Math.min(1, placements.reduce((sum, placement) => sum + inkCover(placement, x, y), 0));
+      const ink = Math.min(
+        1,
+        placements.reduce((sum, placement) => sum + inkCover(placement, x, y), 0),
+      );
       plane[y * VIDEO_WIDTH + x] = look.light + (look.dark - look.light) * ink;
     }
   }

@@ -70,7 +70,13 @@ export interface ScanVideo {
   single: boolean;
 }
 
-const FORMATS: readonly [string, BenchCode][] = [['EAN-13', JUICE], ['EAN-8', EAN8], ['UPC-A', UPCA], ['Code 128', CODE128], ['QR', QR]];
+const FORMATS: readonly [string, BenchCode][] = [
+  ['EAN-13', JUICE],
+  ['EAN-8', EAN8],
+  ['UPC-A', UPCA],
+  ['Code 128', CODE128],
+  ['QR', QR],
+];
 const DEFAULT_MODULE_PX = 4;
 
 const place = (code: BenchCode, modulePx: number, rotationDeg = 0, offsetY = 0): Placement => ({
@@ -101,7 +107,8 @@ export function scanVideos(): ScanVideo[] {
     for (const rotation of [15, 30, 45]) {
       videos.push(alone(`${format} ${DEFAULT_MODULE_PX} px ${rotation}°`, code, DEFAULT_MODULE_PX, rotation, CLEAN));
     }
-    for (const [lookName, look] of LOOKS) videos.push(alone(`${format} ${DEFAULT_MODULE_PX} px ${lookName}`, code, DEFAULT_MODULE_PX, 0, look));
+    for (const [lookName, look] of LOOKS)
+      videos.push(alone(`${format} ${DEFAULT_MODULE_PX} px ${lookName}`, code, DEFAULT_MODULE_PX, 0, look));
   }
   videos.push(
     {

@@ -58,54 +58,57 @@ async function signIn(page: Page, username: string, password: string, remember: 
   await button(page, 'Log In').click();
 }
 
-journey('a new shopper creates an account, signs in with the e-mail and Remember Me, and is remembered', async ({ page, env }) => {
-  const email = `shopper.${randomBytes(4).toString('hex')}@brimlow.test`;
-  const password = 'fresh-secret-42';
-  await startAtLogin(page, env.baseUrl);
+journey(
+  'a new shopper creates an account, signs in with the e-mail and Remember Me, and is remembered',
+  async ({ page, env }) => {
+    const email = `shopper.${randomBytes(4).toString('hex')}@brimlow.test`;
+    const password = 'fresh-secret-42';
+    await startAtLogin(page, env.baseUrl);
 
-  await button(page, 'Create an account').click();
-  await shows(page.getByRole('heading', { name: 'Create Account' }));
-  await expectAccessible(page, 'the registration screen');
-  await field(page, 'Full name').fill('Robin Newcomer');
-  await field(page, 'Phone').fill('555-0142');
-  await field(page, 'Email').fill(email);
-  await field(page, 'Password').fill(password);
-  await field(page, 'Confirm Password').fill(password);
-  await button(page, 'Create Account').click();
+    await button(page, 'Create an account').click();
+    await shows(page.getByRole('heading', { name: 'Create Account' }));
+    await expectAccessible(page, 'the registration screen');
+    await field(page, 'Full name').fill('Robin Newcomer');
+    await field(page, 'Phone').fill('555-0142');
+    await field(page, 'Email').fill(email);
+    await field(page, 'Password').fill(password);
+    await field(page, 'Confirm Password').fill(password);
+    await button(page, 'Create Account').click();
 
-  await shows(loginScreen(page));
-  await shows(banner(page, /Account created/));
-  await expectAccessible(page, 'the login screen with a success banner');
-  await hides(page.getByRole('heading', { name: 'Create Account' }));
-  assert.equal(
-    await textAnywhere(page, 'Already have an account? Sign in').count(),
-    1,
-    'the registration screen stays beneath the login screen',
-  );
-  assert.equal(await field(page, 'Username').inputValue(), '', 'a new login form opens empty');
+    await shows(loginScreen(page));
+    await shows(banner(page, /Account created/));
+    await expectAccessible(page, 'the login screen with a success banner');
+    await hides(page.getByRole('heading', { name: 'Create Account' }));
+    assert.equal(
+      await textAnywhere(page, 'Already have an account? Sign in').count(),
+      1,
+      'the registration screen stays beneath the login screen',
+    );
+    assert.equal(await field(page, 'Username').inputValue(), '', 'a new login form opens empty');
 
-  await signIn(page, email, password, true);
-  await showsHome(page);
-  await shows(banner(page, 'Signed in successfully'));
-  await expectAccessible(page, 'the home screen with a success banner');
+    await signIn(page, email, password, true);
+    await showsHome(page);
+    await shows(banner(page, 'Signed in successfully'));
+    await expectAccessible(page, 'the home screen with a success banner');
 
-  // Back returns to the login form the shopper signed in from, as it was.
-  await page.goBack();
-  await shows(loginScreen(page));
-  assert.equal(await textAnywhere(page, 'Orders Completed').count(), 0, 'Back closes the home screen');
-  assert.equal(await field(page, 'Username').inputValue(), email);
-  assert.equal(await field(page, 'Password').inputValue(), password);
-  assert.equal(await rememberMe(page).getAttribute('aria-checked'), 'true');
+    // Back returns to the login form the shopper signed in from, as it was.
+    await page.goBack();
+    await shows(loginScreen(page));
+    assert.equal(await textAnywhere(page, 'Orders Completed').count(), 0, 'Back closes the home screen');
+    assert.equal(await field(page, 'Username').inputValue(), email);
+    assert.equal(await field(page, 'Password').inputValue(), password);
+    assert.equal(await rememberMe(page).getAttribute('aria-checked'), 'true');
 
-  // A new start opens the login route afresh with the remembered user name; the password is the browser's
-  // password manager's to fill, the app keeps none.
-  await reloadApp(page);
-  await shows(loginScreen(page));
-  await filledFromStore(page, 'Username');
-  assert.equal(await field(page, 'Username').inputValue(), email);
-  assert.equal(await field(page, 'Password').inputValue(), '');
-  assert.equal(await rememberMe(page).getAttribute('aria-checked'), 'true');
-});
+    // A new start opens the login route afresh with the remembered user name; the password is the browser's
+    // password manager's to fill, the app keeps none.
+    await reloadApp(page);
+    await shows(loginScreen(page));
+    await filledFromStore(page, 'Username');
+    assert.equal(await field(page, 'Username').inputValue(), email);
+    assert.equal(await field(page, 'Password').inputValue(), '');
+    assert.equal(await rememberMe(page).getAttribute('aria-checked'), 'true');
+  },
+);
 
 journey('while a sign-in runs, the keyboard cannot start another beneath the spinner', async ({ page, env }) => {
   await startAtLogin(page, env.baseUrl);
@@ -129,7 +132,7 @@ journey('while a sign-in runs, the keyboard cannot start another beneath the spi
   assert.equal(logins, 1, 'one sign-in request');
 });
 
-journey('a wrong password shows the backend\'s message and keeps the fields', async ({ page, env }) => {
+journey("a wrong password shows the backend's message and keeps the fields", async ({ page, env }) => {
   await startAtLogin(page, env.baseUrl);
   const wrong = `${env.demoPassword}-not-it`;
 
@@ -162,11 +165,15 @@ function storedTexts(page: Page): Promise<string[]> {
     const collect = (value: unknown, seen: Set<unknown>): void => {
       if (typeof value === 'string') texts.push(value);
       else if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
-        const bytes = value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+        const bytes =
+          value instanceof ArrayBuffer
+            ? new Uint8Array(value)
+            : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
         texts.push(new TextDecoder('latin1').decode(bytes), new TextDecoder().decode(bytes));
       } else if (typeof value === 'object' && value !== null && !seen.has(value)) {
         seen.add(value);
-        const entries = value instanceof Map ? [...value.entries()].flat() : value instanceof Set ? [...value] : Object.values(value);
+        const entries =
+          value instanceof Map ? [...value.entries()].flat() : value instanceof Set ? [...value] : Object.values(value);
         for (const entry of entries) collect(entry, seen);
       }
     };
@@ -204,107 +211,131 @@ async function tokenStatus(env: E2eEnv, token: string): Promise<number> {
   return response.status;
 }
 
-journey('a Remember Me sign-in keeps no secret in browser storage, and Logout ends the session', async ({ page, env }) => {
-  await startAtLogin(page, env.baseUrl);
-  const loginResponse = page.waitForResponse((response) => response.url().endsWith('/api/v1/auth/ims/login'));
-  await signIn(page, env.demoUsername, env.demoPassword, true);
-  const { data } = (await (await loginResponse).json()) as { data: { token: string; user: Record<string, string> } };
-  await showsHome(page);
+journey(
+  'a Remember Me sign-in keeps no secret in browser storage, and Logout ends the session',
+  async ({ page, env }) => {
+    await startAtLogin(page, env.baseUrl);
+    const loginResponse = page.waitForResponse((response) => response.url().endsWith('/api/v1/auth/ims/login'));
+    await signIn(page, env.demoUsername, env.demoPassword, true);
+    const { data } = (await (await loginResponse).json()) as { data: { token: string; user: Record<string, string> } };
+    await showsHome(page);
 
-  const { token, user } = data;
-  const secrets = { password: env.demoPassword, token, name: user.name, email: user.email, phone: user.phone };
-  const assertNoSecretStored = async (when: string) => {
-    const texts = await storedTexts(page);
-    for (const [what, secret] of Object.entries(secrets)) {
-      assert.ok(secret, `the sign-in answered a ${what}`);
-      assert.ok(!texts.some((text) => text.includes(secret)), `${when}, the ${what} is kept in browser storage`);
-    }
-    assert.ok(texts.includes('userLoginCredentialsCache'), 'Remember Me keeps the user name');
-  };
-  await assertNoSecretStored('signed in');
-  assert.equal(await tokenStatus(env, token), 200);
+    const { token, user } = data;
+    const secrets = { password: env.demoPassword, token, name: user.name, email: user.email, phone: user.phone };
+    const assertNoSecretStored = async (when: string) => {
+      const texts = await storedTexts(page);
+      for (const [what, secret] of Object.entries(secrets)) {
+        assert.ok(secret, `the sign-in answered a ${what}`);
+        assert.ok(!texts.some((text) => text.includes(secret)), `${when}, the ${what} is kept in browser storage`);
+      }
+      assert.ok(texts.includes('userLoginCredentialsCache'), 'Remember Me keeps the user name');
+    };
+    await assertNoSecretStored('signed in');
+    assert.equal(await tokenStatus(env, token), 200);
 
-  await menuButton(page).click();
-  const logout = page.waitForResponse((response) => response.url().endsWith('/api/v1/auth/logout'));
-  await page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: 'Logout', exact: true }).click();
-  assert.equal((await logout).status(), 200);
-  await shows(loginScreen(page));
-  await hides(page.getByLabel('Loading', { exact: true }));
+    await menuButton(page).click();
+    const logout = page.waitForResponse((response) => response.url().endsWith('/api/v1/auth/logout'));
+    await page
+      .getByRole('dialog', { name: 'Navigation menu' })
+      .getByRole('button', { name: 'Logout', exact: true })
+      .click();
+    assert.equal((await logout).status(), 200);
+    await shows(loginScreen(page));
+    await hides(page.getByLabel('Loading', { exact: true }));
 
-  assert.equal(await tokenStatus(env, token), 401, 'the token still works after Logout');
-  await assertNoSecretStored('signed out');
-  // The new login screen takes the remembered user name; the password is the browser's to fill.
-  await filledFromStore(page, 'Username');
-  assert.equal(await field(page, 'Username').inputValue(), env.demoUsername);
-  assert.equal(await field(page, 'Password').inputValue(), '');
-  assert.equal(await rememberMe(page).getAttribute('aria-checked'), 'true');
-});
+    assert.equal(await tokenStatus(env, token), 401, 'the token still works after Logout');
+    await assertNoSecretStored('signed out');
+    // The new login screen takes the remembered user name; the password is the browser's to fill.
+    await filledFromStore(page, 'Username');
+    assert.equal(await field(page, 'Username').inputValue(), env.demoUsername);
+    assert.equal(await field(page, 'Password').inputValue(), '');
+    assert.equal(await rememberMe(page).getAttribute('aria-checked'), 'true');
+  },
+);
 
-journey("the sign-in is a form the browser's password manager knows; Enter in it signs in without a reload", async ({ page, env }) => {
-  await startAtLogin(page, env.baseUrl);
-  /** For each visible field: its type, its autocomplete and the number of the form it belongs to (-1: none). */
-  const markup = (labels: string[]) =>
-    page.evaluate(
-      (names) =>
-        names.map((name) => {
-          const input = Array.from(document.querySelectorAll('input')).find(
-            (element) => element.getAttribute('aria-label') === name && element.checkVisibility(),
-          );
-          const form = input?.form ? Array.from(document.forms).indexOf(input.form) : -1;
-          return [input?.type, input?.autocomplete, form] as const;
-        }),
-      labels,
+journey(
+  "the sign-in is a form the browser's password manager knows; Enter in it signs in without a reload",
+  async ({ page, env }) => {
+    await startAtLogin(page, env.baseUrl);
+    /** For each visible field: its type, its autocomplete and the number of the form it belongs to (-1: none). */
+    const markup = (labels: string[]) =>
+      page.evaluate(
+        (names) =>
+          names.map((name) => {
+            const input = Array.from(document.querySelectorAll('input')).find(
+              (element) => element.getAttribute('aria-label') === name && element.checkVisibility(),
+            );
+            const form = input?.form ? Array.from(document.forms).indexOf(input.form) : -1;
+            return [input?.type, input?.autocomplete, form] as const;
+          }),
+        labels,
+      );
+    const [username, password] = await markup(['Username', 'Password']);
+    assert.deepEqual(
+      [username.slice(0, 2), password.slice(0, 2)],
+      [
+        ['text', 'username'],
+        ['password', 'current-password'],
+      ],
     );
-  const [username, password] = await markup(['Username', 'Password']);
-  assert.deepEqual([username.slice(0, 2), password.slice(0, 2)], [
-    ['text', 'username'],
-    ['password', 'current-password'],
-  ]);
-  assert.ok(username[2] >= 0 && username[2] === password[2], 'both fields are in one form');
+    assert.ok(username[2] >= 0 && username[2] === password[2], 'both fields are in one form');
 
-  // Enter goes the way of the Log In button: first the validation, then the sign-in, in the same page.
-  await page.evaluate(() => Object.assign(window, { notReloaded: true }));
-  await field(page, 'Username').press('Enter');
-  await shows(visibleText(page, 'Username cannot be empty'));
-  await field(page, 'Username').fill(env.demoUsername);
-  await field(page, 'Password').fill(env.demoPassword);
-  await field(page, 'Password').press('Enter');
-  await showsHome(page);
-  assert.equal(await page.evaluate(() => (window as { notReloaded?: boolean }).notReloaded), true, 'the page was reloaded');
+    // Enter goes the way of the Log In button: first the validation, then the sign-in, in the same page.
+    await page.evaluate(() => Object.assign(window, { notReloaded: true }));
+    await field(page, 'Username').press('Enter');
+    await shows(visibleText(page, 'Username cannot be empty'));
+    await field(page, 'Username').fill(env.demoUsername);
+    await field(page, 'Password').fill(env.demoPassword);
+    await field(page, 'Password').press('Enter');
+    await showsHome(page);
+    assert.equal(
+      await page.evaluate(() => (window as { notReloaded?: boolean }).notReloaded),
+      true,
+      'the page was reloaded',
+    );
 
-  await page.goBack();
-  await shows(loginScreen(page));
-  await button(page, 'Create an account').click();
-  await shows(page.getByRole('heading', { name: 'Create Account' }));
-  assert.deepEqual(
-    (await markup(['Password', 'Confirm Password'])).map((described) => described.slice(0, 2)),
-    [
-      ['password', 'new-password'],
-      ['password', 'new-password'],
-    ],
-  );
-});
+    await page.goBack();
+    await shows(loginScreen(page));
+    await button(page, 'Create an account').click();
+    await shows(page.getByRole('heading', { name: 'Create Account' }));
+    assert.deepEqual(
+      (await markup(['Password', 'Confirm Password'])).map((described) => described.slice(0, 2)),
+      [
+        ['password', 'new-password'],
+        ['password', 'new-password'],
+      ],
+    );
+  },
+);
 
-journey('a start deletes what an earlier version left in the browser: sealed secrets, their key and the shopper', async ({ page, env }) => {
-  await startAtLogin(page, env.baseUrl);
-  const shopper = JSON.stringify({ id: 7, name: 'Dana Shopper', username: env.demoUsername, email: 'demo@brimlow.test' });
-  await page.evaluate(async (details) => {
-    localStorage.setItem('brimlow.secure.tokenCache', '{"iv":"AAAAAAAAAAAAAAAA","data":"c2VhbGVk"}');
-    localStorage.setItem('brimlow.secure.userLoginCredentialsCache', '{"iv":"AQEBAQEBAQEBAQEB","data":"c2VhbGVk"}');
-    localStorage.setItem('userInfoCache', details);
-    await new Promise<void>((resolve, reject) => {
-      const open = indexedDB.open('brimlow-keys', 1);
-      open.onupgradeneeded = () => open.result.createObjectStore('keys').put('key bytes', 'secure-value-key');
-      open.onsuccess = () => {
-        open.result.close();
-        resolve();
-      };
-      open.onerror = () => reject(open.error);
+journey(
+  'a start deletes what an earlier version left in the browser: sealed secrets, their key and the shopper',
+  async ({ page, env }) => {
+    await startAtLogin(page, env.baseUrl);
+    const shopper = JSON.stringify({
+      id: 7,
+      name: 'Dana Shopper',
+      username: env.demoUsername,
+      email: 'demo@brimlow.test',
     });
-  }, shopper);
+    await page.evaluate(async (details) => {
+      localStorage.setItem('brimlow.secure.tokenCache', '{"iv":"AAAAAAAAAAAAAAAA","data":"c2VhbGVk"}');
+      localStorage.setItem('brimlow.secure.userLoginCredentialsCache', '{"iv":"AQEBAQEBAQEBAQEB","data":"c2VhbGVk"}');
+      localStorage.setItem('userInfoCache', details);
+      await new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('brimlow-keys', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('keys').put('key bytes', 'secure-value-key');
+        open.onsuccess = () => {
+          open.result.close();
+          resolve();
+        };
+        open.onerror = () => reject(open.error);
+      });
+    }, shopper);
 
-  await reloadApp(page);
-  await shows(loginScreen(page));
-  await page.waitForFunction(async () => (await indexedDB.databases()).length === 0);
-  assert.deepEqual(await page.evaluate(() => Object.keys(localStorage)), ['isGetStarted']);
-});
+    await reloadApp(page);
+    await shows(loginScreen(page));
+    await page.waitForFunction(async () => (await indexedDB.databases()).length === 0);
+    assert.deepEqual(await page.evaluate(() => Object.keys(localStorage)), ['isGetStarted']);
+  },
+);

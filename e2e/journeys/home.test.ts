@@ -2,7 +2,20 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page, Route } from 'playwright-core';
 
-import { backLeavesHome, banners, button, field, hides, loginScreen, menuButton, screenshot, shows, signInAsDemoShopper, textAnywhere, visibleText } from '../support/app';
+import {
+  backLeavesHome,
+  banners,
+  button,
+  field,
+  hides,
+  loginScreen,
+  menuButton,
+  screenshot,
+  shows,
+  signInAsDemoShopper,
+  textAnywhere,
+  visibleText,
+} from '../support/app';
 import { expectAccessible } from '../support/axe';
 import type { E2eEnv } from '../support/env';
 import { journey } from '../support/journey';
@@ -54,7 +67,6 @@ async function showsPhoto(scope: Locator, url: string): Promise<void> {
   assert.ok(state.width > 0, 'the photo loaded');
 }
 
-
 /** Where a pull starts: on the scan tile, which a drag must not open. */
 async function dashboardPoint(page: Page): Promise<{ x: number; y: number }> {
   const box = await button(page, 'Scan & Add to Cart').boundingBox();
@@ -89,103 +101,112 @@ const PULL = 220;
 
 // ---- the journeys
 
-journey('signed in, the dashboard shows the demo shopper\'s figures and the badge the cart\'s units', async ({ page, env }) => {
-  const token = await apiToken(env);
-  await addUnit(env, token, FIRST_VARIANT);
-  await addUnit(env, token, FIRST_VARIANT);
-  const [summary, units] = await Promise.all([summaryOf(env, token), cartUnits(env, token)]);
-  assert.ok(units >= 2);
+journey(
+  "signed in, the dashboard shows the demo shopper's figures and the badge the cart's units",
+  async ({ page, env }) => {
+    const token = await apiToken(env);
+    await addUnit(env, token, FIRST_VARIANT);
+    await addUnit(env, token, FIRST_VARIANT);
+    const [summary, units] = await Promise.all([summaryOf(env, token), cartUnits(env, token)]);
+    assert.ok(units >= 2);
 
-  await signInAsDemoShopper(page, env);
+    await signInAsDemoShopper(page, env);
 
-  await shows(page.getByRole('heading', { name: 'Welcome to Brimlow' }).filter({ visible: true }));
-  await showsFigures(page, summary);
-  const badge = button(page, `${units} items in cart`);
-  await shows(badge);
-  assert.equal(await badge.innerText(), String(units));
-  await screenshot(page, 'home', 'dashboard');
-  await expectAccessible(page, 'the dashboard');
+    await shows(page.getByRole('heading', { name: 'Welcome to Brimlow' }).filter({ visible: true }));
+    await showsFigures(page, summary);
+    const badge = button(page, `${units} items in cart`);
+    await shows(badge);
+    assert.equal(await badge.innerText(), String(units));
+    await screenshot(page, 'home', 'dashboard');
+    await expectAccessible(page, 'the dashboard');
 
-  // The badge opens the cart; the cart icon does too.
-  await badge.click();
-  await hides(menuButton(page));
-  await button(page, 'Back').filter({ visible: true }).click();
-  await shows(menuButton(page));
-  await button(page, 'Cart').click();
-  await hides(menuButton(page));
-});
+    // The badge opens the cart; the cart icon does too.
+    await badge.click();
+    await hides(menuButton(page));
+    await button(page, 'Back').filter({ visible: true }).click();
+    await shows(menuButton(page));
+    await button(page, 'Cart').click();
+    await hides(menuButton(page));
+  },
+);
 
-journey('the drawer shows the shopper; Logout lands on a new login screen above the earlier one', async ({ page, env }) => {
-  await signInAsDemoShopper(page, env);
+journey(
+  'the drawer shows the shopper; Logout lands on a new login screen above the earlier one',
+  async ({ page, env }) => {
+    await signInAsDemoShopper(page, env);
 
-  await menuButton(page).click();
-  const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
-  await shows(drawer.getByText('Dana Shopper', { exact: true }));
-  await shows(drawer.getByText('demo@brimlow.test', { exact: true }));
-  await shows(drawer.getByRole('img', { name: 'Profile photo' }));
-  await page.waitForTimeout(400); // the slide-in
-  await screenshot(page, 'home', 'drawer');
-  await expectAccessible(page, 'the open drawer');
-  await showsPhoto(drawer, `${env.baseUrl}/uploads/users/demoshopper.png`);
+    await menuButton(page).click();
+    const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
+    await shows(drawer.getByText('Dana Shopper', { exact: true }));
+    await shows(drawer.getByText('demo@brimlow.test', { exact: true }));
+    await shows(drawer.getByRole('img', { name: 'Profile photo' }));
+    await page.waitForTimeout(400); // the slide-in
+    await screenshot(page, 'home', 'drawer');
+    await expectAccessible(page, 'the open drawer');
+    await showsPhoto(drawer, `${env.baseUrl}/uploads/users/demoshopper.png`);
 
-  // Home closes it and leaves the dashboard as it was.
-  await drawer.getByRole('button', { name: 'Home', exact: true }).click();
-  await hides(drawer);
-  await shows(menuButton(page));
+    // Home closes it and leaves the dashboard as it was.
+    await drawer.getByRole('button', { name: 'Home', exact: true }).click();
+    await hides(drawer);
+    await shows(menuButton(page));
 
-  // Opened again, it is built anew and shows the shopper again.
-  await menuButton(page).click();
-  await shows(drawer.getByText('Dana Shopper', { exact: true }));
-  await drawer.getByRole('button', { name: 'Logout', exact: true }).click();
+    // Opened again, it is built anew and shows the shopper again.
+    await menuButton(page).click();
+    await shows(drawer.getByText('Dana Shopper', { exact: true }));
+    await drawer.getByRole('button', { name: 'Logout', exact: true }).click();
 
-  await shows(loginScreen(page));
-  // The home screen is gone; beneath the new login screen lie the one signed in from and the welcome screen.
-  assert.equal(await textAnywhere(page, 'Sign in to your account with valid credentials.').count(), 2);
-  assert.equal(await textAnywhere(page, 'Orders Completed').count(), 0);
-  assert.equal(await textAnywhere(page, 'Get Started').count(), 1);
-  // The earlier one keeps what was typed into it; the new one starts empty (nothing was remembered).
-  const usernames = page.getByLabel('Username', { exact: true });
-  assert.deepEqual(
-    await usernames.evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value)),
-    [env.demoUsername, ''],
-  );
-  assert.equal(await field(page, 'Username').inputValue(), '');
+    await shows(loginScreen(page));
+    // The home screen is gone; beneath the new login screen lie the one signed in from and the welcome screen.
+    assert.equal(await textAnywhere(page, 'Sign in to your account with valid credentials.').count(), 2);
+    assert.equal(await textAnywhere(page, 'Orders Completed').count(), 0);
+    assert.equal(await textAnywhere(page, 'Get Started').count(), 1);
+    // The earlier one keeps what was typed into it; the new one starts empty (nothing was remembered).
+    const usernames = page.getByLabel('Username', { exact: true });
+    assert.deepEqual(
+      await usernames.evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value)),
+      [env.demoUsername, ''],
+    );
+    assert.equal(await field(page, 'Username').inputValue(), '');
 
-  // Back leaves the new login screen for the one signed in from, not for the home screen.
-  await page.goBack();
-  await shows(loginScreen(page));
-  assert.equal(await textAnywhere(page, 'Sign in to your account with valid credentials.').count(), 1);
-  assert.equal(await textAnywhere(page, 'Orders Completed').count(), 0);
-  assert.equal(await field(page, 'Username').inputValue(), env.demoUsername);
-});
+    // Back leaves the new login screen for the one signed in from, not for the home screen.
+    await page.goBack();
+    await shows(loginScreen(page));
+    assert.equal(await textAnywhere(page, 'Sign in to your account with valid credentials.').count(), 1);
+    assert.equal(await textAnywhere(page, 'Orders Completed').count(), 0);
+    assert.equal(await field(page, 'Username').inputValue(), env.demoUsername);
+  },
+);
 
-journey('a checkout at the till, then a pull-down by finger, by mouse or the Refresh button, updates the figures', async ({ page, env }) => {
-  const token = await apiToken(env);
-  await signInAsDemoShopper(page, env);
-  await showsFigures(page, await summaryOf(env, token));
+journey(
+  'a checkout at the till, then a pull-down by finger, by mouse or the Refresh button, updates the figures',
+  async ({ page, env }) => {
+    const token = await apiToken(env);
+    await signInAsDemoShopper(page, env);
+    await showsFigures(page, await summaryOf(env, token));
 
-  const ways: [string, () => Promise<void>][] = [
-    ['finger', () => touchPullDown(page, PULL)],
-    ['mouse', () => mousePullDown(page, PULL)],
-    ['Refresh button', () => button(page, 'Refresh figures').click()],
-  ];
-  for (const [way, pull] of ways) {
-    const before = await summaryOf(env, token);
-    await checkoutAtTill(env, token);
-    const after = await summaryOf(env, token);
-    assert.equal(Number(after.completed_orders), Number(before.completed_orders) + 1);
+    const ways: [string, () => Promise<void>][] = [
+      ['finger', () => touchPullDown(page, PULL)],
+      ['mouse', () => mousePullDown(page, PULL)],
+      ['Refresh button', () => button(page, 'Refresh figures').click()],
+    ];
+    for (const [way, pull] of ways) {
+      const before = await summaryOf(env, token);
+      await checkoutAtTill(env, token);
+      const after = await summaryOf(env, token);
+      assert.equal(Number(after.completed_orders), Number(before.completed_orders) + 1);
 
-    const reloaded = page.waitForResponse((r) => r.url().endsWith('/customer/order/summary'));
-    await pull();
-    await reloaded;
-    await showsFigures(page, after).catch((error: Error) => {
-      throw new Error(`after a pull-down by ${way}: ${error.message}`);
-    });
-    await hides(page.getByLabel('Refreshing'));
-  }
-  // None of the drags opened a tile.
-  await shows(menuButton(page));
-});
+      const reloaded = page.waitForResponse((r) => r.url().endsWith('/customer/order/summary'));
+      await pull();
+      await reloaded;
+      await showsFigures(page, after).catch((error: Error) => {
+        throw new Error(`after a pull-down by ${way}: ${error.message}`);
+      });
+      await hides(page.getByLabel('Refreshing'));
+    }
+    // None of the drags opened a tile.
+    await shows(menuButton(page));
+  },
+);
 
 journey('a short pull-down does not refresh', async ({ page, env }) => {
   await signInAsDemoShopper(page, env);
@@ -226,7 +247,11 @@ journey('the dashboard reports a failed refresh and keeps its figures', async ({
     [
       'status 0 without a message',
       (route) =>
-        route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 0, data: null }) }),
+        route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: JSON.stringify({ status: 0, data: null }),
+        }),
       'Failed to get order summary',
     ],
   ];
@@ -240,7 +265,6 @@ journey('the dashboard reports a failed refresh and keeps its figures', async ({
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await page.unroute('**/api/v1/ims/sales/customer/order/summary');
   }
-
 });
 
 journey('a failing cart count shows no badge and no message', async ({ page, env }) => {

@@ -4,7 +4,17 @@ import type { Locator, Page } from 'playwright-core';
 
 import { CATALOGUE } from '../../server/store/catalogue';
 import { catalogueBarcode } from '../../server/store/seed';
-import { button, field, heading, loginScreen, menuButton, openApp, screenshot, shows, visibleText } from '../support/app';
+import {
+  button,
+  field,
+  heading,
+  loginScreen,
+  menuButton,
+  openApp,
+  screenshot,
+  shows,
+  visibleText,
+} from '../support/app';
 import { expectAccessible } from '../support/axe';
 import { journey } from '../support/journey';
 import { addScannedProduct, apiToken, checkOutAtTill, emptyCart } from '../support/shopper_api';
@@ -29,7 +39,9 @@ function columnReport(page: Page): Promise<ColumnReport> {
   return page.evaluate(() => {
     const shown = (element: Element) => element.checkVisibility({ visibilityProperty: true });
     const mains = Array.from(document.querySelectorAll('main')).filter(shown);
-    const banners = Array.from(document.querySelectorAll('header')).filter(shown).map((b) => b.getBoundingClientRect().width);
+    const banners = Array.from(document.querySelectorAll('header'))
+      .filter(shown)
+      .map((b) => b.getBoundingClientRect().width);
     if (mains.length !== 1) return { mains: mains.length, main: null, banners, outside: [] };
     const column = mains[0].getBoundingClientRect();
     const outside = Array.from(mains[0].querySelectorAll('*'))
@@ -55,8 +67,16 @@ async function atBothSizes(page: Page, name: string, hasAppBar: boolean): Promis
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   const report = await columnReport(page);
   assert.equal(report.mains, 1, `${name}: one main landmark`);
-  assert.deepEqual(report.main, { left: (WIDE_SIZE.width - COLUMN_WIDTH) / 2, width: COLUMN_WIDTH }, `${name}: the centred column`);
-  assert.deepEqual(report.banners, hasAppBar ? [WIDE_SIZE.width] : [], `${name}: the app bar is the banner, across the window`);
+  assert.deepEqual(
+    report.main,
+    { left: (WIDE_SIZE.width - COLUMN_WIDTH) / 2, width: COLUMN_WIDTH },
+    `${name}: the centred column`,
+  );
+  assert.deepEqual(
+    report.banners,
+    hasAppBar ? [WIDE_SIZE.width] : [],
+    `${name}: the app bar is the banner, across the window`,
+  );
   assert.deepEqual(report.outside, [], `${name}: nothing beside the column`);
   await screenshot(page, 'layout', `${name}-1280x800`);
   await expectAccessible(page, `the ${name} screen`);

@@ -4,14 +4,32 @@ import type { Locator, Page } from 'playwright-core';
 
 import { CATALOGUE } from '../../server/store/catalogue';
 import { catalogueBarcode } from '../../server/store/seed';
-import { button, field, heading, hides, menuButton, screenshot, shows, signInAsDemoShopper, visibleText } from '../support/app';
+import {
+  button,
+  field,
+  heading,
+  hides,
+  menuButton,
+  screenshot,
+  shows,
+  signInAsDemoShopper,
+  visibleText,
+} from '../support/app';
 import { expectAccessible } from '../support/axe';
 import type { E2eEnv } from '../support/env';
 import { journey } from '../support/journey';
-import { addScannedProduct, apiToken, call, cents, checkOutAtTill, emptyCart, money, type TillBill } from '../support/shopper_api';
+import {
+  addScannedProduct,
+  apiToken,
+  call,
+  cents,
+  checkOutAtTill,
+  emptyCart,
+  money,
+  type TillBill,
+} from '../support/shopper_api';
 
 // ---- what the screens must show, worked out from the backend's own figures
-
 
 /** The round-off in whole cents, so that it does not depend on the app's floating point. */
 function roundOffOf(bill: TillBill): string {
@@ -126,59 +144,75 @@ async function box(locator: Locator) {
 
 // ---- the journeys
 
-journey('a checkout at the till shows in the bills, the invoice, the recent orders and the loyalty points', async ({ page, env }) => {
-  const token = await apiToken(env);
-  const bill = await buyTwoProducts(env, token);
-  assert.equal(bill.salesInvoiceItems.length, 2);
-  await recordPrinting(page);
-  await signInAsDemoShopper(page, env);
+journey(
+  'a checkout at the till shows in the bills, the invoice, the recent orders and the loyalty points',
+  async ({ page, env }) => {
+    const token = await apiToken(env);
+    const bill = await buyTwoProducts(env, token);
+    assert.equal(bill.salesInvoiceItems.length, 2);
+    await recordPrinting(page);
+    await signInAsDemoShopper(page, env);
 
-  // Bill Details lists the new invoice first, the backend listing newest first.
-  await openTile(page, 'Bill Details', 'Bill Details');
-  await shows(invoiceRow(page, bill));
-  const rows = page.getByRole('button', { name: /^INV-/ }).filter({ visible: true });
-  for (const text of [bill.invoice_no, bill.inv_date, money(bill.payable_amount)]) {
-    assert.equal(await rows.first().getByText(text, { exact: true }).count(), 1, `the first row shows ${text}`);
-  }
-  await pictureAndCheck(page, 'bill-details');
+    // Bill Details lists the new invoice first, the backend listing newest first.
+    await openTile(page, 'Bill Details', 'Bill Details');
+    await shows(invoiceRow(page, bill));
+    const rows = page.getByRole('button', { name: /^INV-/ }).filter({ visible: true });
+    for (const text of [bill.invoice_no, bill.inv_date, money(bill.payable_amount)]) {
+      assert.equal(await rows.first().getByText(text, { exact: true }).count(), 1, `the first row shows ${text}`);
+    }
+    await pictureAndCheck(page, 'bill-details');
 
-  await invoiceRow(page, bill).click();
-  await shows(heading(page, 'Invoice Details'));
-  await showsBill(page, bill);
+    await invoiceRow(page, bill).click();
+    await shows(heading(page, 'Invoice Details'));
+    await showsBill(page, bill);
 
-  // The printed page carries the same figures.
-  await button(page, 'Print invoice').filter({ visible: true }).click();
-  const [printed] = await printedPages(page);
-  for (const text of [bill.invoice_no, ...bill.salesInvoiceItems.map((l) => l.name), roundOffOf(bill), money(bill.payable_amount)]) {
-    assert.ok(printed.includes(text), `the printed page shows ${text}:\n${printed}`);
-  }
+    // The printed page carries the same figures.
+    await button(page, 'Print invoice').filter({ visible: true }).click();
+    const [printed] = await printedPages(page);
+    for (const text of [
+      bill.invoice_no,
+      ...bill.salesInvoiceItems.map((l) => l.name),
+      roundOffOf(bill),
+      money(bill.payable_amount),
+    ]) {
+      assert.ok(printed.includes(text), `the printed page shows ${text}:\n${printed}`);
+    }
 
-  await back(page);
-  await shows(invoiceRow(page, bill));
-  await back(page);
-  await shows(menuButton(page));
+    await back(page);
+    await shows(invoiceRow(page, bill));
+    await back(page);
+    await shows(menuButton(page));
 
-  await openTile(page, 'Recent Orders', 'Recent Orders');
-  await shows(invoiceRow(page, bill));
-  await expectAccessible(page, 'the recent orders screen');
-  await invoiceRow(page, bill).click();
-  await shows(heading(page, 'Invoice Details'));
-  await shows(field(page, `Payable Amount: ${money(bill.payable_amount)}`));
-  await back(page);
-  await back(page);
+    await openTile(page, 'Recent Orders', 'Recent Orders');
+    await shows(invoiceRow(page, bill));
+    await expectAccessible(page, 'the recent orders screen');
+    await invoiceRow(page, bill).click();
+    await shows(heading(page, 'Invoice Details'));
+    await shows(field(page, `Payable Amount: ${money(bill.payable_amount)}`));
+    await back(page);
+    await back(page);
 
-  // Loyalty Points: the points this invoice earned, and the backend's total.
-  const loyalty = await call<{ total_earned_points: number }>(env, 'GET', '/api/v1/ims/loyalty/invoice-wise-loyalty-points', token);
-  assert.ok(bill.loyalty_points > 0);
-  await openTile(page, 'Loyalty Points', 'Loyalty Points Summary');
-  await shows(
-    field(page, `Invoice No: ${bill.invoice_no}, ${bill.inv_date}, Amount: ${money(bill.payable_amount)}, +${bill.loyalty_points} Pts`),
-  );
-  await shows(field(page, `Total Points: ${loyalty.total_earned_points}`));
-  await shows(field(page, `Earned: ${loyalty.total_earned_points}`));
-  await shows(field(page, 'Redeemed: 0'));
-  await pictureAndCheck(page, 'loyalty');
-});
+    // Loyalty Points: the points this invoice earned, and the backend's total.
+    const loyalty = await call<{ total_earned_points: number }>(
+      env,
+      'GET',
+      '/api/v1/ims/loyalty/invoice-wise-loyalty-points',
+      token,
+    );
+    assert.ok(bill.loyalty_points > 0);
+    await openTile(page, 'Loyalty Points', 'Loyalty Points Summary');
+    await shows(
+      field(
+        page,
+        `Invoice No: ${bill.invoice_no}, ${bill.inv_date}, Amount: ${money(bill.payable_amount)}, +${bill.loyalty_points} Pts`,
+      ),
+    );
+    await shows(field(page, `Total Points: ${loyalty.total_earned_points}`));
+    await shows(field(page, `Earned: ${loyalty.total_earned_points}`));
+    await shows(field(page, 'Redeemed: 0'));
+    await pictureAndCheck(page, 'loyalty');
+  },
+);
 
 journey('Promotions shows the running promotions as cards two to a row, with their pictures', async ({ page, env }) => {
   const token = await apiToken(env);
@@ -207,7 +241,9 @@ journey('Promotions shows the running promotions as cards two to a row, with the
     await page.setViewportSize({ width, height: 844 });
     const share = (width - 42) / 2;
     await page.waitForFunction(
-      ([label, expected]) => Math.abs((document.querySelector(`[aria-label="${label}"]`)?.getBoundingClientRect().width ?? 0) - expected) < 0.5,
+      ([label, expected]) =>
+        Math.abs((document.querySelector(`[aria-label="${label}"]`)?.getBoundingClientRect().width ?? 0) - expected) <
+        0.5,
       [cardLabel(promotions[0]), share] as const,
     );
     const boxes = await Promise.all(cards.map(box));
@@ -217,7 +253,10 @@ journey('Promotions shows the running promotions as cards two to a row, with the
       assert.ok(Math.abs(boxes[i + 1].x - (boxes[i].x + share + 10)) < 0.5, 'ten apart');
     }
     const last = boxes[boxes.length - 1];
-    assert.ok(Math.abs(last.x - 16) < 0.5 && last.y > boxes[boxes.length - 2].y, 'the odd card stands alone at the left');
+    assert.ok(
+      Math.abs(last.x - 16) < 0.5 && last.y > boxes[boxes.length - 2].y,
+      'the odd card stands alone at the left',
+    );
   }
 });
 
@@ -245,42 +284,61 @@ journey('a long invoice scrolls its lines between the fixed heading and totals',
   await page.waitForFunction((element) => (element?.scrollTop ?? 0) > 0, await region.elementHandle());
   const lastBox = await box(lastLine);
   assert.ok(lastBox.y + lastBox.height <= regionBox.y + regionBox.height + 1, 'the last line scrolled into the region');
-  assert.deepEqual([await box(invoiceHeading), await box(due)], [headingBefore, dueBefore], 'heading and totals stay put');
+  assert.deepEqual(
+    [await box(invoiceHeading), await box(due)],
+    [headingBefore, dueBefore],
+    'heading and totals stay put',
+  );
   await pictureAndCheck(page, 'invoice-scrolled');
 });
 
-journey('at 1280×800 the invoice tells that more lines lie below, and a keyboard reaches the last', async ({ page, env }) => {
-  const bill = await buyFirstProducts(env, await apiToken(env), 13);
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await signInAsDemoShopper(page, env);
-  await openTile(page, 'Bill Details', 'Bill Details');
-  await invoiceRow(page, bill).click();
-  await shows(heading(page, 'Invoice Details'));
+journey(
+  'at 1280×800 the invoice tells that more lines lie below, and a keyboard reaches the last',
+  async ({ page, env }) => {
+    const bill = await buyFirstProducts(env, await apiToken(env), 13);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await signInAsDemoShopper(page, env);
+    await openTile(page, 'Bill Details', 'Bill Details');
+    await invoiceRow(page, bill).click();
+    await shows(heading(page, 'Invoice Details'));
 
-  const region = field(page, 'Invoice lines');
-  await shows(region.getByText(bill.salesInvoiceItems[0].name, { exact: true }));
-  const hint = page.getByText(/^\d+ more lines? below$/).filter({ visible: true });
-  await shows(hint);
-  const [hintBox, regionBox] = [await box(hint), await box(region)];
-  assert.ok(Math.abs(hintBox.y + hintBox.height - (regionBox.y + regionBox.height)) < 24, 'the hint sits at the bottom edge of the lines');
-  // The count matches the lines whose bottom edge is not above the hint.
-  const count = Number(/^(\d+)/.exec(await hint.innerText())?.[1]);
-  const lineBoxes = await region.getByRole('listitem').evaluateAll((items) => items.map((item) => item.getBoundingClientRect().bottom));
-  const above = lineBoxes.filter((bottom) => bottom <= hintBox.y + 0.5).length;
-  assert.equal(count, bill.salesInvoiceItems.length - above, `${count} below with ${above} of ${bill.salesInvoiceItems.length} shown above the hint`);
-  await pictureAndCheck(page, 'invoice-1280');
+    const region = field(page, 'Invoice lines');
+    await shows(region.getByText(bill.salesInvoiceItems[0].name, { exact: true }));
+    const hint = page.getByText(/^\d+ more lines? below$/).filter({ visible: true });
+    await shows(hint);
+    const [hintBox, regionBox] = [await box(hint), await box(region)];
+    assert.ok(
+      Math.abs(hintBox.y + hintBox.height - (regionBox.y + regionBox.height)) < 24,
+      'the hint sits at the bottom edge of the lines',
+    );
+    // The count matches the lines whose bottom edge is not above the hint.
+    const count = Number(/^(\d+)/.exec(await hint.innerText())?.[1]);
+    const lineBoxes = await region
+      .getByRole('listitem')
+      .evaluateAll((items) => items.map((item) => item.getBoundingClientRect().bottom));
+    const above = lineBoxes.filter((bottom) => bottom <= hintBox.y + 0.5).length;
+    assert.equal(
+      count,
+      bill.salesInvoiceItems.length - above,
+      `${count} below with ${above} of ${bill.salesInvoiceItems.length} shown above the hint`,
+    );
+    await pictureAndCheck(page, 'invoice-1280');
 
-  // The lines take the keyboard's focus and its End key, like any scrolling region.
-  await region.focus();
-  await page.keyboard.press('End');
-  const lastLine = region.getByText(bill.salesInvoiceItems[bill.salesInvoiceItems.length - 1].name, { exact: true });
-  await shows(lastLine);
-  await page.waitForFunction((element) => element !== null && element.scrollTop + element.clientHeight >= element.scrollHeight - 1, await region.elementHandle());
-  const lastBox = await box(lastLine);
-  const endBox = await box(region);
-  assert.ok(lastBox.y + lastBox.height <= endBox.y + endBox.height + 1, 'the last line is in view');
-  await hides(hint);
-});
+    // The lines take the keyboard's focus and its End key, like any scrolling region.
+    await region.focus();
+    await page.keyboard.press('End');
+    const lastLine = region.getByText(bill.salesInvoiceItems[bill.salesInvoiceItems.length - 1].name, { exact: true });
+    await shows(lastLine);
+    await page.waitForFunction(
+      (element) => element !== null && element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
+      await region.elementHandle(),
+    );
+    const lastBox = await box(lastLine);
+    const endBox = await box(region);
+    assert.ok(lastBox.y + lastBox.height <= endBox.y + endBox.height + 1, 'the last line is in view');
+    await hides(hint);
+  },
+);
 
 journey('printing an invoice three times leaves one hidden print frame in the page at most', async ({ page, env }) => {
   const token = await apiToken(env);
@@ -294,7 +352,10 @@ journey('printing an invoice three times leaves one hidden print frame in the pa
   const frames = () => page.locator('iframe').count();
   for (let print = 1; print <= 3; print += 1) {
     await button(page, 'Print invoice').filter({ visible: true }).click();
-    await page.waitForFunction((title) => document.querySelector(`iframe[title="${title}"]`) !== null, `Invoice ${bill.invoice_no}`);
+    await page.waitForFunction(
+      (title) => document.querySelector(`iframe[title="${title}"]`) !== null,
+      `Invoice ${bill.invoice_no}`,
+    );
   }
   assert.equal(await frames(), 1);
 });

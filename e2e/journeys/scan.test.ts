@@ -3,7 +3,18 @@ import assert from 'node:assert/strict';
 import type { Locator, Page, Response } from 'playwright-core';
 
 import { catalogueBarcode } from '../../server/store/seed';
-import { banners, button, field, heading, hides, menuButton, screenshot, shows, signInAsDemoShopper, visibleText } from '../support/app';
+import {
+  banners,
+  button,
+  field,
+  heading,
+  hides,
+  menuButton,
+  screenshot,
+  shows,
+  signInAsDemoShopper,
+  visibleText,
+} from '../support/app';
 import { expectAccessible } from '../support/axe';
 import { addUnit, apiToken, call, cartUnits, cents, emptyCart, money } from '../support/shopper_api';
 import type { E2eEnv } from '../support/env';
@@ -96,7 +107,9 @@ function startStopwatch(page: Page): Promise<void> {
 }
 
 async function stopwatchReading(page: Page): Promise<number> {
-  const marks = await page.evaluate(() => (window as unknown as { scanMarks: { area?: number; cards?: number } }).scanMarks);
+  const marks = await page.evaluate(
+    () => (window as unknown as { scanMarks: { area?: number; cards?: number } }).scanMarks,
+  );
   assert.ok(marks.area !== undefined && marks.cards !== undefined, 'the area and the cards were seen');
   return marks.cards - marks.area;
 }
@@ -121,7 +134,10 @@ journey(
     await shows(badge(page, 2));
     // The first screens fetched neither the scanner's code nor its WebAssembly.
     assert.equal(traffic.wasm.length, 0);
-    assert.deepEqual(traffic.scripts.filter((script) => script.includes('add_to_cart_screen')), []);
+    assert.deepEqual(
+      traffic.scripts.filter((script) => script.includes('add_to_cart_screen')),
+      [],
+    );
 
     // Opened five times, each time with the barcode in view for 3 s: one lookup per opening.
     const times: number[] = [];
@@ -182,14 +198,18 @@ journey(
     const waterName = `${water.name} (${water.variation})`;
     const juiceCents = cents(juices[0].selling_price);
     const waterCents = cents(water.selling_price);
-    await shows(cartLine(page, juiceName).getByText(
-      `Rate: ${money(juiceCents / 100)} X Qty: 1.00 Amount: ${money(juiceCents / 100)}`,
-      { exact: true },
-    ));
-    await shows(cartLine(page, waterName).getByText(
-      `Rate: ${money(waterCents / 100)} X Qty: 2.00 Amount: ${money((2 * waterCents) / 100)}`,
-      { exact: true },
-    ));
+    await shows(
+      cartLine(page, juiceName).getByText(
+        `Rate: ${money(juiceCents / 100)} X Qty: 1.00 Amount: ${money(juiceCents / 100)}`,
+        { exact: true },
+      ),
+    );
+    await shows(
+      cartLine(page, waterName).getByText(
+        `Rate: ${money(waterCents / 100)} X Qty: 2.00 Amount: ${money((2 * waterCents) / 100)}`,
+        { exact: true },
+      ),
+    );
     await shows(page.getByLabel(`Total: ${money((juiceCents + 2 * waterCents) / 100)}`, { exact: true }));
     await pictureAndCheck(page, 'cart');
 
@@ -236,7 +256,8 @@ journey(
     const token = await apiToken(env);
     const listedNames = new Map<string, string>();
     for (const barcode of [JUICE, WATER]) {
-      for (const product of await productsOf(env, token, barcode)) listedNames.set(`Add ${product.name}, ${product.variation}`, barcode);
+      for (const product of await productsOf(env, token, barcode))
+        listedNames.set(`Add ${product.name}, ${product.variation}`, barcode);
     }
     const traffic = recordTraffic(page);
     await signInAsDemoShopper(page, env);
@@ -244,12 +265,17 @@ journey(
     await shows(page.getByRole('button', { name: /^Add / }));
 
     // Looked at ten times a second for 4 s: always the same cards, of one of the two codes.
-    const addButtons = () => page.getByRole('button', { name: /^Add / }).filter({ visible: true }).evaluateAll(
-      (buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''),
-    );
+    const addButtons = () =>
+      page
+        .getByRole('button', { name: /^Add / })
+        .filter({ visible: true })
+        .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
     const first = await addButtons();
     const shown = first.map((name) => listedNames.get(name));
-    assert.ok(shown.length > 0 && shown.every((barcode) => barcode === shown[0]), `the cards of one code: ${first.join('; ')}`);
+    assert.ok(
+      shown.length > 0 && shown.every((barcode) => barcode === shown[0]),
+      `the cards of one code: ${first.join('; ')}`,
+    );
     const deadline = Date.now() + SHELF_VIEW_MS;
     while (Date.now() < deadline) {
       await page.waitForTimeout(SHELF_LOOK_EVERY_MS);

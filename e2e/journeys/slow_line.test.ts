@@ -57,7 +57,10 @@ function watchForTheLoginScreen(): void {
       ? Array.from(control.querySelectorAll('*')).find((element) => getComputedStyle(element).borderTopWidth !== '0px')
       : undefined;
     const checkBox = drawn
-      ? { box: boxOf(drawn), border: `${getComputedStyle(drawn).borderTopWidth} ${getComputedStyle(drawn).borderTopColor}` }
+      ? {
+          box: boxOf(drawn),
+          border: `${getComputedStyle(drawn).borderTopWidth} ${getComputedStyle(drawn).borderTopColor}`,
+        }
       : null;
     return { title: boxOf(title), fields, checkBox, logIn: boxOf(logIn) };
   };
@@ -71,44 +74,51 @@ function watchForTheLoginScreen(): void {
 
 const layoutNow = (page: Page) => page.evaluate(() => (window as unknown as LoginProbe).loginLayout());
 
-journey('on a slow line the login screen is whole when its title first shows, and nothing moves when the icons come', async ({ page, env }) => {
-  const proxy = await startSlowProxy(env.baseUrl, HELD_MS);
-  try {
-    // A later start, so that the login screen is the first one drawn.
-    await page.addInitScript(() => localStorage.setItem('isGetStarted', '1'));
-    await page.addInitScript(watchForTheLoginScreen);
-    await page.goto(`${proxy.origin}/`);
+journey(
+  'on a slow line the login screen is whole when its title first shows, and nothing moves when the icons come',
+  async ({ page, env }) => {
+    const proxy = await startSlowProxy(env.baseUrl, HELD_MS);
+    try {
+      // A later start, so that the login screen is the first one drawn.
+      await page.addInitScript(() => localStorage.setItem('isGetStarted', '1'));
+      await page.addInitScript(watchForTheLoginScreen);
+      await page.goto(`${proxy.origin}/`);
 
-    const handle = await page.waitForFunction(() => (window as unknown as LoginProbe).firstDrawn, undefined, { timeout: 30_000 });
-    const first = (await handle.jsonValue()) as NonNullable<LoginProbe['firstDrawn']>;
-    await screenshot(page, 'slow-line', 'login-first-drawn');
+      const handle = await page.waitForFunction(() => (window as unknown as LoginProbe).firstDrawn, undefined, {
+        timeout: 30_000,
+      });
+      const first = (await handle.jsonValue()) as NonNullable<LoginProbe['firstDrawn']>;
+      await screenshot(page, 'slow-line', 'login-first-drawn');
 
-    // The check box is drawn from the start: an 18 point square with a grey 2 point border.
-    assert.ok(first.layout.checkBox, 'the check box is drawn with the title');
-    assert.deepEqual([first.layout.checkBox.box.width, first.layout.checkBox.box.height], [18, 18]);
-    assert.equal(first.layout.checkBox.border, '2px rgb(117, 117, 117)');
-    // Each field icon has its place, 22 square, before the field's text.
-    for (const { icon, input } of first.layout.fields) {
-      assert.deepEqual([icon.width, icon.height], [22, 22], 'the icon keeps its square');
-      assert.ok(icon.x + icon.width < input.x, 'the icon lies before the input');
+      // The check box is drawn from the start: an 18 point square with a grey 2 point border.
+      assert.ok(first.layout.checkBox, 'the check box is drawn with the title');
+      assert.deepEqual([first.layout.checkBox.box.width, first.layout.checkBox.box.height], [18, 18]);
+      assert.equal(first.layout.checkBox.border, '2px rgb(117, 117, 117)');
+      // Each field icon has its place, 22 square, before the field's text.
+      for (const { icon, input } of first.layout.fields) {
+        assert.deepEqual([icon.width, icon.height], [22, 22], 'the icon keeps its square');
+        assert.ok(icon.x + icon.width < input.x, 'the icon lies before the input');
+      }
+
+      // Then the icon family and its font come over the line, and the glyphs fill their squares.
+      await page.waitForFunction(
+        () => (window as unknown as LoginProbe).loginLayout()?.fields.every((field) => field.glyph !== ''),
+        undefined,
+        { timeout: 30_000 },
+      );
+      const settled = await layoutNow(page);
+      const iconsAt = await page.evaluate(() => performance.now());
+      console.log(
+        `  login title first drawn at ${Math.round(first.at)} ms, its icons' glyphs there by ${Math.round(iconsAt)} ms`,
+      );
+      assert.deepEqual(
+        settled && { ...settled, fields: settled.fields.map(({ input, icon }) => ({ input, icon })) },
+        { ...first.layout, fields: first.layout.fields.map(({ input, icon }) => ({ input, icon })) },
+        'nothing moved when the icons came',
+      );
+      await screenshot(page, 'slow-line', 'login-icons-come');
+    } finally {
+      await proxy.close();
     }
-
-    // Then the icon family and its font come over the line, and the glyphs fill their squares.
-    await page.waitForFunction(
-      () => (window as unknown as LoginProbe).loginLayout()?.fields.every((field) => field.glyph !== ''),
-      undefined,
-      { timeout: 30_000 },
-    );
-    const settled = await layoutNow(page);
-    const iconsAt = await page.evaluate(() => performance.now());
-    console.log(`  login title first drawn at ${Math.round(first.at)} ms, its icons' glyphs there by ${Math.round(iconsAt)} ms`);
-    assert.deepEqual(
-      settled && { ...settled, fields: settled.fields.map(({ input, icon }) => ({ input, icon })) },
-      { ...first.layout, fields: first.layout.fields.map(({ input, icon }) => ({ input, icon })) },
-      'nothing moved when the icons came',
-    );
-    await screenshot(page, 'slow-line', 'login-icons-come');
-  } finally {
-    await proxy.close();
-  }
-});
+  },
+);

@@ -5,18 +5,25 @@ import { expectAccessible } from '../support/axe';
 import { journey } from '../support/journey';
 import { postJsonFromPage } from '../support/page_fetch';
 
-journey('a first start shows the welcome screen; "Get Started" opens the login route on top of it', async ({ page, env }) => {
-  await openApp(page, env.baseUrl);
-  await shows(page.getByRole('heading', { name: 'Welcome to Brimlow' }));
-  await expectAccessible(page, 'the welcome screen');
+journey(
+  'a first start shows the welcome screen; "Get Started" opens the login route on top of it',
+  async ({ page, env }) => {
+    await openApp(page, env.baseUrl);
+    await shows(page.getByRole('heading', { name: 'Welcome to Brimlow' }));
+    await expectAccessible(page, 'the welcome screen');
 
-  await button(page, 'Get Started').click();
+    await button(page, 'Get Started').click();
 
-  await shows(loginScreen(page));
-  await expectAccessible(page, 'the login screen');
-  await hides(button(page, 'Get Started'));
-  assert.equal(await textAnywhere(page, 'Get Started').count(), 1, 'the welcome screen stays beneath the login screen');
-});
+    await shows(loginScreen(page));
+    await expectAccessible(page, 'the login screen');
+    await hides(button(page, 'Get Started'));
+    assert.equal(
+      await textAnywhere(page, 'Get Started').count(),
+      1,
+      'the welcome screen stays beneath the login screen',
+    );
+  },
+);
 
 journey('once started, a reload opens the login route with no welcome screen beneath', async ({ page, env }) => {
   await openApp(page, env.baseUrl);
@@ -44,7 +51,11 @@ for (const { what, password, signsIn } of loginCases) {
       user_type: 2,
     });
 
-    const envelope = body as { status?: unknown; message?: unknown; data?: { token?: unknown; user?: { username?: unknown } } };
+    const envelope = body as {
+      status?: unknown;
+      message?: unknown;
+      data?: { token?: unknown; user?: { username?: unknown } };
+    };
     if (signsIn) {
       assert.equal(httpStatus, 200);
       assert.equal(envelope.status, 1);

@@ -70,7 +70,8 @@ export async function backLeavesHome(page: Page): Promise<void> {
   await page.goForward();
   await page.waitForTimeout(300);
   await shows(loginScreen(page));
-  if ((await textAnywhere(page, 'Orders Completed').count()) !== 0) throw new Error('Forward opened the home screen again');
+  if ((await textAnywhere(page, 'Orders Completed').count()) !== 0)
+    throw new Error('Forward opened the home screen again');
 }
 
 /** The title of the screen on top. */

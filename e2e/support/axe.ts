@@ -34,26 +34,32 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
   // element, which the app's Content-Security-Policy refuses as inline script.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(source);
   // Two frames, so that a state just set has been laid out and painted.
-  const findings = await page.evaluate(async ({ failing, alwaysFailing }) => {
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<AxeResults> } }).axe;
-    const results = await axe.run(document, { resultTypes: ['violations'] });
-    return results.violations
-      .filter(
-        (violation) =>
-          alwaysFailing.includes(violation.id) || (violation.impact != null && failing.includes(violation.impact)),
-      )
-      .map((violation) => ({
-        rule: violation.id,
-        impact: violation.impact,
-        help: violation.help,
-        targets: violation.nodes.map((node) => `${node.target.join(' ')}  ${node.html.slice(0, 160)}`),
-      }));
-  }, { failing: [...FAILING_IMPACTS], alwaysFailing: [...ALWAYS_FAILING_RULES] });
+  const findings = await page.evaluate(
+    async ({ failing, alwaysFailing }) => {
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<AxeResults> } })
+        .axe;
+      const results = await axe.run(document, { resultTypes: ['violations'] });
+      return results.violations
+        .filter(
+          (violation) =>
+            alwaysFailing.includes(violation.id) || (violation.impact != null && failing.includes(violation.impact)),
+        )
+        .map((violation) => ({
+          rule: violation.id,
+          impact: violation.impact,
+          help: violation.help,
+          targets: violation.nodes.map((node) => `${node.target.join(' ')}  ${node.html.slice(0, 160)}`),
+        }));
+    },
+    { failing: [...FAILING_IMPACTS], alwaysFailing: [...ALWAYS_FAILING_RULES] },
+  );
   if (findings.length === 0) return;
   throw new Error(`axe on ${where}:\n${findings.map(describe).join('\n')}`);
 }
 
 function describe(finding: Finding): string {
-  return [`- ${finding.rule} (${finding.impact}): ${finding.help}`, ...finding.targets.map((t) => `    ${t}`)].join('\n');
+  return [`- ${finding.rule} (${finding.impact}): ${finding.help}`, ...finding.targets.map((t) => `    ${t}`)].join(
+    '\n',
+  );
 }

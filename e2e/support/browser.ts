@@ -10,7 +10,11 @@ export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor:
 /** Debian's Chromium, showing `cameraVideoPath` (a Y4M file) as its camera; without one, with no camera. */
 export function launchChromium(cameraVideoPath?: string): Promise<Browser> {
   const camera = cameraVideoPath
-    ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${cameraVideoPath}`]
+    ? [
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${cameraVideoPath}`,
+      ]
     : [];
   return chromium.launch({
     executablePath: CHROMIUM_PATH,

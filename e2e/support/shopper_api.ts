@@ -16,7 +16,13 @@ const MAX_WAITS = 5;
 
 /** One API request; fails the journey unless the envelope's status is 1. A journey's set-up sends faster than a
  * shopper: beyond the token's rate it waits as Retry-After says, as a polite client would. */
-export async function call<T>(env: E2eEnv, method: string, route: string, token: string | null, body?: unknown): Promise<T> {
+export async function call<T>(
+  env: E2eEnv,
+  method: string,
+  route: string,
+  token: string | null,
+  body?: unknown,
+): Promise<T> {
   const send = () =>
     fetch(`${env.baseUrl}${route}`, {
       method,

@@ -63,10 +63,19 @@ describe('barcode video for the fake camera', async () => {
       for (const y of [VIDEO_HEIGHT / 2 - 100, VIDEO_HEIGHT / 2, VIDEO_HEIGHT / 2 + 100]) {
         assert.equal(readEan13Row(row(frame.luma, y)), ean, `scanline ${y}`);
       }
-      assert.ok(row(frame.luma, 0).every((v) => v === 255), 'top row is white');
+      assert.ok(
+        row(frame.luma, 0).every((v) => v === 255),
+        'top row is white',
+      );
       const middle = row(frame.luma, VIDEO_HEIGHT / 2);
-      assert.ok(middle.subarray(0, 44).every((v) => v === 255), 'left quiet zone of 11 modules');
-      assert.ok(middle.subarray(VIDEO_WIDTH - 28).every((v) => v === 255), 'right quiet zone of 7 modules');
+      assert.ok(
+        middle.subarray(0, 44).every((v) => v === 255),
+        'left quiet zone of 11 modules',
+      );
+      assert.ok(
+        middle.subarray(VIDEO_WIDTH - 28).every((v) => v === 255),
+        'right quiet zone of 7 modules',
+      );
     });
   }
 
@@ -77,7 +86,10 @@ describe('barcode video for the fake camera', async () => {
     const [frame] = decodeY4m(await readFile(file)).frames;
     assert.equal(readEan13Row(row(frame.luma, VIDEO_HEIGHT / 2 - 110)), top);
     assert.equal(readEan13Row(row(frame.luma, VIDEO_HEIGHT / 2 + 110)), bottom);
-    assert.ok(row(frame.luma, VIDEO_HEIGHT / 2).every((v) => v === 255), 'the gap is white');
+    assert.ok(
+      row(frame.luma, VIDEO_HEIGHT / 2).every((v) => v === 255),
+      'the gap is white',
+    );
   });
 
   const invalid = [

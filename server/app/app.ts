@@ -2,10 +2,20 @@ import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply, type RouteOptions } from 'fastify';
 import { openDatabase } from '../db/open';
 import { AccountFailureCap } from '../http/account_cap';
-import { DEFAULT_CLIENT_LIMITS, registerClientLimits, removeEndedCounts, type ClientLimits } from '../http/client_limits';
+import {
+  DEFAULT_CLIENT_LIMITS,
+  registerClientLimits,
+  removeEndedCounts,
+  type ClientLimits,
+} from '../http/client_limits';
 import type { RouteContext } from '../http/context';
 import { failure } from '../http/envelope';
-import { capConnectionsPerAddress, DEFAULT_CONNECTION_LIMITS, serverTimeouts, type ConnectionLimits } from '../http/connections';
+import {
+  capConnectionsPerAddress,
+  DEFAULT_CONNECTION_LIMITS,
+  serverTimeouts,
+  type ConnectionLimits,
+} from '../http/connections';
 import { DeviceCookies } from '../http/device_cookie';
 import { describeError } from '../http/errors';
 import { loggerOptions, OneLinePerRequest, type LogLevel, type LogStream } from '../http/logging';
@@ -113,7 +123,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     frameworkErrors: (error, request, reply) => {
       // A bad address under the shopper prefix tells nothing to a caller without a token either.
       const answer = isShopperPath(request.url)
-        ? guard(request, reply as FastifyReply).then(() => error, (refusal: unknown) => refusal)
+        ? guard(request, reply as FastifyReply).then(
+            () => error,
+            (refusal: unknown) => refusal,
+          )
         : Promise.resolve(error);
       void answer.then((reason) => {
         const { statusCode, message } = describeError(reason);
@@ -154,7 +167,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onRequest', async (request, reply) => {
     // A shopper path that reaches no shopper route (none at all, or the web app's) is refused without a token
     // before its body is read, so that a caller without one learns nothing from how the body or the path is refused.
-    if (isShopperPath(request.url) && !request.routeOptions.url?.startsWith(`${SHOPPER_PREFIX}/`)) await guard(request, reply);
+    if (isShopperPath(request.url) && !request.routeOptions.url?.startsWith(`${SHOPPER_PREFIX}/`))
+      await guard(request, reply);
   });
   app.addHook('onSend', async (request, reply) => {
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');

@@ -146,25 +146,32 @@ describe('the shopper', () => {
     expect(summary.totalSpentAmount).toBeGreaterThan(0);
   });
 
-  it.each([0, 10])('the invoice list for %i, and every bill it lists, read as the order screens read them', async (n) => {
-    const orders = new OrderRepository(api);
-    const invoices = readInvoiceSummaries((await succeeded(orders.getCustomerWiseInvoice(n))).data);
-    expect(invoices.length).toBeGreaterThan(0);
-    for (const { invoiceNo, payableAmount } of invoices) {
-      const bill = readBillPrint((await succeeded(orders.getInvoiceForBillPrint(invoiceNo))).data);
-      expect(bill).toMatchObject({ invoiceNo, payable: payableAmount });
-      expect(bill.lines.length).toBeGreaterThan(0);
-    }
-  });
+  it.each([0, 10])(
+    'the invoice list for %i, and every bill it lists, read as the order screens read them',
+    async (n) => {
+      const orders = new OrderRepository(api);
+      const invoices = readInvoiceSummaries((await succeeded(orders.getCustomerWiseInvoice(n))).data);
+      expect(invoices.length).toBeGreaterThan(0);
+      for (const { invoiceNo, payableAmount } of invoices) {
+        const bill = readBillPrint((await succeeded(orders.getInvoiceForBillPrint(invoiceNo))).data);
+        expect(bill).toMatchObject({ invoiceNo, payable: payableAmount });
+        expect(bill.lines.length).toBeGreaterThan(0);
+      }
+    },
+  );
 
   it('the loyalty points read as invoices with their points and the total', async () => {
-    const loyalty = readLoyaltyPoints((await succeeded(new LoyaltyPointsRepository(api).getInvoiceWiseLoyaltyPoints())).data);
+    const loyalty = readLoyaltyPoints(
+      (await succeeded(new LoyaltyPointsRepository(api).getInvoiceWiseLoyaltyPoints())).data,
+    );
     expect(loyalty.invoices.length).toBeGreaterThan(0);
     expect(loyalty.invoices.every((row) => row.invoice !== 'null' && row.amount > 0)).toBe(true);
   });
 
   it('the promotions read as cards with their prices', async () => {
-    const promotions = readPromotions((await succeeded(new PromotionAndOffersRepository(api).getPromotionsAndOffersItems())).data);
+    const promotions = readPromotions(
+      (await succeeded(new PromotionAndOffersRepository(api).getPromotionsAndOffersItems())).data,
+    );
     expect(promotions.length).toBeGreaterThan(0);
     for (const promotion of promotions) {
       expect(promotion.offerPrice).toBeGreaterThan(0);

@@ -99,12 +99,20 @@ async function newShopper(): Promise<{ email: string; headers: Record<string, st
 }
 
 async function variantIds(headers: Record<string, string>): Promise<number[]> {
-  const { body } = await call(next(), { url: `/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/${catalogueBarcode(2)}`, headers });
+  const { body } = await call(next(), {
+    url: `/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/${catalogueBarcode(2)}`,
+    headers,
+  });
   return (body.data as { id: number }[]).map((variant) => variant.id);
 }
 
 const add = (instance: Instance, headers: Record<string, string>, variantId: number) =>
-  call(instance, { method: 'POST', url: '/api/v1/ims/site/cart/add-or-update-cart', headers, payload: { inv_item_variant_id: variantId, qty: 1 } });
+  call(instance, {
+    method: 'POST',
+    url: '/api/v1/ims/site/cart/add-or-update-cart',
+    headers,
+    payload: { inv_item_variant_id: variantId, qty: 1 },
+  });
 
 const cartUnits = async (instance: Instance, headers: Record<string, string>) =>
   (await call(instance, { url: '/api/v1/ims/site/cart/get-cart-items-count', headers })).body.data as number;
@@ -112,7 +120,10 @@ const cartUnits = async (instance: Instance, headers: Record<string, string>) =>
 it('a token issued by one instance is accepted by the others', async () => {
   const token = await signIn(instances[0]);
   const codes = await Promise.all(
-    instances.map(async (instance) => (await call(instance, { url: '/api/v1/ims/site/cart/get-cart-items-count', headers: bearer(token) })).code),
+    instances.map(
+      async (instance) =>
+        (await call(instance, { url: '/api/v1/ims/site/cart/get-cart-items-count', headers: bearer(token) })).code,
+    ),
   );
   expect(codes).toEqual([200, 200, 200]);
 });
@@ -131,7 +142,13 @@ it('checkouts on one instance while adds arrive through the others bill every un
   const { email, headers } = await newShopper();
   const variants = await variantIds(headers);
   const [till, ...others] = instances;
-  const checkout = () => call(till, { method: 'POST', url: '/api/v1/pos/checkout', headers: { 'x-staff-key': STAFF_KEY }, payload: { username: email } });
+  const checkout = () =>
+    call(till, {
+      method: 'POST',
+      url: '/api/v1/pos/checkout',
+      headers: { 'x-staff-key': STAFF_KEY },
+      payload: { username: email },
+    });
   const bills: Envelope[] = [];
   let adding = true;
   const adds = Promise.all(
@@ -164,7 +181,11 @@ it('checkouts on one instance while adds arrive through the others bill every un
 it('five failed sign-ins spread over the three instances throttle the account as one', async () => {
   const { email } = await newShopper();
   const login = (password: string) =>
-    call(next(), { method: 'POST', url: '/api/v1/auth/ims/login', payload: { username: email, password, user_type: 2 } });
+    call(next(), {
+      method: 'POST',
+      url: '/api/v1/auth/ims/login',
+      payload: { username: email, password, user_type: 2 },
+    });
   const failures = [];
   for (let attempt = 0; attempt < 5; attempt += 1) failures.push((await login('wrong-password')).code);
   expect(failures).toEqual([401, 401, 401, 401, 401]);
@@ -175,8 +196,16 @@ it('five failed sign-ins spread over the three instances throttle the account as
 it('parallel wrong passwords over the three instances get no more than five tries', async () => {
   const { email } = await newShopper();
   const codes = await Promise.all(
-    Array.from({ length: 30 }, async () =>
-      (await call(next(), { method: 'POST', url: '/api/v1/auth/ims/login', payload: { username: email, password: 'guess-guess', user_type: 2 } })).code,
+    Array.from(
+      { length: 30 },
+      async () =>
+        (
+          await call(next(), {
+            method: 'POST',
+            url: '/api/v1/auth/ims/login',
+            payload: { username: email, password: 'guess-guess', user_type: 2 },
+          })
+        ).code,
     ),
   );
   expect([codes.filter((code) => code === 401).length, codes.filter((code) => code === 429).length]).toEqual([5, 25]);

@@ -25,7 +25,9 @@ export async function serve(settings: Settings): Promise<FastifyInstance> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const password =
-    settings.demoPassword === DEFAULT_DEMO_PASSWORD ? `"${DEFAULT_DEMO_PASSWORD}"` : 'the value of BRIMLOW_DEMO_PASSWORD';
+    settings.demoPassword === DEFAULT_DEMO_PASSWORD
+      ? `"${DEFAULT_DEMO_PASSWORD}"`
+      : 'the value of BRIMLOW_DEMO_PASSWORD';
   console.log(
     [
       '',

@@ -79,26 +79,78 @@ it.each([
   ['HOST', 'not a host', 'HOST must be an IP address or a host name, not "not a host"'],
   ['BRIMLOW_DB', tmpdir(), `BRIMLOW_DB must name the SQLite file, not a folder: ${tmpdir()}`],
   ['BRIMLOW_DEMO_PASSWORD', 'short', 'BRIMLOW_DEMO_PASSWORD must be 8 to 1024 characters long'],
-  ['BRIMLOW_DEMO_PASSWORD', 'iloveyou', 'BRIMLOW_DEMO_PASSWORD is one of the most common passwords, which are guessed first: choose another'],
-  ['BRIMLOW_STAFF_KEY', 'x', 'BRIMLOW_STAFF_KEY must be at least 24 characters long (it is 1); leave it unset to turn the till endpoint off'],
-  ['BRIMLOW_STAFF_KEY', 'k'.repeat(23), 'BRIMLOW_STAFF_KEY must be at least 24 characters long (it is 23); leave it unset to turn the till endpoint off'],
-  ['BRIMLOW_DEVICE_SECRET', 's'.repeat(31), 'BRIMLOW_DEVICE_SECRET must be at least 32 characters long (it is 31); leave it unset to have one made and kept in the database'],
-  ['BRIMLOW_TRUST_PROXY', 'true', expect.stringMatching(/^BRIMLOW_TRUST_PROXY must list the addresses or CIDR ranges .*, not "true"$/)],
+  [
+    'BRIMLOW_DEMO_PASSWORD',
+    'iloveyou',
+    'BRIMLOW_DEMO_PASSWORD is one of the most common passwords, which are guessed first: choose another',
+  ],
+  [
+    'BRIMLOW_STAFF_KEY',
+    'x',
+    'BRIMLOW_STAFF_KEY must be at least 24 characters long (it is 1); leave it unset to turn the till endpoint off',
+  ],
+  [
+    'BRIMLOW_STAFF_KEY',
+    'k'.repeat(23),
+    'BRIMLOW_STAFF_KEY must be at least 24 characters long (it is 23); leave it unset to turn the till endpoint off',
+  ],
+  [
+    'BRIMLOW_DEVICE_SECRET',
+    's'.repeat(31),
+    'BRIMLOW_DEVICE_SECRET must be at least 32 characters long (it is 31); leave it unset to have one made and kept in the database',
+  ],
+  [
+    'BRIMLOW_TRUST_PROXY',
+    'true',
+    expect.stringMatching(/^BRIMLOW_TRUST_PROXY must list the addresses or CIDR ranges .*, not "true"$/),
+  ],
   ['BRIMLOW_TRUST_PROXY', '10.0.0.0/33', expect.stringMatching(/^BRIMLOW_TRUST_PROXY must list/)],
-  ['BRIMLOW_DATABASE_URL', 'mysql://db/brimlow', 'BRIMLOW_DATABASE_URL must be a PostgreSQL URL such as postgres://user:password@host:5432/brimlow'],
-  ['BRIMLOW_DATABASE_URL', 'postgres://db.internal', 'BRIMLOW_DATABASE_URL must be a PostgreSQL URL such as postgres://user:password@host:5432/brimlow'],
-  ['BRIMLOW_DB_POOL', '8', 'BRIMLOW_DB_POOL sizes the PostgreSQL pool: set BRIMLOW_DATABASE_URL as well, or leave it unset'],
+  [
+    'BRIMLOW_DATABASE_URL',
+    'mysql://db/brimlow',
+    'BRIMLOW_DATABASE_URL must be a PostgreSQL URL such as postgres://user:password@host:5432/brimlow',
+  ],
+  [
+    'BRIMLOW_DATABASE_URL',
+    'postgres://db.internal',
+    'BRIMLOW_DATABASE_URL must be a PostgreSQL URL such as postgres://user:password@host:5432/brimlow',
+  ],
+  [
+    'BRIMLOW_DB_POOL',
+    '8',
+    'BRIMLOW_DB_POOL sizes the PostgreSQL pool: set BRIMLOW_DATABASE_URL as well, or leave it unset',
+  ],
   ['LOG_LEVEL', 'loud', 'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "loud"'],
-  ['BRIMLOW_TOKEN_DAYS', '7', 'BRIMLOW_TOKEN_DAYS is no longer read: set BRIMLOW_SESSION_HOURS (how long a sign-in lasts, 12 by default) and BRIMLOW_SESSION_IDLE_MINUTES instead'],
+  [
+    'BRIMLOW_TOKEN_DAYS',
+    '7',
+    'BRIMLOW_TOKEN_DAYS is no longer read: set BRIMLOW_SESSION_HOURS (how long a sign-in lasts, 12 by default) and BRIMLOW_SESSION_IDLE_MINUTES instead',
+  ],
   ['BRIMLOW_SESSION_HOURS', '0', 'BRIMLOW_SESSION_HOURS must be a whole number from 1 to 168, not "0"'],
   ['BRIMLOW_SESSION_HOURS', '0.5', 'BRIMLOW_SESSION_HOURS must be a whole number from 1 to 168, not "0.5"'],
   ['BRIMLOW_SESSION_IDLE_MINUTES', '0', 'BRIMLOW_SESSION_IDLE_MINUTES must be a whole number from 1 to 720, not "0"'],
-  ['BRIMLOW_SESSION_IDLE_MINUTES', '721', 'BRIMLOW_SESSION_IDLE_MINUTES must be a whole number from 1 to 720, not "721"'],
+  [
+    'BRIMLOW_SESSION_IDLE_MINUTES',
+    '721',
+    'BRIMLOW_SESSION_IDLE_MINUTES must be a whole number from 1 to 720, not "721"',
+  ],
   ['BRIMLOW_LIMIT_SHOPPER_BURST', '0', 'BRIMLOW_LIMIT_SHOPPER_BURST must be a whole number from 1 to 1000000, not "0"'],
-  ['BRIMLOW_REQUEST_TIMEOUT_SECONDS', '30', 'BRIMLOW_REQUEST_TIMEOUT_SECONDS must be a whole number from 1 to 29, not "30"'],
-  ['BRIMLOW_HEADERS_TIMEOUT_SECONDS', '21', 'BRIMLOW_HEADERS_TIMEOUT_SECONDS must be a whole number from 1 to 20, not "21"'],
+  [
+    'BRIMLOW_REQUEST_TIMEOUT_SECONDS',
+    '30',
+    'BRIMLOW_REQUEST_TIMEOUT_SECONDS must be a whole number from 1 to 29, not "30"',
+  ],
+  [
+    'BRIMLOW_HEADERS_TIMEOUT_SECONDS',
+    '21',
+    'BRIMLOW_HEADERS_TIMEOUT_SECONDS must be a whole number from 1 to 20, not "21"',
+  ],
   ['BRIMLOW_KEEP_ALIVE_SECONDS', '0', 'BRIMLOW_KEEP_ALIVE_SECONDS must be a whole number from 1 to 600, not "0"'],
-  ['BRIMLOW_CONNECTIONS_PER_ADDRESS', '0', 'BRIMLOW_CONNECTIONS_PER_ADDRESS must be a whole number from 1 to 1000000, not "0"'],
+  [
+    'BRIMLOW_CONNECTIONS_PER_ADDRESS',
+    '0',
+    'BRIMLOW_CONNECTIONS_PER_ADDRESS must be a whole number from 1 to 1000000, not "0"',
+  ],
   ['BRIMLOW_LIMIT_REGISTER', '-1', 'BRIMLOW_LIMIT_REGISTER must be a whole number from 1 to 1000000, not "-1"'],
 ])('%s=%j is refused: %s', (name, value, problem) => {
   expect(problemsOf({ [name]: value })).toEqual([problem]);
@@ -130,9 +182,9 @@ it('never quotes a secret in its message', () => {
 it('a server is never built with a short staff key', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'brimlow-settings-'));
   try {
-    await expect(buildServer({ dbPath: join(dir, 'store.sqlite'), demoPassword: 'long-enough', staffKey: 'x' })).rejects.toThrow(
-      'The staff key must be at least 24 characters long',
-    );
+    await expect(
+      buildServer({ dbPath: join(dir, 'store.sqlite'), demoPassword: 'long-enough', staffKey: 'x' }),
+    ).rejects.toThrow('The staff key must be at least 24 characters long');
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -79,7 +79,8 @@ function isPostgresUrl(text: string): boolean {
   return (url.protocol === 'postgres:' || url.protocol === 'postgresql:') && url.pathname.length > 1;
 }
 
-const HOST_NAME = /^(?=.{1,253}$)[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
+const HOST_NAME =
+  /^(?=.{1,253}$)[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
 
 /**
  * The server's settings from the environment, each checked: PORT, HOST, BRIMLOW_DB, BRIMLOW_DATABASE_URL, BRIMLOW_DB_POOL,
@@ -105,7 +106,8 @@ export function settingsFromEnv(env: Environment): Settings {
   const port = wholeNumber('PORT', 0, 65535, DEFAULT_PORT);
 
   const host = read('HOST') ?? '0.0.0.0';
-  if (isIP(host) === 0 && !HOST_NAME.test(host)) problems.push(`HOST must be an IP address or a host name, not "${host}"`);
+  if (isIP(host) === 0 && !HOST_NAME.test(host))
+    problems.push(`HOST must be an IP address or a host name, not "${host}"`);
 
   const dbPath = read('BRIMLOW_DB') ?? 'data/brimlow.sqlite';
   if (statSync(dbPath, { throwIfNoEntry: false })?.isDirectory()) {
@@ -164,8 +166,18 @@ export function settingsFromEnv(env: Environment): Settings {
         `${DEFAULT_SESSIONS.lifetimeMs / HOUR_MS} by default) and BRIMLOW_SESSION_IDLE_MINUTES instead`,
     );
   }
-  const sessionHours = wholeNumber('BRIMLOW_SESSION_HOURS', 1, MAX_SESSION_HOURS, DEFAULT_SESSIONS.lifetimeMs / HOUR_MS);
-  const idleMinutes = wholeNumber('BRIMLOW_SESSION_IDLE_MINUTES', 1, sessionHours * 60, DEFAULT_SESSIONS.idleMs / MINUTE_MS);
+  const sessionHours = wholeNumber(
+    'BRIMLOW_SESSION_HOURS',
+    1,
+    MAX_SESSION_HOURS,
+    DEFAULT_SESSIONS.lifetimeMs / HOUR_MS,
+  );
+  const idleMinutes = wholeNumber(
+    'BRIMLOW_SESSION_IDLE_MINUTES',
+    1,
+    sessionHours * 60,
+    DEFAULT_SESSIONS.idleMs / MINUTE_MS,
+  );
 
   const sessionRate: SessionRate = {
     perSecond: wholeNumber('BRIMLOW_LIMIT_SHOPPER_PER_SECOND', 1, MAX_LIMIT, DEFAULT_SESSION_RATE.perSecond),
@@ -173,7 +185,12 @@ export function settingsFromEnv(env: Environment): Settings {
   };
 
   const seconds = (ms: number) => ms / 1000;
-  const requestSeconds = wholeNumber('BRIMLOW_REQUEST_TIMEOUT_SECONDS', 1, MAX_REQUEST_SECONDS, seconds(DEFAULT_CONNECTION_LIMITS.requestTimeoutMs));
+  const requestSeconds = wholeNumber(
+    'BRIMLOW_REQUEST_TIMEOUT_SECONDS',
+    1,
+    MAX_REQUEST_SECONDS,
+    seconds(DEFAULT_CONNECTION_LIMITS.requestTimeoutMs),
+  );
   // Node refuses a headers time longer than the request's.
   const headersSeconds = wholeNumber(
     'BRIMLOW_HEADERS_TIMEOUT_SECONDS',
@@ -181,7 +198,12 @@ export function settingsFromEnv(env: Environment): Settings {
     requestSeconds,
     Math.min(seconds(DEFAULT_CONNECTION_LIMITS.headersTimeoutMs), requestSeconds),
   );
-  const keepAliveSeconds = wholeNumber('BRIMLOW_KEEP_ALIVE_SECONDS', 1, MAX_KEEP_ALIVE_SECONDS, seconds(DEFAULT_CONNECTION_LIMITS.keepAliveTimeoutMs));
+  const keepAliveSeconds = wholeNumber(
+    'BRIMLOW_KEEP_ALIVE_SECONDS',
+    1,
+    MAX_KEEP_ALIVE_SECONDS,
+    seconds(DEFAULT_CONNECTION_LIMITS.keepAliveTimeoutMs),
+  );
   const perAddress = wholeNumber('BRIMLOW_CONNECTIONS_PER_ADDRESS', 1, MAX_LIMIT, DEFAULT_CONNECTION_LIMITS.perAddress);
 
   const limits = { ...DEFAULT_CLIENT_LIMITS };
@@ -198,7 +220,10 @@ export function settingsFromEnv(env: Environment): Settings {
     demoPassword,
     staffKey,
     deviceSecret,
-    trustProxy: trustProxy?.split(',').map((entry) => entry.trim()).join(','),
+    trustProxy: trustProxy
+      ?.split(',')
+      .map((entry) => entry.trim())
+      .join(','),
     logLevel: logLevel ?? 'info',
     sessionRate,
     sessions: { lifetimeMs: sessionHours * HOUR_MS, idleMs: idleMinutes * MINUTE_MS },

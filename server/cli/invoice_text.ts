@@ -14,7 +14,9 @@ function row(label: string, value: string): string {
 /** A bill as the till prints it in a terminal. */
 export function invoiceText(bill: BillPrint): string {
   const roundOff =
-    cents(bill.total_charge) + cents(bill.item_mrp_total) + cents(bill.item_vat_amount) -
+    cents(bill.total_charge) +
+    cents(bill.item_mrp_total) +
+    cents(bill.item_vat_amount) -
     (cents(bill.payable_amount) + cents(bill.total_discount));
   const rule = '-'.repeat(WIDTH);
   return [
@@ -23,7 +25,10 @@ export function invoiceText(bill: BillPrint): string {
     rule,
     row('Item & Description', `${'Rate'.padStart(9)}${'Qty'.padStart(6)}${'Amount'.padStart(10)}`),
     ...bill.salesInvoiceItems.map((line) =>
-      row(line.name.slice(0, WIDTH - 26), `${line.rate.padStart(9)}${String(line.qty).padStart(6)}${line.amount.padStart(10)}`),
+      row(
+        line.name.slice(0, WIDTH - 26),
+        `${line.rate.padStart(9)}${String(line.qty).padStart(6)}${line.amount.padStart(10)}`,
+      ),
     ),
     rule,
     row('Subtotal', bill.item_mrp_total),

@@ -18,7 +18,9 @@ export function numberedPlaceholders(sql: string): string {
   let numbered = placeholders.get(sql);
   if (numbered === undefined) {
     let count = 0;
-    numbered = sql.replace(/'(?:[^']|'')*'|"(?:[^"]|"")*"|\?/g, (token) => (token === '?' ? `$${(count += 1)}` : token));
+    numbered = sql.replace(/'(?:[^']|'')*'|"(?:[^"]|"")*"|\?/g, (token) =>
+      token === '?' ? `$${(count += 1)}` : token,
+    );
     placeholders.set(sql, numbered);
   }
   return numbered;
@@ -93,7 +95,8 @@ class PostgresDatabase implements Database {
       const tables = await tx.all<{ tablename: string }>(
         'SELECT tablename FROM pg_tables WHERE schemaname = current_schema()',
       );
-      for (const { tablename } of tables) await tx.run(`DROP TABLE IF EXISTS ${pg.escapeIdentifier(tablename)} CASCADE`);
+      for (const { tablename } of tables)
+        await tx.run(`DROP TABLE IF EXISTS ${pg.escapeIdentifier(tablename)} CASCADE`);
       await migrateSteps(tx);
       await fill(tx);
     });

@@ -37,8 +37,16 @@ const STAFF_KEY = 'a-staff-key-for-the-plan-test';
 
 /** Reads that must pass over a whole table or index, with the reason each is bounded or meant. */
 const WHOLE_BY_DESIGN: [tables: string[], fragment: string, reason: string][] = [
-  [['variants', 'items'], 'JOIN items i ON i.id = v.item_id ORDER BY v.id', 'the printable barcode sheet lists the whole catalogue'],
-  [['sign_in_failures'], 'ORDER BY last_ms DESC LIMIT 1 OFFSET ?', 'reads at most the bound of kept keys, newest first'],
+  [
+    ['variants', 'items'],
+    'JOIN items i ON i.id = v.item_id ORDER BY v.id',
+    'the printable barcode sheet lists the whole catalogue',
+  ],
+  [
+    ['sign_in_failures'],
+    'ORDER BY last_ms DESC LIMIT 1 OFFSET ?',
+    'reads at most the bound of kept keys, newest first',
+  ],
 ];
 
 let store: TestDatabase;
@@ -59,14 +67,26 @@ describe('the plan reader', () => {
   };
 
   it.each<[string, Statement, string[]]>([
-    ['a filter on a column without an index', { sql: 'SELECT id FROM invoice_lines WHERE name = ?', params: ['x'] }, ['invoice_lines']],
+    [
+      'a filter on a column without an index',
+      { sql: 'SELECT id FROM invoice_lines WHERE name = ?', params: ['x'] },
+      ['invoice_lines'],
+    ],
     [
       'an alias, joined on a column without an index',
       { sql: 'SELECT l.id FROM invoices i JOIN invoice_lines l ON l.name = i.customer WHERE i.id = ?', params: [1] },
       ['invoice_lines'],
     ],
-    ['a whole index in its order', { sql: 'SELECT invoice_id FROM invoice_lines ORDER BY invoice_id', params: [] }, ['invoice_lines']],
-    ['a look-up by an indexed foreign key', { sql: 'SELECT name FROM invoice_lines WHERE invoice_id = ? ORDER BY id', params: [1] }, []],
+    [
+      'a whole index in its order',
+      { sql: 'SELECT invoice_id FROM invoice_lines ORDER BY invoice_id', params: [] },
+      ['invoice_lines'],
+    ],
+    [
+      'a look-up by an indexed foreign key',
+      { sql: 'SELECT name FROM invoice_lines WHERE invoice_id = ? ORDER BY id', params: [1] },
+      [],
+    ],
     ['a small table read whole', { sql: 'SELECT value FROM settings WHERE value = ?', params: ['x'] }, []],
   ])('%s', async (_name, statement, expected) => {
     await openReader();
@@ -81,7 +101,13 @@ describe('every statement of every route', () => {
   const reached = new Set<string>();
 
   beforeEach(async () => {
-    app = await buildServer({ demoPassword: TEST_PASSWORD, staffKey: STAFF_KEY, limits: UNLIMITED, housekeepingMs: 10, ...store.location });
+    app = await buildServer({
+      demoPassword: TEST_PASSWORD,
+      staffKey: STAFF_KEY,
+      limits: UNLIMITED,
+      housekeepingMs: 10,
+      ...store.location,
+    });
     app.addHook('onRoute', (route) => {
       for (const method of [route.method].flat()) if (method !== 'HEAD') routes.add(`${method} ${route.url}`);
     });
@@ -100,8 +126,16 @@ describe('every statement of every route', () => {
       payload ? { method: 'POST', url: `/api/v1/ims${url}`, headers, payload } : { url: `/api/v1/ims${url}`, headers };
     return [
       { url: '/health' },
-      { method: 'POST', url: '/api/v1/auth/ims/login', payload: { username: 'demoshopper', password: 'wrong-password', user_type: 2 } },
-      { method: 'POST', url: '/api/v1/auth/ims/register/account', payload: { name: 'Plan Reader', email: 'plans@example.com', phone: '1', password: 'plans-password' } },
+      {
+        method: 'POST',
+        url: '/api/v1/auth/ims/login',
+        payload: { username: 'demoshopper', password: 'wrong-password', user_type: 2 },
+      },
+      {
+        method: 'POST',
+        url: '/api/v1/auth/ims/register/account',
+        payload: { name: 'Plan Reader', email: 'plans@example.com', phone: '1', password: 'plans-password' },
+      },
       shopper('/app/get-appearance'),
       shopper(`/sales/stock-in-product-by-barcode-for-customer/${catalogueBarcode(0)}`),
       shopper('/site/cart/add-or-update-cart', { inv_item_variant_id: 1, qty: 2 }),
@@ -109,7 +143,12 @@ describe('every statement of every route', () => {
       shopper('/site/cart/delete-cart-item', { variantId: 2 }),
       shopper('/site/cart/get-cart-items-count'),
       shopper('/site/cart/get-cart-items'),
-      { method: 'POST', url: '/api/v1/pos/checkout', headers: { 'x-staff-key': STAFF_KEY }, payload: { username: 'demoshopper' } },
+      {
+        method: 'POST',
+        url: '/api/v1/pos/checkout',
+        headers: { 'x-staff-key': STAFF_KEY },
+        payload: { username: 'demoshopper' },
+      },
       shopper('/sales/customer/order/summary'),
       shopper('/sales/customer-wise-invoice/0'),
       shopper('/sales/customer-wise-invoice/3'),
@@ -117,7 +156,12 @@ describe('every statement of every route', () => {
       shopper('/promotion/promotion-and-offers-items'),
       shopper('/no-such-request'),
       { url: '/password/reset' },
-      { method: 'POST', url: '/password/reset', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'email=a%40example.com' },
+      {
+        method: 'POST',
+        url: '/password/reset',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'email=a%40example.com',
+      },
       { url: '/barcodes' },
       { url: `/barcodes/${catalogueBarcode(0)}.png` },
       { url: '/uploads/users/demoshopper.png' },
@@ -131,10 +175,14 @@ describe('every statement of every route', () => {
     let invoiceNo = '';
     for (const request of journey(token)) {
       const reply = await send(server, request);
-      if (request.url === '/api/v1/pos/checkout') invoiceNo = (JSON.parse(reply.text) as { data: { invoice_no: string } }).data.invoice_no;
+      if (request.url === '/api/v1/pos/checkout')
+        invoiceNo = (JSON.parse(reply.text) as { data: { invoice_no: string } }).data.invoice_no;
     }
     // The invoice the till has just written.
-    expect((await call(server, { url: `/api/v1/ims/sales/invoice-for-bill-print/${invoiceNo}`, headers: bearer(token) })).code).toBe(200);
+    expect(
+      (await call(server, { url: `/api/v1/ims/sales/invoice-for-bill-print/${invoiceNo}`, headers: bearer(token) }))
+        .code,
+    ).toBe(200);
     // Housekeeping rounds run one after another: a second one started means the first has ended.
     const housekeeping = () => mockStatements.filter(({ sql }) => sql.startsWith('DELETE FROM client_counts')).length;
     while (housekeeping() < 2) await new Promise((resolve) => setTimeout(resolve, 10));
@@ -147,7 +195,8 @@ describe('every statement of every route', () => {
     const found: string[] = [];
     for (const statement of distinct.values()) {
       const tables = (await plans.fullScans(statement)).filter(
-        (table) => !WHOLE_BY_DESIGN.some(([allowed, fragment]) => allowed.includes(table) && statement.sql.includes(fragment)),
+        (table) =>
+          !WHOLE_BY_DESIGN.some(([allowed, fragment]) => allowed.includes(table) && statement.sql.includes(fragment)),
       );
       if (tables.length > 0) found.push(`${tables.join(', ')}: ${statement.sql.replace(/\s+/g, ' ')}`);
     }

@@ -23,25 +23,28 @@ beforeEach(async () => {
 afterEach(() => store.drop());
 
 // PostgreSQL databases start with the counters.
-(TEST_DIALECT === 'sqlite' ? it : it.skip)('a file of the first schema gets counters that follow its invoice numbers', async () => {
-  const legacy = new BetterSqlite3(store.location.dbPath);
-  legacy.exec(migrationFor(MIGRATIONS[0], 'sqlite'));
-  legacy.pragma('user_version = 1');
-  legacy.exec(`
+(TEST_DIALECT === 'sqlite' ? it : it.skip)(
+  'a file of the first schema gets counters that follow its invoice numbers',
+  async () => {
+    const legacy = new BetterSqlite3(store.location.dbPath);
+    legacy.exec(migrationFor(MIGRATIONS[0], 'sqlite'));
+    legacy.pragma('user_version = 1');
+    legacy.exec(`
     INSERT INTO users (username, email, name, password_hash, created_at) VALUES ('pat', 'pat@example.com', 'Pat Payer', 'h', '');
     INSERT INTO invoices (invoice_no, user_id, issued_at, status, customer, mrp_total_cents, discount_cents, vat_cents,
         charge_cents, payable_cents, paid_cents, due_cents, points)
       SELECT column1, 1, '2026-01-01T00:00:00.000Z', 'completed', 'Pat Payer', 0, 0, 0, 0, 0, 0, 0, 0
       FROM (VALUES ('INV-2025-0003'), ('INV-2026-9999'), ('INV-2026-10000'), ('INV-2026-0042'));
   `);
-  legacy.close();
+    legacy.close();
 
-  const db = await openDatabase(store.location);
-  try {
-    const numbers = [];
-    for (const year of [2026, 2025, 2027, 2026]) numbers.push(await createInvoice(db, invoice(year)));
-    expect(numbers).toEqual(['INV-2026-10001', 'INV-2025-0004', 'INV-2027-0001', 'INV-2026-10002']);
-  } finally {
-    await db.close();
-  }
-});
+    const db = await openDatabase(store.location);
+    try {
+      const numbers = [];
+      for (const year of [2026, 2025, 2027, 2026]) numbers.push(await createInvoice(db, invoice(year)));
+      expect(numbers).toEqual(['INV-2026-10001', 'INV-2025-0004', 'INV-2027-0001', 'INV-2026-10002']);
+    } finally {
+      await db.close();
+    }
+  },
+);

@@ -21,7 +21,8 @@ class SqliteDatabase implements Database {
   constructor(private readonly connection: BetterSqlite3.Database) {
     const direct = (work: () => unknown) => Promise.resolve().then(work);
     this.inside = {
-      all: <T>(sql: string, params: readonly Param[] = []) => direct(() => this.prepare(sql).all(...params)) as Promise<T[]>,
+      all: <T>(sql: string, params: readonly Param[] = []) =>
+        direct(() => this.prepare(sql).all(...params)) as Promise<T[]>,
       get: <T>(sql: string, params: readonly Param[] = []) =>
         direct(() => this.prepare(sql).get(...params)) as Promise<T | undefined>,
       run: (sql, params = []) => direct(() => this.prepare(sql).run(...params).changes) as Promise<number>,

@@ -30,9 +30,10 @@ export class AccountFailureCap {
       [account, nowMs + WINDOW_MS, nowMs, nowMs, nowMs, this.max],
     );
     if (taken) return 0;
-    const row = await this.db.get<{ ends: number }>('SELECT window_ends_ms AS ends FROM account_sign_in_failures WHERE account = ?', [
-      account,
-    ]);
+    const row = await this.db.get<{ ends: number }>(
+      'SELECT window_ends_ms AS ends FROM account_sign_in_failures WHERE account = ?',
+      [account],
+    );
     return Math.max((row?.ends ?? nowMs) - nowMs, 1000);
   }
 

@@ -1,7 +1,17 @@
 import { CATALOGUE } from '../store/catalogue';
 import { catalogueBarcode } from '../store/seed';
 import { DEFAULT_SESSIONS } from '../store/tokens';
-import { bearer, call, countRows, pathSegment, send, signIn, startTestServer, type RequestOptions, type TestServer } from '../testing/test_support';
+import {
+  bearer,
+  call,
+  countRows,
+  pathSegment,
+  send,
+  signIn,
+  startTestServer,
+  type RequestOptions,
+  type TestServer,
+} from '../testing/test_support';
 
 /** Refusals: requests without a valid token, bad bodies, and hostile path segments. */
 
@@ -41,7 +51,9 @@ const BAD_AUTHORIZATION: [string, () => Record<string, string>][] = [
 
 describe('shopper requests without a valid token', () => {
   const cases = SHOPPER_REQUESTS.flatMap((request) =>
-    BAD_AUTHORIZATION.map(([label, headers]) => [`${request.method ?? 'GET'} ${request.url}`, label, request, headers] as const),
+    BAD_AUTHORIZATION.map(
+      ([label, headers]) => [`${request.method ?? 'GET'} ${request.url}`, label, request, headers] as const,
+    ),
   );
   it.each(cases)('%s with %s gets 401 and a message', async (_name, _label, request, headers) => {
     const { code, body } = await call(server, { ...request, headers: headers() });
@@ -50,9 +62,33 @@ describe('shopper requests without a valid token', () => {
   });
 
   it.each<[string, RequestOptions]>([
-    ['an unknown path with a body that is not JSON', { method: 'POST', url: '/api/v1/ims/no-such-request', headers: { 'content-type': 'application/json' }, payload: '{"a": ' }],
-    ['an unknown path spelt with an escape, with a body that is not JSON', { method: 'POST', url: '/api/v1/%69ms/no-such-request', headers: { 'content-type': 'application/json' }, payload: '{"a": ' }],
-    ['an unknown path with an unknown media type', { method: 'POST', url: '/api/v1/ims/no-such-request', headers: { 'content-type': 'application/xml' }, payload: '<a/>' }],
+    [
+      'an unknown path with a body that is not JSON',
+      {
+        method: 'POST',
+        url: '/api/v1/ims/no-such-request',
+        headers: { 'content-type': 'application/json' },
+        payload: '{"a": ',
+      },
+    ],
+    [
+      'an unknown path spelt with an escape, with a body that is not JSON',
+      {
+        method: 'POST',
+        url: '/api/v1/%69ms/no-such-request',
+        headers: { 'content-type': 'application/json' },
+        payload: '{"a": ',
+      },
+    ],
+    [
+      'an unknown path with an unknown media type',
+      {
+        method: 'POST',
+        url: '/api/v1/ims/no-such-request',
+        headers: { 'content-type': 'application/xml' },
+        payload: '<a/>',
+      },
+    ],
     ['an unknown path with a broken percent-escape', { url: '/api/v1/ims/no-such-request/%E0%A4%A' }],
     ['a known path with a broken percent-escape', { url: '/api/v1/ims/sales/invoice-for-bill-print/%E0%A4%A' }],
     ['a known path with an over-long segment', { url: `/api/v1/ims/sales/invoice-for-bill-print/${'9'.repeat(600)}` }],
@@ -99,26 +135,96 @@ describe('bad input gets a 4xx with a message and changes nothing', () => {
   const json = { 'content-type': 'application/json' };
 
   it.each<[string, number, RequestOptions, boolean]>([
-    ['login: a body that is not JSON', 400, { method: 'POST', url: login, headers: json, payload: '{"username": "demoshopper", "password": ' }, false],
+    [
+      'login: a body that is not JSON',
+      400,
+      { method: 'POST', url: login, headers: json, payload: '{"username": "demoshopper", "password": ' },
+      false,
+    ],
     ['login: an empty body', 400, { method: 'POST', url: login, headers: json, payload: '' }, false],
     ['login: a JSON array', 400, { method: 'POST', url: login, payload: [] }, false],
-    ['login: an unknown media type', 415, { method: 'POST', url: login, headers: { 'content-type': 'application/xml' }, payload: '<a/>' }, false],
-    ['login: plain text', 415, { method: 'POST', url: login, headers: { 'content-type': 'text/plain' }, payload: 'hello' }, false],
-    ['login: no password', 400, { method: 'POST', url: login, payload: { username: 'demoshopper', user_type: 2 } }, false],
-    ['login: a user name that is a number', 400, { method: 'POST', url: login, payload: { username: 12345678, password: 'x', user_type: 2 } }, false],
-    ['login: user_type 1', 403, { method: 'POST', url: login, payload: { username: 'demoshopper', password: 'x', user_type: 1 } }, false],
-    ['login: user_type "2" as a text', 403, { method: 'POST', url: login, payload: { username: 'demoshopper', password: 'x', user_type: '2' } }, false],
+    [
+      'login: an unknown media type',
+      415,
+      { method: 'POST', url: login, headers: { 'content-type': 'application/xml' }, payload: '<a/>' },
+      false,
+    ],
+    [
+      'login: plain text',
+      415,
+      { method: 'POST', url: login, headers: { 'content-type': 'text/plain' }, payload: 'hello' },
+      false,
+    ],
+    [
+      'login: no password',
+      400,
+      { method: 'POST', url: login, payload: { username: 'demoshopper', user_type: 2 } },
+      false,
+    ],
+    [
+      'login: a user name that is a number',
+      400,
+      { method: 'POST', url: login, payload: { username: 12345678, password: 'x', user_type: 2 } },
+      false,
+    ],
+    [
+      'login: user_type 1',
+      403,
+      { method: 'POST', url: login, payload: { username: 'demoshopper', password: 'x', user_type: 1 } },
+      false,
+    ],
+    [
+      'login: user_type "2" as a text',
+      403,
+      { method: 'POST', url: login, payload: { username: 'demoshopper', password: 'x', user_type: '2' } },
+      false,
+    ],
     ['register: no name', 400, { method: 'POST', url: register, payload: { ...account, name: '  ' } }, false],
-    ['register: an e-mail without a dot after @', 400, { method: 'POST', url: register, payload: { ...account, email: 'ann@example' } }, false],
-    ['register: a password of 7 characters', 400, { method: 'POST', url: register, payload: { ...account, password: '1234567' } }, false],
-    ['register: a body over 64 KiB', 413, { method: 'POST', url: register, payload: { ...account, name: 'n'.repeat(70000) } }, false],
-    ['add: the variant id as a text', 400, { method: 'POST', url: add, payload: { inv_item_variant_id: '1', qty: 1 } }, true],
-    ['add: a fractional variant id', 400, { method: 'POST', url: add, payload: { inv_item_variant_id: 1.5, qty: 1 } }, true],
+    [
+      'register: an e-mail without a dot after @',
+      400,
+      { method: 'POST', url: register, payload: { ...account, email: 'ann@example' } },
+      false,
+    ],
+    [
+      'register: a password of 7 characters',
+      400,
+      { method: 'POST', url: register, payload: { ...account, password: '1234567' } },
+      false,
+    ],
+    [
+      'register: a body over 64 KiB',
+      413,
+      { method: 'POST', url: register, payload: { ...account, name: 'n'.repeat(70000) } },
+      false,
+    ],
+    [
+      'add: the variant id as a text',
+      400,
+      { method: 'POST', url: add, payload: { inv_item_variant_id: '1', qty: 1 } },
+      true,
+    ],
+    [
+      'add: a fractional variant id',
+      400,
+      { method: 'POST', url: add, payload: { inv_item_variant_id: 1.5, qty: 1 } },
+      true,
+    ],
     ['add: quantity 0', 400, { method: 'POST', url: add, payload: { inv_item_variant_id: 1, qty: 0 } }, true],
     ['add: quantity 100', 400, { method: 'POST', url: add, payload: { inv_item_variant_id: 1, qty: 100 } }, true],
     ['add: no quantity', 400, { method: 'POST', url: add, payload: { inv_item_variant_id: 1 } }, true],
-    ['add: a variant that does not exist', 404, { method: 'POST', url: add, payload: { inv_item_variant_id: 999999, qty: 1 } }, true],
-    ['add: SQL in the variant id', 400, { method: 'POST', url: add, payload: { inv_item_variant_id: '1; DELETE FROM cart_lines', qty: 1 } }, true],
+    [
+      'add: a variant that does not exist',
+      404,
+      { method: 'POST', url: add, payload: { inv_item_variant_id: 999999, qty: 1 } },
+      true,
+    ],
+    [
+      'add: SQL in the variant id',
+      400,
+      { method: 'POST', url: add, payload: { inv_item_variant_id: '1; DELETE FROM cart_lines', qty: 1 } },
+      true,
+    ],
     ['delete: no variantId', 400, { method: 'POST', url: remove, payload: {} }, true],
     ['delete: a variant not in the cart', 404, { method: 'POST', url: remove, payload: { variantId: 1 } }, true],
     ['invoice list: a count of letters', 400, { url: '/api/v1/ims/sales/customer-wise-invoice/ten' }, true],
@@ -138,13 +244,29 @@ describe('the API takes JSON only, so that a page of another site cannot post to
   const account = 'name=Mallory&email=mallory%40example.com&phone=1&password=long-enough';
   it.each<[string, string, string]>([
     ['a form', 'application/x-www-form-urlencoded', account],
-    ['a multipart form', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="name"\r\n\r\nMallory\r\n--x--\r\n'],
-    ['a text/plain form shaped as JSON', 'text/plain', '{"name":"Mallory","email":"mallory@example.com","phone":"1","password":"long-enough","x":"="}'],
+    [
+      'a multipart form',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="name"\r\n\r\nMallory\r\n--x--\r\n',
+    ],
+    [
+      'a text/plain form shaped as JSON',
+      'text/plain',
+      '{"name":"Mallory","email":"mallory@example.com","phone":"1","password":"long-enough","x":"="}',
+    ],
     ['no content type', '', '{"name":"Mallory","email":"mallory@example.com","phone":"1","password":"long-enough"}'],
   ])('registration from %s gets 415 and creates nothing', async (_name, type, payload) => {
     const headers: Record<string, string> = type ? { 'content-type': type } : {};
-    const { code, body } = await call(server, { method: 'POST', url: '/api/v1/auth/ims/register/account', headers, payload });
-    expect([code, body]).toEqual([415, { status: 0, message: 'Send the request body as application/json', data: null }]);
+    const { code, body } = await call(server, {
+      method: 'POST',
+      url: '/api/v1/auth/ims/register/account',
+      headers,
+      payload,
+    });
+    expect([code, body]).toEqual([
+      415,
+      { status: 0, message: 'Send the request body as application/json', data: null },
+    ]);
     expect(await countRows(server.peek, 'users', 'email = ?', ['mallory@example.com'])).toBe(0);
   });
 
@@ -152,8 +274,18 @@ describe('the API takes JSON only, so that a page of another site cannot post to
     ['application/json', 201],
     ['application/json; charset=utf-8', 201],
   ])('registration with %s is taken', async (type, expected) => {
-    const payload = JSON.stringify({ name: 'Jay Json', email: `jay-${type.length}@example.com`, phone: '1', password: 'long-enough' });
-    const { code } = await call(server, { method: 'POST', url: '/api/v1/auth/ims/register/account', headers: { 'content-type': type }, payload });
+    const payload = JSON.stringify({
+      name: 'Jay Json',
+      email: `jay-${type.length}@example.com`,
+      phone: '1',
+      password: 'long-enough',
+    });
+    const { code } = await call(server, {
+      method: 'POST',
+      url: '/api/v1/auth/ims/register/account',
+      headers: { 'content-type': type },
+      payload,
+    });
     expect(code).toBe(expected);
   });
 
@@ -214,8 +346,8 @@ describe('a barcode or invoice number is one path segment of data', () => {
       headers: bearer(token),
     });
     expect((lookup.body.data as unknown[]).length).toBe(CATALOGUE[0].variants.length);
-    const [first] = (await call(server, { url: '/api/v1/ims/sales/customer-wise-invoice/1', headers: bearer(token) })).body
-      .data as { invoice_no: string }[];
+    const [first] = (await call(server, { url: '/api/v1/ims/sales/customer-wise-invoice/1', headers: bearer(token) }))
+      .body.data as { invoice_no: string }[];
     const bill = await call(server, {
       url: `/api/v1/ims/sales/invoice-for-bill-print/${pathSegment(first.invoice_no)}`,
       headers: bearer(token),

@@ -27,7 +27,9 @@ const seconds = (since: number) => (performance.now() - since) / 1000;
 describe('time limits', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer({ connections: { ...DEFAULT_CONNECTION_LIMITS, requestTimeoutMs: 2000, headersTimeoutMs: 1000 } });
+    server = await startTestServer({
+      connections: { ...DEFAULT_CONNECTION_LIMITS, requestTimeoutMs: 2000, headersTimeoutMs: 1000 },
+    });
   });
   afterAll(() => server.close());
 
@@ -72,10 +74,18 @@ describe('connections per address', () => {
 
   // The other address holds connections of its own first: up to its share, or, as the proxy, past it.
   it.each<[string, string | undefined, string[], number]>([
-    ['a direct client gets its share; one more is refused with 429, while another address is served', undefined, ['127.0.0.1', '127.0.0.2'], PER_ADDRESS - 1],
+    [
+      'a direct client gets its share; one more is refused with 429, while another address is served',
+      undefined,
+      ['127.0.0.1', '127.0.0.2'],
+      PER_ADDRESS - 1,
+    ],
     ["the trusted proxy's address is not counted", '127.0.0.1', ['127.0.0.2', '127.0.0.1'], PER_ADDRESS * 3],
   ])('%s', async (_name, trustProxy, [capped, other], otherHolds) => {
-    const server = await startTestServer({ trustProxy, connections: { ...DEFAULT_CONNECTION_LIMITS, perAddress: PER_ADDRESS } });
+    const server = await startTestServer({
+      trustProxy,
+      connections: { ...DEFAULT_CONNECTION_LIMITS, perAddress: PER_ADDRESS },
+    });
     try {
       const held = [];
       for (let n = 0; n < PER_ADDRESS; n += 1) held.push(await openKept(server.port, capped));
@@ -83,7 +93,11 @@ describe('connections per address', () => {
       const answer = await refused.closed;
       expect(answer).toMatch(/^HTTP\/1\.1 429 Too Many Requests\r\n/);
       expect(answer).toContain('Retry-After: 1');
-      expect(JSON.parse(answer.split('\r\n\r\n')[1])).toEqual({ status: 0, message: expect.stringMatching(/Too many connections/), data: null });
+      expect(JSON.parse(answer.split('\r\n\r\n')[1])).toEqual({
+        status: 0,
+        message: expect.stringMatching(/Too many connections/),
+        data: null,
+      });
       for (let n = 0; n < otherHolds; n += 1) await openKept(server.port, other);
       expect(await served(server.port, other)).toBe('HTTP/1.1 200 OK');
       // A closed connection gives its place back.

@@ -67,6 +67,9 @@ export class DeviceCookies {
     const payload = Buffer.from(JSON.stringify(sealed)).toString('base64url');
     const attributes = [`Path=${AUTH_PATH}`, `Max-Age=${LIFETIME_S}`, 'HttpOnly', 'SameSite=Strict'];
     if (request.protocol === 'https') attributes.push('Secure');
-    reply.header('Set-Cookie', [`${NAME}=${payload}.${this.mac(payload).toString('base64url')}`, ...attributes].join('; '));
+    reply.header(
+      'Set-Cookie',
+      [`${NAME}=${payload}.${this.mac(payload).toString('base64url')}`, ...attributes].join('; '),
+    );
   }
 }

@@ -27,7 +27,8 @@ describe('the e-mail check', () => {
 
   it('takes linear time on input built to make a regular expression backtrack', () => {
     const started = performance.now();
-    for (const text of [BACKTRACKING_EMAIL, `a@${'.'.repeat(1_000_000)} `, `${'a'.repeat(1_000_000)}@`]) expect(isEmail(text)).toBe(false);
+    for (const text of [BACKTRACKING_EMAIL, `a@${'.'.repeat(1_000_000)} `, `${'a'.repeat(1_000_000)}@`])
+      expect(isEmail(text)).toBe(false);
     expect(performance.now() - started).toBeLessThan(50);
   });
 });
@@ -40,10 +41,14 @@ describe('over the API', () => {
   afterAll(() => server.close());
 
   const account = { name: 'Nia Names', email: 'nia@example.com', phone: '555 0150', password: 'nia-password' };
-  const register = (payload: object) => call(server, { method: 'POST', url: '/api/v1/auth/ims/register/account', payload });
+  const register = (payload: object) =>
+    call(server, { method: 'POST', url: '/api/v1/auth/ims/register/account', payload });
 
   it.each<[string, () => Promise<{ code: number }>]>([
-    ['the reset page', () => send(server, { method: 'POST', url: '/password/reset', payload: { email: BACKTRACKING_EMAIL } })],
+    [
+      'the reset page',
+      () => send(server, { method: 'POST', url: '/password/reset', payload: { email: BACKTRACKING_EMAIL } }),
+    ],
     ['registration', () => register({ ...account, email: BACKTRACKING_EMAIL })],
   ])('%s answers a 64 KB e-mail at once, and four in parallel do not hold up the server', async (_name, attempt) => {
     await attempt();
@@ -69,7 +74,11 @@ describe('over the API', () => {
     ['phone', 'a right-to-left override', '555 \u202E0150', UNSHOWABLE],
     ['email', 'a NUL', 'nia\u0000x@example.com', UNSTORABLE],
   ])('a %s with %s is refused with a clear message and not stored', async (field, _what, value, message) => {
-    const { code, body } = await register({ ...account, email: `${field}-${value.length}@example.com`, [field]: value });
+    const { code, body } = await register({
+      ...account,
+      email: `${field}-${value.length}@example.com`,
+      [field]: value,
+    });
     expect(code).toBe(400);
     expect(body.message).toMatch(message);
     expect(await countRows(server.peek, 'users', 'name LIKE ?', ['Nia%'])).toBe(0);

@@ -28,7 +28,12 @@ it('the log tells what was requested but holds no token, password, Authorization
       url: '/api/v1/auth/ims/register/account',
       payload: { name: 'Log Test', email: 'log@example.com', phone: '1', password: secretPassword },
     });
-    await call(server, { method: 'POST', url: '/api/v1/pos/checkout', headers: { 'x-staff-key': STAFF_KEY }, payload: { username: 'demoshopper' } });
+    await call(server, {
+      method: 'POST',
+      url: '/api/v1/pos/checkout',
+      headers: { 'x-staff-key': STAFF_KEY },
+      payload: { username: 'demoshopper' },
+    });
   } finally {
     await server.close();
   }
@@ -51,7 +56,10 @@ describe('request lines', () => {
     } finally {
       await server.close();
     }
-    return lines.map((line) => JSON.parse(line) as { level: number; msg: string; req?: { path: string }; res?: { statusCode: number } });
+    return lines.map(
+      (line) =>
+        JSON.parse(line) as { level: number; msg: string; req?: { path: string }; res?: { statusCode: number } },
+    );
   };
 
   it('one line per request, with its path and status, and no query', async () => {

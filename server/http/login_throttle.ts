@@ -77,7 +77,8 @@ export class LoginThrottle {
       failed: async (nowMs) => {
         const { delayFromFailure, firstDelayMs, maxDelayMs, forgetAfterMs } = this.policy;
         const count = row.failures > 0 && nowMs - row.last_ms < forgetAfterMs ? row.failures + 1 : 1;
-        const delayMs = count < delayFromFailure ? 0 : Math.min(firstDelayMs * 2 ** (count - delayFromFailure), maxDelayMs);
+        const delayMs =
+          count < delayFromFailure ? 0 : Math.min(firstDelayMs * 2 ** (count - delayFromFailure), maxDelayMs);
         settled = true;
         await this.db.run(
           `INSERT INTO sign_in_failures (key, failures, last_ms, until_ms, checking_until_ms) VALUES (?, ?, ?, ?, 0)

@@ -40,7 +40,11 @@ describe.each(ANSWERS)('%s', (_name, request) => {
   it('may not be framed, sniffed or leak its address', async () => {
     const { headers } = await send(server, request);
     expect(directives(headers['content-security-policy']).get('frame-ancestors')).toEqual(["'none'"]);
-    expect(headers).toMatchObject({ 'x-frame-options': 'DENY', 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' });
+    expect(headers).toMatchObject({
+      'x-frame-options': 'DENY',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    });
     expect(headers['strict-transport-security']).toBeUndefined();
   });
 
@@ -78,7 +82,11 @@ it("lets the web app run: its own scripts and wasm, react-native-web's inline st
 
 it("the server's own pages keep their stricter policy, framing refused too", async () => {
   const policy = directives((await send(server, { url: '/password/reset' })).headers['content-security-policy']);
-  expect([policy.get('default-src'), policy.get('frame-ancestors'), policy.get('form-action')]).toEqual([["'none'"], ["'none'"], ["'self'"]]);
+  expect([policy.get('default-src'), policy.get('frame-ancestors'), policy.get('form-action')]).toEqual([
+    ["'none'"],
+    ["'none'"],
+    ["'self'"],
+  ]);
 });
 
 it.each([

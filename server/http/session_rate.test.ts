@@ -1,5 +1,13 @@
 import { catalogueBarcode } from '../store/seed';
-import { bearer, call, send, signIn, startTestServer, type RequestOptions, type TestServer } from '../testing/test_support';
+import {
+  bearer,
+  call,
+  send,
+  signIn,
+  startTestServer,
+  type RequestOptions,
+  type TestServer,
+} from '../testing/test_support';
 
 /** Each session may call the shopper API at a shopper's pace, with room for a burst; beyond it, 429 with Retry-After
  * and the envelope. The server's clock stands still unless a test moves it. */
@@ -35,7 +43,11 @@ it('a burst of 30 lookups, cart and invoice requests is served; the 31st gets 42
   expect(refused(await codes(token, RATE.burst))).toBe(0);
   const reply = await send(server, { ...REQUESTS[0], headers: bearer(token) });
   expect([reply.code, reply.headers['retry-after']]).toEqual([429, '1']);
-  expect(JSON.parse(reply.text)).toEqual({ status: 0, message: 'Too many requests in a short time. Try again in 1 s.', data: null });
+  expect(JSON.parse(reply.text)).toEqual({
+    status: 0,
+    message: 'Too many requests in a short time. Try again in 1 s.',
+    data: null,
+  });
   // Another session, even of the same shopper, has its own.
   expect(refused(await codes(await signIn(server), 5))).toBe(0);
   // A tenth of a second later one more; three seconds later the whole burst, and no more.

@@ -19,7 +19,9 @@ export const SHOPPER_PREFIX = '/api/v1/ims';
  * (`/api/v1/%69ms/…` reaches the shopper routes). Only ASCII escapes matter here, and a broken one elsewhere in the
  * path does not hide the prefix. */
 export function isShopperPath(url: string): boolean {
-  const path = url.split('?')[0].replace(/%([0-7][0-9a-f])/gi, (_escape, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  const path = url
+    .split('?')[0]
+    .replace(/%([0-7][0-9a-f])/gi, (_escape, hex: string) => String.fromCharCode(parseInt(hex, 16)));
   return path.startsWith(`${SHOPPER_PREFIX}/`);
 }
 

@@ -19,7 +19,10 @@ beforeAll(() => {
   writeFileSync(join(dist, '_expo', 'static', 'js', 'app-1234.js'), 'console.log("app")');
   writeFileSync(join(dist, 'assets', 'welcome image.png'), 'png');
   writeFileSync(join(dist, 'assets', 'logo.0123456789abcdef0123456789abcdef@2x.png'), 'hashed png');
-  writeFileSync(join(dist, '_expo', 'static', 'js', 'big-5678.js'), `const text = ${JSON.stringify('brimlow '.repeat(4000))};`);
+  writeFileSync(
+    join(dist, '_expo', 'static', 'js', 'big-5678.js'),
+    `const text = ${JSON.stringify('brimlow '.repeat(4000))};`,
+  );
   writeFileSync(join(dist, '.brimlow-build.json'), '{"secret":"dotfile"}');
   writeFileSync(join(dist, '.env'), 'secret=dotfile');
   mkdirSync(join(dist, '.hidden'));
@@ -70,13 +73,21 @@ describe('the server', () => {
 
   it.each(['/', '/login', '/invoice-details', '/home?from=reload'])('answers the app page for %s', async (url) => {
     const reply = await send(server, { url });
-    expect([reply.code, reply.headers['content-type'], reply.text]).toEqual([200, 'text/html; charset=utf-8', '<!doctype html><div id="root"></div>']);
+    expect([reply.code, reply.headers['content-type'], reply.text]).toEqual([
+      200,
+      'text/html; charset=utf-8',
+      '<!doctype html><div id="root"></div>',
+    ]);
     expect(reply.headers['cache-control']).toBe('no-cache');
   });
 
   it('serves a bundle with its type and a long cache life', async () => {
     const reply = await send(server, { url: '/_expo/static/js/app-1234.js' });
-    expect([reply.code, reply.headers['content-type'], reply.text]).toEqual([200, 'text/javascript; charset=utf-8', 'console.log("app")']);
+    expect([reply.code, reply.headers['content-type'], reply.text]).toEqual([
+      200,
+      'text/javascript; charset=utf-8',
+      'console.log("app")',
+    ]);
     expect(reply.headers['cache-control']).toContain('immutable');
   });
 
@@ -106,7 +117,8 @@ describe('the server', () => {
     [`/assets/${'b'.repeat(300)}/c.png`, 404],
   ])('%s, which no file can answer, gets %s and never a 500', async (url, expected) => {
     const reply = await send(server, { url });
-    if (expected === 404) expect([reply.code, JSON.parse(reply.text)]).toEqual([404, { status: 0, message: 'Not found', data: null }]);
+    if (expected === 404)
+      expect([reply.code, JSON.parse(reply.text)]).toEqual([404, { status: 0, message: 'Not found', data: null }]);
     else expect([reply.code, reply.text]).toEqual([200, '<!doctype html><div id="root"></div>']);
   });
 
@@ -126,8 +138,15 @@ describe('the server', () => {
     ['gzip, deflate, br', 'br'],
   ])('a bundle asked for with Accept-Encoding %s comes as %s', async (accepted, encoding) => {
     const plain = await send(server, { url: '/_expo/static/js/big-5678.js' });
-    const packed = await send(server, { url: '/_expo/static/js/big-5678.js', headers: { 'accept-encoding': accepted } });
-    expect([packed.code, packed.headers['content-encoding'], packed.headers.vary]).toEqual([200, encoding, 'accept-encoding']);
+    const packed = await send(server, {
+      url: '/_expo/static/js/big-5678.js',
+      headers: { 'accept-encoding': accepted },
+    });
+    expect([packed.code, packed.headers['content-encoding'], packed.headers.vary]).toEqual([
+      200,
+      encoding,
+      'accept-encoding',
+    ]);
     const unpacked = encoding === 'br' ? brotliDecompressSync(packed.bytes) : gunzipSync(packed.bytes);
     expect(unpacked.equals(plain.bytes)).toBe(true);
     expect(packed.bytes.length).toBeLessThan(plain.bytes.length / 10);
@@ -135,14 +154,23 @@ describe('the server', () => {
 
   it('a HEAD of a bundle answers its headers without the body', async () => {
     const reply = await send(server, { method: 'HEAD', url: '/_expo/static/js/app-1234.js' });
-    expect([reply.code, reply.headers['content-type'], reply.bytes.length]).toEqual([200, 'text/javascript; charset=utf-8', 0]);
+    expect([reply.code, reply.headers['content-type'], reply.bytes.length]).toEqual([
+      200,
+      'text/javascript; charset=utf-8',
+      0,
+    ]);
   });
 
   it.each([
     ['GET', '/api/v1/unknown'],
     ['POST', '/login'],
   ])('%s %s is a 404 envelope, not the app page', async (method, url) => {
-    const reply = await send(server, { method, url, headers: { 'content-type': 'application/json' }, payload: method === 'POST' ? '{}' : undefined });
+    const reply = await send(server, {
+      method,
+      url,
+      headers: { 'content-type': 'application/json' },
+      payload: method === 'POST' ? '{}' : undefined,
+    });
     expect(reply.code).toBe(404);
     expect(JSON.parse(reply.text)).toEqual({ status: 0, message: expect.any(String), data: null });
   });

@@ -9,7 +9,9 @@ import { sendPage } from './html';
  * pixel density) carry a content hash in their names; everything else may change. */
 function isHashed(pathInBuild: string): boolean {
   const [top] = pathInBuild.split('/');
-  return pathInBuild.startsWith('_expo/static/') || (top === 'assets' && /\.[0-9a-f]{32}(@\d+x)?\.\w+$/.test(pathInBuild));
+  return (
+    pathInBuild.startsWith('_expo/static/') || (top === 'assets' && /\.[0-9a-f]{32}(@\d+x)?\.\w+$/.test(pathInBuild))
+  );
 }
 
 function isFile(path: string): boolean {

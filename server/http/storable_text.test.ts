@@ -1,6 +1,14 @@
 import type { RouteOptions } from 'fastify';
 import { connect } from 'node:net';
-import { bearer, countRows, send, signIn, startTestServer, type RequestOptions, type TestServer } from '../testing/test_support';
+import {
+  bearer,
+  countRows,
+  send,
+  signIn,
+  startTestServer,
+  type RequestOptions,
+  type TestServer,
+} from '../testing/test_support';
 import { holdsUnstorableText } from './storable_text';
 
 /** Text a database cannot store (a NUL, half of a surrogate pair) is refused as bad input by every route, on
@@ -75,8 +83,10 @@ describe('over every route', () => {
     routes.flatMap(({ method, url }) => {
       const clean = method === 'POST' ? { payload: body('') } : {};
       const carriers: [string, RequestOptions][] = [];
-      if (decodedInQuery) carriers.push([`${method} ${url} query`, { method, url: `${address(url, '')}?q=${escaped}`, ...clean }]);
-      if (/:\w+|\*/.test(url)) carriers.push([`${method} ${url} path`, { method, url: address(url, escaped), ...clean }]);
+      if (decodedInQuery)
+        carriers.push([`${method} ${url} query`, { method, url: `${address(url, '')}?q=${escaped}`, ...clean }]);
+      if (/:\w+|\*/.test(url))
+        carriers.push([`${method} ${url} path`, { method, url: address(url, escaped), ...clean }]);
       if (method === 'POST' && !READS_NO_BODY.has(url)) {
         carriers.push([`${method} ${url} body`, { method, url: address(url, ''), payload: body(raw) }]);
       }
@@ -98,21 +108,30 @@ describe('over every route', () => {
     expect(routes.length).toBeGreaterThanOrEqual(18);
   });
 
-  it.each(BAD_TEXTS)('%s is bad input in the path, the query and the body of every route, and nothing is stored', async (_name, text) => {
-    const before = { users: await countRows(server.peek, 'users'), invoices: await countRows(server.peek, 'invoices') };
-    const notRefused: [string, number, string][] = [];
-    let sent = 0;
-    for (const [name, request] of requests(text)) {
-      sent += 1;
-      // A sign-out on the way must not end the session of the requests after it.
-      const token = request.method === 'POST' ? await signIn(server) : shopperToken;
-      const reply = await send(server, { ...request, headers: { ...bearer(token), 'x-staff-key': STAFF_KEY } });
-      if (reply.code !== 400) notRefused.push([name, reply.code, reply.text.slice(0, 80)]);
-    }
-    expect(notRefused).toEqual([]);
-    expect(sent).toBeGreaterThanOrEqual(10);
-    expect({ users: await countRows(server.peek, 'users'), invoices: await countRows(server.peek, 'invoices') }).toEqual(before);
-  });
+  it.each(BAD_TEXTS)(
+    '%s is bad input in the path, the query and the body of every route, and nothing is stored',
+    async (_name, text) => {
+      const before = {
+        users: await countRows(server.peek, 'users'),
+        invoices: await countRows(server.peek, 'invoices'),
+      };
+      const notRefused: [string, number, string][] = [];
+      let sent = 0;
+      for (const [name, request] of requests(text)) {
+        sent += 1;
+        // A sign-out on the way must not end the session of the requests after it.
+        const token = request.method === 'POST' ? await signIn(server) : shopperToken;
+        const reply = await send(server, { ...request, headers: { ...bearer(token), 'x-staff-key': STAFF_KEY } });
+        if (reply.code !== 400) notRefused.push([name, reply.code, reply.text.slice(0, 80)]);
+      }
+      expect(notRefused).toEqual([]);
+      expect(sent).toBeGreaterThanOrEqual(10);
+      expect({
+        users: await countRows(server.peek, 'users'),
+        invoices: await countRows(server.peek, 'invoices'),
+      }).toEqual(before);
+    },
+  );
 
   it('a NUL in a header is refused by the HTTP parser itself', async () => {
     const answer = await new Promise<string>((resolve, reject) => {

@@ -26,7 +26,11 @@ export function holdsUnstorableText(value: unknown): boolean {
 /** One check for every route, once its path, query and body are decoded and before any handler reads them. */
 export function refuseUnstorableText(app: FastifyInstance): void {
   app.addHook('preValidation', async (request) => {
-    if (holdsUnstorableText(request.params) || holdsUnstorableText(request.query) || holdsUnstorableText(request.body)) {
+    if (
+      holdsUnstorableText(request.params) ||
+      holdsUnstorableText(request.query) ||
+      holdsUnstorableText(request.body)
+    ) {
       throw new ApiError(400, 'The request holds a character that cannot be stored: a NUL or half of a character');
     }
   });

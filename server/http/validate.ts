@@ -41,7 +41,10 @@ export function requiredText(body: Body, key: string, label: string, maxLength: 
 export function showableText(body: Body, key: string, label: string, maxLength: number): string {
   const text = requiredText(body, key, label, maxLength);
   if (UNSHOWABLE.test(text)) {
-    throw new ApiError(400, `${label} must not contain control characters, text direction controls or broken characters`);
+    throw new ApiError(
+      400,
+      `${label} must not contain control characters, text direction controls or broken characters`,
+    );
   }
   return text;
 }

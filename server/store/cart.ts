@@ -8,7 +8,13 @@ export const MAX_LINE = 999;
  * `MAX_LINE`. One statement, so that adds arriving together, on any instance, each count: the line's row is locked
  * while it grows.
  */
-export async function addToCart(db: Db, userId: number, variantId: number, qty: number, nowMs: number): Promise<number | null> {
+export async function addToCart(
+  db: Db,
+  userId: number,
+  variantId: number,
+  qty: number,
+  nowMs: number,
+): Promise<number | null> {
   const line = await db.get<{ qty: number }>(
     `INSERT INTO cart_lines (user_id, variant_id, qty, added_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (user_id, variant_id) DO UPDATE SET qty = cart_lines.qty + excluded.qty

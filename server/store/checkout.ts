@@ -19,9 +19,10 @@ export async function checkoutCart(db: Db, login: string, now: Date): Promise<{ 
   return db.transaction(async (tx) => {
     // The lines are removed first and billed as removed: an add that reaches a line meanwhile, from any instance,
     // waits for its row and either counts in the removed quantity or starts a new line after the checkout.
-    const taken = await tx.all<TakenLine>('DELETE FROM cart_lines WHERE user_id = ? RETURNING variant_id, qty, added_at', [
-      user.id,
-    ]);
+    const taken = await tx.all<TakenLine>(
+      'DELETE FROM cart_lines WHERE user_id = ? RETURNING variant_id, qty, added_at',
+      [user.id],
+    );
     if (taken.length === 0) throw new ApiError(409, `The cart of ${user.username} is empty`);
     const priced = await tx.all<Omit<LineInput, 'qty'>>(
       `SELECT v.id AS "variantId", i.name || ' (' || v.variation || ')' AS name, v.price_cents AS "rateCents",

@@ -34,7 +34,9 @@ export async function createInvoice(db: Db, invoice: NewInvoice): Promise<string
   const canceled = invoice.status === 'canceled';
   const paidCents = canceled ? 0 : (invoice.paidCents ?? totals.payableCents);
   if (!Number.isInteger(paidCents) || paidCents < 0 || paidCents > totals.payableCents) {
-    throw new RangeError(`The paid amount must be whole cents from 0 to the payable ${totals.payableCents}, not ${paidCents}`);
+    throw new RangeError(
+      `The paid amount must be whole cents from 0 to the payable ${totals.payableCents}, not ${paidCents}`,
+    );
   }
   return db.transaction(async (tx) => {
     const invoiceNo = await nextInvoiceNo(tx, invoice.issuedAt.getUTCFullYear());
@@ -42,9 +44,22 @@ export async function createInvoice(db: Db, invoice: NewInvoice): Promise<string
       `INSERT INTO invoices (invoice_no, user_id, issued_at, status, customer, shipping_address,
          mrp_total_cents, discount_cents, vat_cents, charge_cents, payable_cents, paid_cents, due_cents, points)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-      [invoiceNo, invoice.userId, invoice.issuedAt.toISOString(), invoice.status, invoice.customer,
-        invoice.shippingAddress, totals.mrpTotalCents, totals.discountCents, totals.vatCents, totals.chargeCents,
-        totals.payableCents, paidCents, canceled ? 0 : totals.payableCents - paidCents, canceled ? 0 : totals.points],
+      [
+        invoiceNo,
+        invoice.userId,
+        invoice.issuedAt.toISOString(),
+        invoice.status,
+        invoice.customer,
+        invoice.shippingAddress,
+        totals.mrpTotalCents,
+        totals.discountCents,
+        totals.vatCents,
+        totals.chargeCents,
+        totals.payableCents,
+        paidCents,
+        canceled ? 0 : totals.payableCents - paidCents,
+        canceled ? 0 : totals.points,
+      ],
     );
     for (const line of totals.lines) {
       await tx.run(
@@ -94,7 +109,10 @@ interface InvoiceRow {
 
 /** One of the shopper's invoices in the form of a printed bill, or null when the shopper has none by that number. */
 export async function billPrint(db: Db, userId: number, invoiceNo: string): Promise<BillPrint | null> {
-  const row = await db.get<InvoiceRow>('SELECT * FROM invoices WHERE invoice_no = ? AND user_id = ?', [invoiceNo, userId]);
+  const row = await db.get<InvoiceRow>('SELECT * FROM invoices WHERE invoice_no = ? AND user_id = ?', [
+    invoiceNo,
+    userId,
+  ]);
   if (!row) return null;
   const lines = await db.all<{ name: string; rate_cents: number; qty: number }>(
     'SELECT name, rate_cents, qty FROM invoice_lines WHERE invoice_id = ? ORDER BY id',

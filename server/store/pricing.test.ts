@@ -17,11 +17,31 @@ const roundOff = (t: ReturnType<typeof priceInvoice>) =>
 describe('priceInvoice', () => {
   it.each([
     ['one plain line', [line(1000, 1, 0, 0)], 0, { mrp: 1000, discount: 0, vat: 0, payable: 1000, points: 10, off: 0 }],
-    ['VAT rounds the payable down', [line(349, 2, 500, 0)], 0, { mrp: 698, discount: 0, vat: 35, payable: 700, points: 7, off: 33 }],
-    ['a discount before VAT', [line(599, 1, 500, 1500)], 0, { mrp: 599, discount: 90, vat: 25, payable: 500, points: 5, off: 34 }],
+    [
+      'VAT rounds the payable down',
+      [line(349, 2, 500, 0)],
+      0,
+      { mrp: 698, discount: 0, vat: 35, payable: 700, points: 7, off: 33 },
+    ],
+    [
+      'a discount before VAT',
+      [line(599, 1, 500, 1500)],
+      0,
+      { mrp: 599, discount: 90, vat: 25, payable: 500, points: 5, off: 34 },
+    ],
     ['a half rounds up', [line(250, 1, 0, 0)], 0, { mrp: 250, discount: 0, vat: 0, payable: 300, points: 3, off: -50 }],
-    ['a charge is payable', [line(1000, 1, 1500, 0)], 250, { mrp: 1000, discount: 0, vat: 150, payable: 1400, points: 14, off: 0 }],
-    ['mixed lines', [line(349, 2, 500, 0), line(599, 1, 500, 1500)], 0, { mrp: 1297, discount: 90, vat: 60, payable: 1300, points: 13, off: -33 }],
+    [
+      'a charge is payable',
+      [line(1000, 1, 1500, 0)],
+      250,
+      { mrp: 1000, discount: 0, vat: 150, payable: 1400, points: 14, off: 0 },
+    ],
+    [
+      'mixed lines',
+      [line(349, 2, 500, 0), line(599, 1, 500, 1500)],
+      0,
+      { mrp: 1297, discount: 90, vat: 60, payable: 1300, points: 13, off: -33 },
+    ],
     ['a free item', [line(500, 1, 500, 10000)], 0, { mrp: 500, discount: 500, vat: 0, payable: 0, points: 0, off: 0 }],
   ])('%s', (_name, lines, charge, expected) => {
     const totals = priceInvoice(lines, charge);
@@ -38,7 +58,10 @@ describe('priceInvoice', () => {
 
   it('keeps the discount and VAT of each line', () => {
     const { lines } = priceInvoice([line(349, 2, 500, 0), line(599, 1, 500, 1500)], 0);
-    expect(lines.map((l) => [l.discountCents, l.vatCents])).toEqual([[0, 35], [90, 25]]);
+    expect(lines.map((l) => [l.discountCents, l.vatCents])).toEqual([
+      [0, 35],
+      [90, 25],
+    ]);
   });
 });
 

@@ -40,7 +40,9 @@ describe('the seed', () => {
 
   it('has a picture for every image path it gives out', async () => {
     const paths = (
-      await db.all<{ path: string }>('SELECT image_path AS path FROM items WHERE image_path IS NOT NULL UNION SELECT photo FROM users')
+      await db.all<{ path: string }>(
+        'SELECT image_path AS path FROM items WHERE image_path IS NOT NULL UNION SELECT photo FROM users',
+      )
     ).map((row) => row.path);
     const stored = new Set((await db.all<{ path: string }>('SELECT path FROM uploads')).map((row) => row.path));
     expect(paths.length).toBeGreaterThan(18);
@@ -53,7 +55,11 @@ describe('the seed', () => {
     expect(await count('SELECT COUNT(*) FROM invoices WHERE charge_cents > 0')).toBeGreaterThan(0);
     expect(await count('SELECT COUNT(*) FROM invoices WHERE due_cents > 0')).toBe(2);
     expect(await count('SELECT COUNT(*) FROM invoices WHERE discount_cents > 0')).toBeGreaterThan(0);
-    expect(await count('SELECT COUNT(*) FROM invoices WHERE mrp_total_cents - discount_cents + vat_cents + charge_cents <> payable_cents')).toBeGreaterThan(0);
+    expect(
+      await count(
+        'SELECT COUNT(*) FROM invoices WHERE mrp_total_cents - discount_cents + vat_cents + charge_cents <> payable_cents',
+      ),
+    ).toBeGreaterThan(0);
     expect(await count("SELECT COUNT(*) FROM invoices WHERE status = 'canceled' AND points <> 0")).toBe(0);
     const numbers = (await db.all<{ invoice_no: string }>('SELECT invoice_no FROM invoices ORDER BY issued_at')).map(
       (row) => row.invoice_no,
@@ -67,15 +73,15 @@ describe('the seed', () => {
       'SELECT status, payable_cents, paid_cents, due_cents FROM invoices',
     );
     const wrong = invoices.filter(({ status, payable_cents: payable, paid_cents: paid, due_cents: due }) =>
-      status === 'canceled'
-        ? paid !== 0 || due !== 0
-        : paid < 0 || paid > payable || due !== payable - paid,
+      status === 'canceled' ? paid !== 0 || due !== 0 : paid < 0 || paid > payable || due !== payable - paid,
     );
     expect(wrong).toEqual([]);
   });
 
   it('has five or more promotions with a branch and a period', async () => {
-    expect(await count("SELECT COUNT(*) FROM promotions WHERE branch <> '' AND starts_on <= ends_on")).toBeGreaterThanOrEqual(5);
+    expect(
+      await count("SELECT COUNT(*) FROM promotions WHERE branch <> '' AND starts_on <= ends_on"),
+    ).toBeGreaterThanOrEqual(5);
   });
 
   it('is not added twice', async () => {
@@ -85,10 +91,14 @@ describe('the seed', () => {
 
   it('a changed demo password replaces the stored hash', async () => {
     const hash = async () =>
-      (await db.get<{ password_hash: string }>("SELECT password_hash FROM users WHERE username = 'demoshopper'"))?.password_hash ?? '';
+      (await db.get<{ password_hash: string }>("SELECT password_hash FROM users WHERE username = 'demoshopper'"))
+        ?.password_hash ?? '';
     expect(verifyPasswordSync(options.demoPassword, await hash())).toBe(true);
     await ensureDemoPassword(db, 'another-demo-password');
-    expect([verifyPasswordSync('another-demo-password', await hash()), verifyPasswordSync(options.demoPassword, await hash())]).toEqual([true, false]);
+    expect([
+      verifyPasswordSync('another-demo-password', await hash()),
+      verifyPasswordSync(options.demoPassword, await hash()),
+    ]).toEqual([true, false]);
   });
 
   it('a reset that fails part way leaves the data as it was', async () => {
@@ -100,7 +110,11 @@ describe('the seed', () => {
             : 'SELECT tablename AS name FROM pg_tables WHERE schemaname = current_schema() ORDER BY tablename',
         )
       ).map((row) => row.name);
-    const state = async () => [await tables(), await count('SELECT COUNT(*) FROM users'), await count('SELECT COUNT(*) FROM invoices')];
+    const state = async () => [
+      await tables(),
+      await count('SELECT COUNT(*) FROM users'),
+      await count('SELECT COUNT(*) FROM invoices'),
+    ];
     const before = await state();
     // An invalid date fails the seed after the tables are dropped and made anew.
     await expect(resetDemoData(db, { ...options, now: new Date(Number.NaN) })).rejects.toThrow(RangeError);

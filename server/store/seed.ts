@@ -37,10 +37,10 @@ async function seedCatalogue(tx: Db): Promise<LineInput[]> {
   for (const [index, item] of CATALOGUE.entries()) {
     const imagePath = item.pictured ? `/uploads/products/${item.slug}.png` : null;
     if (imagePath) await tx.run(ADD_UPLOAD, [imagePath, 'image/png', productPicture(item.shape, item.hue)]);
-    const [{ id: itemId }] = await tx.all<{ id: number }>('INSERT INTO items (name, image_path) VALUES (?, ?) RETURNING id', [
-      item.name,
-      imagePath,
-    ]);
+    const [{ id: itemId }] = await tx.all<{ id: number }>(
+      'INSERT INTO items (name, image_path) VALUES (?, ?) RETURNING id',
+      [item.name, imagePath],
+    );
     for (const [variation, priceCents] of item.variants) {
       const [{ id: variantId }] = await tx.all<{ id: number }>(
         'INSERT INTO variants (item_id, barcode, variation, price_cents, vat_bp) VALUES (?, ?, ?, ?, ?) RETURNING id',
@@ -63,7 +63,10 @@ async function seedCatalogue(tx: Db): Promise<LineInput[]> {
 const HISTORY_DAYS_AGO = [118, 104, 93, 81, 70, 58, 47, 36, 25, 14, 6, 2];
 const CANCELED = new Set([2, 6, 9]);
 /** Invoices left partly unpaid: index → share of the payable still due, in basis points. */
-const DUE_BP = new Map([[4, 4000], [10, 2500]]);
+const DUE_BP = new Map([
+  [4, 4000],
+  [10, 2500],
+]);
 const DELIVERY_CHARGE_CENTS = 250;
 
 async function seedHistory(tx: Db, userId: number, sellable: readonly LineInput[], now: Date): Promise<void> {
@@ -108,13 +111,10 @@ export function anchorPromotions(db: Db, now: Date): Promise<void> {
       ]);
       // A database seeded from an older catalogue may lack the variant.
       if (variant === undefined) continue;
-      await tx.run('INSERT INTO promotions (variant_id, discount_bp, starts_on, ends_on, branch) VALUES (?, ?, ?, ?, ?)', [
-        variant.id,
-        discountBp,
-        isoDay(addDays(now, firstDay)),
-        isoDay(addDays(now, lastDay)),
-        branch,
-      ]);
+      await tx.run(
+        'INSERT INTO promotions (variant_id, discount_bp, starts_on, ends_on, branch) VALUES (?, ?, ?, ?, ?)',
+        [variant.id, discountBp, isoDay(addDays(now, firstDay)), isoDay(addDays(now, lastDay)), branch],
+      );
     }
   });
 }
@@ -124,7 +124,11 @@ export function seed(db: Db, options: SeedOptions): Promise<void> {
   return db.transaction(async (tx) => {
     await tx.run('INSERT INTO settings (key, value) VALUES (?, ?)', ['appearance', JSON.stringify(APPEARANCE)]);
     await tx.run(ADD_UPLOAD, [DEMO_SHOPPER.photo, 'image/png', avatarPicture()]);
-    const userId = await insertUser(tx, { ...DEMO_SHOPPER, passwordHash: hashPasswordSync(options.demoPassword) }, options.now);
+    const userId = await insertUser(
+      tx,
+      { ...DEMO_SHOPPER, passwordHash: hashPasswordSync(options.demoPassword) },
+      options.now,
+    );
     await seedHistory(tx, userId, await seedCatalogue(tx), options.now);
     await anchorPromotions(tx, options.now);
     await tx.run('INSERT INTO settings (key, value) VALUES (?, ?)', ['seeded_at', options.now.toISOString()]);
@@ -145,9 +149,10 @@ export function resetDemoData(db: Database, options: SeedOptions): Promise<void>
 /** The demo password is a setting: a changed one replaces the stored hash at start, and signs out every device
  * that signed in with the old one. */
 export async function ensureDemoPassword(db: Db, password: string): Promise<void> {
-  const row = await db.get<{ id: number; password_hash: string }>('SELECT id, password_hash FROM users WHERE username = ?', [
-    DEMO_SHOPPER.username,
-  ]);
+  const row = await db.get<{ id: number; password_hash: string }>(
+    'SELECT id, password_hash FROM users WHERE username = ?',
+    [DEMO_SHOPPER.username],
+  );
   if (row && !verifyPasswordSync(password, row.password_hash)) {
     await setPasswordHash(db, row.id, hashPasswordSync(password));
   }

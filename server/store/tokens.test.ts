@@ -19,7 +19,8 @@ const COUNT = '/api/v1/ims/site/cart/get-cart-items-count';
 const HOUR_MS = 60 * 60 * 1000;
 const tokenRows = (server: TestServer) => countRows(server.peek, 'tokens');
 const until = async (done: () => boolean | Promise<boolean>) => {
-  for (let tries = 0; tries < 100 && !(await done()); tries += 1) await new Promise((resolve) => setTimeout(resolve, 20));
+  for (let tries = 0; tries < 100 && !(await done()); tries += 1)
+    await new Promise((resolve) => setTimeout(resolve, 20));
 };
 
 let store: TestDatabase;
@@ -69,7 +70,11 @@ describe('a session ends at its fixed end or when left unused', () => {
   }
 
   it.each<[string, number[], number[]]>([
-    ['used every 25 minutes it lasts until its fixed end, not past it', [25, 50, 75, 100, 119.9, 120.1], [200, 200, 200, 200, 200, 401]],
+    [
+      'used every 25 minutes it lasts until its fixed end, not past it',
+      [25, 50, 75, 100, 119.9, 120.1],
+      [200, 200, 200, 200, 200, 401],
+    ],
     ['each use starts the idle time anew', [29, 58, 87], [200, 200, 200]],
     ['unused for the idle time it ends', [29, 59.5], [200, 401]],
     ['unused from sign-in it ends after the idle time', [30.1], [401]],
@@ -100,31 +105,44 @@ describe('a session ends at its fixed end or when left unused', () => {
 });
 
 // SQLite's own: PostgreSQL keeps its log itself.
-(TEST_DIALECT === 'sqlite' ? it : it.skip)('the write-ahead log is cut back after a burst of writes, even one made while a reader held it open', async () => {
-  const { dbPath } = store.location;
-  const server = await startTestServer({ dbPath, housekeepingMs: 200 });
-  const reader = new BetterSqlite3(dbPath, { readonly: true });
-  const walSize = () => statSync(`${dbPath}-wal`, { throwIfNoEntry: false })?.size ?? 0;
-  try {
-    const headers = bearer(await signIn(server));
-    const add = (variant: number) =>
-      call(server, { method: 'POST', url: '/api/v1/ims/site/cart/add-or-update-cart', headers, payload: { inv_item_variant_id: variant, qty: 1 } });
-    const remove = (variant: number) =>
-      call(server, { method: 'POST', url: '/api/v1/ims/site/cart/delete-cart-item', headers, payload: { variantId: variant } });
-    // A reader in the middle of a transaction keeps SQLite from starting the log over, as the till command can.
-    reader.exec('BEGIN');
-    reader.prepare('SELECT COUNT(*) FROM cart_lines').get();
-    for (let round = 0; round < 400; round += 1) {
-      await add(1 + (round % 5));
-      await remove(1 + (round % 5));
+(TEST_DIALECT === 'sqlite' ? it : it.skip)(
+  'the write-ahead log is cut back after a burst of writes, even one made while a reader held it open',
+  async () => {
+    const { dbPath } = store.location;
+    const server = await startTestServer({ dbPath, housekeepingMs: 200 });
+    const reader = new BetterSqlite3(dbPath, { readonly: true });
+    const walSize = () => statSync(`${dbPath}-wal`, { throwIfNoEntry: false })?.size ?? 0;
+    try {
+      const headers = bearer(await signIn(server));
+      const add = (variant: number) =>
+        call(server, {
+          method: 'POST',
+          url: '/api/v1/ims/site/cart/add-or-update-cart',
+          headers,
+          payload: { inv_item_variant_id: variant, qty: 1 },
+        });
+      const remove = (variant: number) =>
+        call(server, {
+          method: 'POST',
+          url: '/api/v1/ims/site/cart/delete-cart-item',
+          headers,
+          payload: { variantId: variant },
+        });
+      // A reader in the middle of a transaction keeps SQLite from starting the log over, as the till command can.
+      reader.exec('BEGIN');
+      reader.prepare('SELECT COUNT(*) FROM cart_lines').get();
+      for (let round = 0; round < 400; round += 1) {
+        await add(1 + (round % 5));
+        await remove(1 + (round % 5));
+      }
+      reader.exec('COMMIT');
+      const grown = walSize();
+      expect(grown).toBeGreaterThan(4 * 1024 * 1024);
+      await until(() => walSize() < grown);
+      expect(walSize()).toBeLessThan(64 * 1024);
+    } finally {
+      reader.close();
+      await server.close();
     }
-    reader.exec('COMMIT');
-    const grown = walSize();
-    expect(grown).toBeGreaterThan(4 * 1024 * 1024);
-    await until(() => walSize() < grown);
-    expect(walSize()).toBeLessThan(64 * 1024);
-  } finally {
-    reader.close();
-    await server.close();
-  }
-});
+  },
+);

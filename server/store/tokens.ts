@@ -69,7 +69,12 @@ export interface Session {
 }
 
 /** The live session a token opened, its idle time started anew; null when there is none. */
-export async function sessionForToken(db: Db, token: string, nowMs: number, policy: SessionPolicy): Promise<Session | null> {
+export async function sessionForToken(
+  db: Db,
+  token: string,
+  nowMs: number,
+  policy: SessionPolicy,
+): Promise<Session | null> {
   const key = digest(token);
   const row = await db.get<{ user_id: number; last_seen_ms: number }>(
     'SELECT user_id, last_seen_ms FROM tokens WHERE token_hash = ? AND expires_at > ? AND last_seen_ms > ?',

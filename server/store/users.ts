@@ -56,8 +56,16 @@ export async function insertUser(db: Db, user: NewUser, now: Date): Promise<numb
     const [row] = await db.all<{ id: number }>(
       `INSERT INTO users (username, email, name, phone, photo, address, password_hash, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-      [user.username, user.email, user.name, user.phone, user.photo ?? null, user.address ?? null, user.passwordHash,
-        now.toISOString()],
+      [
+        user.username,
+        user.email,
+        user.name,
+        user.phone,
+        user.photo ?? null,
+        user.address ?? null,
+        user.passwordHash,
+        now.toISOString(),
+      ],
     );
     return row.id;
   } catch (error) {
@@ -80,7 +88,9 @@ export function setPasswordHash(db: Db, userId: number, passwordHash: string): P
  * already has them: a look-alike pair made before keeps both spellings, and each still signs in as stored. */
 export async function normaliseStoredNames(db: Db, now: Date): Promise<void> {
   if (await db.get("SELECT 1 FROM settings WHERE key = 'names_normalised'")) return;
-  const rows = await db.all<{ id: number; username: string; email: string }>('SELECT id, username, email FROM users ORDER BY id');
+  const rows = await db.all<{ id: number; username: string; email: string }>(
+    'SELECT id, username, email FROM users ORDER BY id',
+  );
   for (const row of rows) {
     const username = normalisedUserName(row.username);
     const email = normalisedEmail(row.email);

@@ -73,7 +73,8 @@ function scannedInFull(node: PlanNode): string[] {
   const table = node['Relation Name'];
   const whole =
     node['Node Type'] === 'Seq Scan' ||
-    ((node['Node Type'] === 'Index Scan' || node['Node Type'] === 'Index Only Scan') && node['Index Cond'] === undefined);
+    ((node['Node Type'] === 'Index Scan' || node['Node Type'] === 'Index Only Scan') &&
+      node['Index Cond'] === undefined);
   const here = table && whole && GROWING_TABLES.has(table) ? [table] : [];
   return [...here, ...(node.Plans ?? []).flatMap(scannedInFull)];
 }

@@ -45,7 +45,10 @@ export async function freshDatabase(): Promise<TestDatabase> {
     };
   }
   const admin = process.env.BRIMLOW_TEST_POSTGRES_URL;
-  if (!admin) throw new Error('BRIMLOW_TEST_POSTGRES_URL is not set: the PostgreSQL tests start their server in jest/postgres_setup.js');
+  if (!admin)
+    throw new Error(
+      'BRIMLOW_TEST_POSTGRES_URL is not set: the PostgreSQL tests start their server in jest/postgres_setup.js',
+    );
   const name = `brimlow_test_${randomBytes(6).toString('hex')}`;
   await onServer(`CREATE DATABASE ${name}`);
   const url = new URL(admin);
@@ -97,9 +100,19 @@ export interface Envelope {
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   // A given database outlives the server, for tests that start another one on it.
   const own = options.dbPath || options.databaseUrl ? null : await freshDatabase();
-  const location: DatabaseLocation = own?.location ?? { dbPath: options.dbPath ?? '', databaseUrl: options.databaseUrl };
+  const location: DatabaseLocation = own?.location ?? {
+    dbPath: options.dbPath ?? '',
+    databaseUrl: options.databaseUrl,
+  };
   const clock = { now: new Date() };
-  const app = await buildServer({ demoPassword: TEST_PASSWORD, now: () => clock.now, limits: UNLIMITED, sessionRate: UNLIMITED_SESSION_RATE, ...options, ...location });
+  const app = await buildServer({
+    demoPassword: TEST_PASSWORD,
+    now: () => clock.now,
+    limits: UNLIMITED,
+    sessionRate: UNLIMITED_SESSION_RATE,
+    ...options,
+    ...location,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const peek = await openDatabase(location);
   return {
@@ -117,7 +130,10 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
 
 /** The number of rows in a table, or of those that `where` picks. */
 export async function countRows(db: Database, table: string, where = '', params: string[] = []): Promise<number> {
-  const row = await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}${where ? ` WHERE ${where}` : ''}`, params);
+  const row = await db.get<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM ${table}${where ? ` WHERE ${where}` : ''}`,
+    params,
+  );
   return row?.n ?? 0;
 }
 
@@ -133,7 +149,14 @@ export function send(server: Listening, options: RequestOptions): Promise<RawRep
   };
   return new Promise((resolve, reject) => {
     const outgoing = httpRequest(
-      { host: '127.0.0.1', port: server.port, method: options.method ?? 'GET', path: options.url, headers, agent: false },
+      {
+        host: '127.0.0.1',
+        port: server.port,
+        method: options.method ?? 'GET',
+        path: options.url,
+        headers,
+        agent: false,
+      },
       (incoming) => {
         const chunks: Buffer[] = [];
         incoming.on('data', (chunk: Buffer) => chunks.push(chunk));

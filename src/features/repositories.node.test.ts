@@ -11,9 +11,7 @@ import { LoyaltyPointsRepository } from './loyalty/data/repositories/loyalty_poi
 import { OrderRepository } from './order/data/repositories/order_repository';
 import { PromotionAndOffersRepository } from './promotion/data/repositories/promotion_and_offers_repository';
 
-jest.mock('@/services/cache_service', () =>
-  jest.requireActual('@/testing/memory_cache_service'),
-);
+jest.mock('@/services/cache_service', () => jest.requireActual('@/testing/memory_cache_service'));
 // The build-time base URL is inlined by the Expo bundler; here it points at the test's server.
 let mockBaseUrl = '';
 jest.mock('@/config/config', () => ({
@@ -42,40 +40,107 @@ type Call = () => Promise<ResponseEnvelope>;
 
 describe('repositories', () => {
   it.each<[string, Call, 'GET' | 'POST', string, string]>([
-    ['login', () => new AuthRepository().login(' ann ', 'pw"1'), 'POST', '/api/v1/auth/ims/login',
-      '{"username":" ann ","password":"pw\\"1","user_type":2}'],
+    [
+      'login',
+      () => new AuthRepository().login(' ann ', 'pw"1'),
+      'POST',
+      '/api/v1/auth/ims/login',
+      '{"username":" ann ","password":"pw\\"1","user_type":2}',
+    ],
     ['logout', () => new AuthRepository().logout(), 'POST', '/api/v1/auth/logout', '{}'],
-    ['createAccount', () => new AuthRepository().createAccount('Ann', '0711', 'a@b.lk', 'secret'), 'POST',
-      '/api/v1/auth/ims/register/account', '{"name":"Ann","email":"a@b.lk","phone":"0711","password":"secret"}'],
-    ['getAppearance', () => new AppAppearanceRepository().getAppearance(), 'GET',
-      '/api/v1/ims/app/get-appearance', ''],
-    ['getCartItemsCount', () => new CartItemRepository().getCartItemsCount(), 'GET',
-      '/api/v1/ims/site/cart/get-cart-items-count', ''],
+    [
+      'createAccount',
+      () => new AuthRepository().createAccount('Ann', '0711', 'a@b.lk', 'secret'),
+      'POST',
+      '/api/v1/auth/ims/register/account',
+      '{"name":"Ann","email":"a@b.lk","phone":"0711","password":"secret"}',
+    ],
+    ['getAppearance', () => new AppAppearanceRepository().getAppearance(), 'GET', '/api/v1/ims/app/get-appearance', ''],
+    [
+      'getCartItemsCount',
+      () => new CartItemRepository().getCartItemsCount(),
+      'GET',
+      '/api/v1/ims/site/cart/get-cart-items-count',
+      '',
+    ],
     ['getCartItems', () => new CartItemRepository().getCartItems(), 'GET', '/api/v1/ims/site/cart/get-cart-items', ''],
-    ['getItemByBarcode with an EAN-13', () => new CartItemRepository().getItemByBarcode('4006381333931'), 'GET',
-      '/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/4006381333931', ''],
-    ['getItemByBarcode with outside text',
-      () => new CartItemRepository().getItemByBarcode("a/b?c#d e!f'g(h)i*j-._~€"), 'GET',
+    [
+      'getItemByBarcode with an EAN-13',
+      () => new CartItemRepository().getItemByBarcode('4006381333931'),
+      'GET',
+      '/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/4006381333931',
+      '',
+    ],
+    [
+      'getItemByBarcode with outside text',
+      () => new CartItemRepository().getItemByBarcode("a/b?c#d e!f'g(h)i*j-._~€"),
+      'GET',
       '/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/a%2Fb%3Fc%23d%20e%21f%27g%28h%29i%2Aj-._~%E2%82%AC',
-      ''],
-    ['addOrUpdateCart', () => new CartItemRepository().addOrUpdateCart(57), 'POST',
-      '/api/v1/ims/site/cart/add-or-update-cart', '{"inv_item_variant_id":57,"qty":1}'],
-    ['deleteCartItem', () => new CartItemRepository().deleteCartItem(57), 'POST',
-      '/api/v1/ims/site/cart/delete-cart-item', '{"variantId":57}'],
-    ['getCustomerOrderSummary', () => new HomeRepository().getCustomerOrderSummary(), 'GET',
-      '/api/v1/ims/sales/customer/order/summary', ''],
-    ['getInvoiceWiseLoyaltyPoints', () => new LoyaltyPointsRepository().getInvoiceWiseLoyaltyPoints(), 'GET',
-      '/api/v1/ims/loyalty/invoice-wise-loyalty-points', ''],
-    ['getCustomerWiseInvoice(0)', () => new OrderRepository().getCustomerWiseInvoice(0), 'GET',
-      '/api/v1/ims/sales/customer-wise-invoice/0', ''],
-    ['getCustomerWiseInvoice(10)', () => new OrderRepository().getCustomerWiseInvoice(10), 'GET',
-      '/api/v1/ims/sales/customer-wise-invoice/10', ''],
-    ['getInvoiceForBillPrint', () => new OrderRepository().getInvoiceForBillPrint('INV-2026-0001'), 'GET',
-      '/api/v1/ims/sales/invoice-for-bill-print/INV-2026-0001', ''],
-    ['getInvoiceForBillPrint with outside text', () => new OrderRepository().getInvoiceForBillPrint('../1?x'),
-      'GET', '/api/v1/ims/sales/invoice-for-bill-print/..%2F1%3Fx', ''],
-    ['getPromotionsAndOffersItems', () => new PromotionAndOffersRepository().getPromotionsAndOffersItems(),
-      'GET', '/api/v1/ims/promotion/promotion-and-offers-items', ''],
+      '',
+    ],
+    [
+      'addOrUpdateCart',
+      () => new CartItemRepository().addOrUpdateCart(57),
+      'POST',
+      '/api/v1/ims/site/cart/add-or-update-cart',
+      '{"inv_item_variant_id":57,"qty":1}',
+    ],
+    [
+      'deleteCartItem',
+      () => new CartItemRepository().deleteCartItem(57),
+      'POST',
+      '/api/v1/ims/site/cart/delete-cart-item',
+      '{"variantId":57}',
+    ],
+    [
+      'getCustomerOrderSummary',
+      () => new HomeRepository().getCustomerOrderSummary(),
+      'GET',
+      '/api/v1/ims/sales/customer/order/summary',
+      '',
+    ],
+    [
+      'getInvoiceWiseLoyaltyPoints',
+      () => new LoyaltyPointsRepository().getInvoiceWiseLoyaltyPoints(),
+      'GET',
+      '/api/v1/ims/loyalty/invoice-wise-loyalty-points',
+      '',
+    ],
+    [
+      'getCustomerWiseInvoice(0)',
+      () => new OrderRepository().getCustomerWiseInvoice(0),
+      'GET',
+      '/api/v1/ims/sales/customer-wise-invoice/0',
+      '',
+    ],
+    [
+      'getCustomerWiseInvoice(10)',
+      () => new OrderRepository().getCustomerWiseInvoice(10),
+      'GET',
+      '/api/v1/ims/sales/customer-wise-invoice/10',
+      '',
+    ],
+    [
+      'getInvoiceForBillPrint',
+      () => new OrderRepository().getInvoiceForBillPrint('INV-2026-0001'),
+      'GET',
+      '/api/v1/ims/sales/invoice-for-bill-print/INV-2026-0001',
+      '',
+    ],
+    [
+      'getInvoiceForBillPrint with outside text',
+      () => new OrderRepository().getInvoiceForBillPrint('../1?x'),
+      'GET',
+      '/api/v1/ims/sales/invoice-for-bill-print/..%2F1%3Fx',
+      '',
+    ],
+    [
+      'getPromotionsAndOffersItems',
+      () => new PromotionAndOffersRepository().getPromotionsAndOffersItems(),
+      'GET',
+      '/api/v1/ims/promotion/promotion-and-offers-items',
+      '',
+    ],
   ])('%s', async (_label, call, method, path, body) => {
     await expect(call()).resolves.toEqual(JSON.parse(ENVELOPE));
     expect(server.requests).toEqual([expect.objectContaining({ method, url: path, body })]);

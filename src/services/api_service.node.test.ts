@@ -30,11 +30,7 @@ async function shopperText(error: unknown): Promise<string> {
   return (mapped as AppException).message;
 }
 
-type Outcome =
-  | { returns: JsonObject }
-  | { status: string }
-  | 'format error'
-  | 'conversion error';
+type Outcome = { returns: JsonObject } | { status: string } | 'format error' | 'conversion error';
 
 async function expectOutcome(request: Promise<JsonObject>, outcome: Outcome, statusCode?: number) {
   const result = await request.then(
@@ -64,9 +60,15 @@ async function expectOutcome(request: Promise<JsonObject>, outcome: Outcome, sta
 
 describe('status codes', () => {
   it.each<[string, number, Record<string, string>, string, Outcome]>([
-    ['200 returns the object', 200, JSON_TYPE, '{"status":1,"message":"ok","data":{"n":[1,2.5]}}', {
-      returns: { status: 1, message: 'ok', data: { n: [1, 2.5] } },
-    }],
+    [
+      '200 returns the object',
+      200,
+      JSON_TYPE,
+      '{"status":1,"message":"ok","data":{"n":[1,2.5]}}',
+      {
+        returns: { status: 1, message: 'ok', data: { n: [1, 2.5] } },
+      },
+    ],
     ['201 returns the object, status 0 included', 201, JSON_TYPE, '{"status":0}', { returns: { status: 0 } }],
     ['200 with [] is not an object', 200, JSON_TYPE, '[]', 'conversion error'],
     ['404 with a JSON text fails before the status', 404, JSON_TYPE, '"gone"', 'conversion error'],
@@ -84,9 +86,15 @@ describe('status codes', () => {
     ['402 with {}', 402, JSON_TYPE, '{}', { status: 'Server Error: {}' }],
     ['403 with {}', 403, JSON_TYPE, '{}', { status: 'Forbidden' }],
     ['403 with message', 403, JSON_TYPE, '{"message":"Not yours"}', { status: 'Not yours' }],
-    ['404 without message', 404, JSON_TYPE, '{"status":0, "data":null}', {
-      status: 'Not Found: {"status":0, "data":null}',
-    }],
+    [
+      '404 without message',
+      404,
+      JSON_TYPE,
+      '{"status":0, "data":null}',
+      {
+        status: 'Not Found: {"status":0, "data":null}',
+      },
+    ],
     ['404 with message', 404, JSON_TYPE, '{"message":"No such item"}', { status: 'Not Found: No such item' }],
     ['405 with {}', 405, JSON_TYPE, '{}', { status: 'Server Error: {}' }],
     ['500 with {}', 500, JSON_TYPE, '{}', { status: 'Server Error: {}' }],

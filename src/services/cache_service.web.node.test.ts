@@ -32,7 +32,8 @@ function settle<T>(request: IDBRequest<T>): Promise<T> {
 }
 
 const token = 'tN2v8Qk0bZl7yXo4c1WmE3uRj6sHa9dFg5pKqLzVwYI';
-const shopper = '{"id":7,"name":"Dana Shopper","username":"demoshopper","email":"demo@brimlow.test","phone":"555 0100"}';
+const shopper =
+  '{"id":7,"name":"Dana Shopper","username":"demoshopper","email":"demo@brimlow.test","phone":"555 0100"}';
 
 beforeEach(async () => {
   globalThis.indexedDB = new IDBFactory();

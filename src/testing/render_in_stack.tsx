@@ -28,10 +28,7 @@ export function renderInStack(name: RouteName, screen: ComponentType, params?: o
   const navigation = createNavigationContainerRef<RouteParams>();
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer
-        ref={navigation}
-        initialState={{ index: 1, routes: [{ name: '/login' }, { name, params }] }}
-      >
+      <NavigationContainer ref={navigation} initialState={{ index: 1, routes: [{ name: '/login' }, { name, params }] }}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           {routeNames.map((route) => (
             <Stack.Screen key={route} name={route} component={route === name ? screen : StubScreen} />
@@ -57,7 +54,10 @@ function methodName(actionType: string): string {
  * Hands every route move of the stack to `record` the moment the screen makes it, as
  * `['push', '/home']` or `['goBack']`, so that a test can place it among the banners and dialogs.
  */
-export function traceNavigation(navigation: ReturnType<typeof renderInStack>, record: (entry: unknown[]) => void): void {
+export function traceNavigation(
+  navigation: ReturnType<typeof renderInStack>,
+  record: (entry: unknown[]) => void,
+): void {
   navigation.addListener('__unsafe_action__', ({ data }) => {
     if (data.noop) return;
     const { type, payload } = data.action;

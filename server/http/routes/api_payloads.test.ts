@@ -1,6 +1,14 @@
 import { CATALOGUE, DEMO_SHOPPER } from '../../store/catalogue';
 import { catalogueBarcode } from '../../store/seed';
-import { bearer, call, send, signIn, startTestServer, TEST_PASSWORD, type TestServer } from '../../testing/test_support';
+import {
+  bearer,
+  call,
+  send,
+  signIn,
+  startTestServer,
+  TEST_PASSWORD,
+  type TestServer,
+} from '../../testing/test_support';
 
 /**
  * The values and formats the store promises in its answers. That the app can read them at all (members,
@@ -66,7 +74,9 @@ describe('reads', () => {
   });
 
   it('a barcode with three variants lists each with its price text and picture', async () => {
-    const { body } = await get(`/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/${catalogueBarcode(YOGURT)}`);
+    const { body } = await get(
+      `/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/${catalogueBarcode(YOGURT)}`,
+    );
     expect(body.status).toBe(1);
     const products = body.data as Record<string, unknown>[];
     expect(products.map((p) => p.variation)).toEqual(CATALOGUE[YOGURT].variants.map(([variation]) => variation));
@@ -128,7 +138,9 @@ describe('reads', () => {
         expect(line).toMatchObject({ rate: expect.stringMatching(DECIMAL), qty: expect.any(Number) });
       }
       const n = (key: string) => Math.round(Number(bill[key]) * 100);
-      roundOffs.push(n('total_charge') + n('item_mrp_total') + n('item_vat_amount') - (n('payable_amount') + n('total_discount')));
+      roundOffs.push(
+        n('total_charge') + n('item_mrp_total') + n('item_vat_amount') - (n('payable_amount') + n('total_discount')),
+      );
       dues.push(bill.due_amount as number);
     }
     expect(roundOffs.every((cents) => Math.abs(cents) <= 50)).toBe(true);
@@ -164,28 +176,40 @@ describe('reads', () => {
     }
   });
 
-  it.each(['/uploads/users/demoshopper.png', '/uploads/products/orange-juice.png'])('%s is a PNG picture', async (url) => {
-    const response = await send(server, { method: 'GET', url });
-    expect(response.code).toBe(200);
-    expect(response.headers['content-type']).toBe('image/png');
-    expect(response.bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
-  });
+  it.each(['/uploads/users/demoshopper.png', '/uploads/products/orange-juice.png'])(
+    '%s is a PNG picture',
+    async (url) => {
+      const response = await send(server, { method: 'GET', url });
+      expect(response.code).toBe(200);
+      expect(response.headers['content-type']).toBe('image/png');
+      expect(response.bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
+    },
+  );
 });
 
 describe('the cart', () => {
   it('adds units to one line per variant, counts units, lists lines as the app reads them, and removes a line', async () => {
-    const products = (await get(`/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/${catalogueBarcode(YOGURT)}`))
-      .body.data as { id: number; selling_price: string }[];
+    const products = (
+      await get(`/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/${catalogueBarcode(YOGURT)}`)
+    ).body.data as { id: number; selling_price: string }[];
     const [first, second] = products;
     for (const id of [first.id, second.id, first.id]) {
-      const { code, body } = await post('/api/v1/ims/site/cart/add-or-update-cart', { inv_item_variant_id: id, qty: 1 });
+      const { code, body } = await post('/api/v1/ims/site/cart/add-or-update-cart', {
+        inv_item_variant_id: id,
+        qty: 1,
+      });
       expect([code, body.status, typeof body.message]).toEqual([200, 1, 'string']);
     }
     expect((await get('/api/v1/ims/site/cart/get-cart-items-count')).body.data).toBe(3);
 
     const lines = (await get('/api/v1/ims/site/cart/get-cart-items')).body.data as Record<string, unknown>[];
     expect(lines).toEqual([
-      expect.objectContaining({ variantId: String(first.id), imageUrl: '/uploads/products/greek-yogurt.png', rate: first.selling_price, quantity: 2 }),
+      expect.objectContaining({
+        variantId: String(first.id),
+        imageUrl: '/uploads/products/greek-yogurt.png',
+        rate: first.selling_price,
+        quantity: 2,
+      }),
       expect.objectContaining({ variantId: String(second.id), rate: second.selling_price, quantity: 1 }),
     ]);
 
@@ -198,8 +222,9 @@ describe('the cart', () => {
 
   it('a product without a picture gives an empty image path in the cart', async () => {
     const index = CATALOGUE.findIndex((item) => !item.pictured);
-    const [product] = (await get(`/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/${catalogueBarcode(index)}`))
-      .body.data as { id: number; file_uri: unknown }[];
+    const [product] = (
+      await get(`/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/${catalogueBarcode(index)}`)
+    ).body.data as { id: number; file_uri: unknown }[];
     expect(product.file_uri).toBeNull();
     await post('/api/v1/ims/site/cart/add-or-update-cart', { inv_item_variant_id: product.id, qty: 1 });
     const [line] = (await get('/api/v1/ims/site/cart/get-cart-items')).body.data as { imageUrl: unknown }[];
@@ -231,7 +256,11 @@ describe('health and pages', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: 'email=%3Cscript%3E',
     });
-    expect([refused.code, refused.text.includes('Enter a valid email'), refused.text.includes('<script>')]).toEqual([400, true, false]);
+    expect([refused.code, refused.text.includes('Enter a valid email'), refused.text.includes('<script>')]).toEqual([
+      400,
+      true,
+      false,
+    ]);
   });
 
   it('the barcode sheet shows every barcode with an image that is a PNG', async () => {

@@ -1,4 +1,14 @@
-import { bearer, call, countRows, send, signIn, startTestServer, TEST_PASSWORD, type RawReply, type TestServer } from '../../testing/test_support';
+import {
+  bearer,
+  call,
+  countRows,
+  send,
+  signIn,
+  startTestServer,
+  TEST_PASSWORD,
+  type RawReply,
+  type TestServer,
+} from '../../testing/test_support';
 
 /** Sign-in refusals and throttling, signing out, and registration. */
 
@@ -11,7 +21,8 @@ afterAll(() => server.close());
 
 const login = (username: string, password: string) =>
   call(server, { method: 'POST', url: '/api/v1/auth/ims/login', payload: { username, password, user_type: 2 } });
-const register = (payload: object) => call(server, { method: 'POST', url: '/api/v1/auth/ims/register/account', payload });
+const register = (payload: object) =>
+  call(server, { method: 'POST', url: '/api/v1/auth/ims/register/account', payload });
 
 describe('sign-in', () => {
   it.each([
@@ -47,7 +58,9 @@ describe('sign-in', () => {
   it('parallel wrong passwords for one account get no more than five tries', async () => {
     const target = { name: 'Pam Parallel', email: 'pam@example.com', phone: '555 0197', password: 'pam-password' };
     expect((await register(target)).code).toBe(201);
-    const codes = await Promise.all(Array.from({ length: 40 }, () => login(target.email, 'wrong-password').then((r) => r.code)));
+    const codes = await Promise.all(
+      Array.from({ length: 40 }, () => login(target.email, 'wrong-password').then((r) => r.code)),
+    );
     expect([codes.filter((code) => code === 401).length, codes.filter((code) => code === 429).length]).toEqual([5, 35]);
     expect((await login(target.email, target.password)).code).toBe(429);
   });
@@ -87,7 +100,9 @@ describe('sign-in failures count per account and client address', () => {
   });
 
   it("another client's failures never keep the right password out", async () => {
-    const codes = await Promise.all(Array.from({ length: 30 }, () => from(ATTACKER, shopper.email, 'guess-guess').then((r) => r.code)));
+    const codes = await Promise.all(
+      Array.from({ length: 30 }, () => from(ATTACKER, shopper.email, 'guess-guess').then((r) => r.code)),
+    );
     expect([codes.filter((code) => code === 401).length, codes.filter((code) => code === 429).length]).toEqual([5, 25]);
     expect((await from(ATTACKER, shopper.email, shopper.password)).code).toBe(429);
     expect((await from(SHOPPER, shopper.email, shopper.password)).code).toBe(200);
@@ -95,15 +110,19 @@ describe('sign-in failures count per account and client address', () => {
   });
 
   it('parallel correct sign-ins all succeed, and do not count as failures', async () => {
-    const codes = await Promise.all(Array.from({ length: 40 }, () => from(SHOPPER, shopper.email, shopper.password).then((r) => r.code)));
+    const codes = await Promise.all(
+      Array.from({ length: 40 }, () => from(SHOPPER, shopper.email, shopper.password).then((r) => r.code)),
+    );
     expect(codes.every((code) => code === 200)).toBe(true);
-    for (let attempt = 0; attempt < 4; attempt += 1) expect((await from(SHOPPER, shopper.email, 'typo-typo')).code).toBe(401);
+    for (let attempt = 0; attempt < 4; attempt += 1)
+      expect((await from(SHOPPER, shopper.email, 'typo-typo')).code).toBe(401);
     expect((await from(SHOPPER, shopper.email, shopper.password)).code).toBe(200);
   });
 
   it('refuses with Retry-After, and each further failure doubles the delay', async () => {
     const client = '192.0.2.44';
-    for (let attempt = 0; attempt < 5; attempt += 1) expect((await from(client, shopper.email, 'wrong-wrong')).code).toBe(401);
+    for (let attempt = 0; attempt < 5; attempt += 1)
+      expect((await from(client, shopper.email, 'wrong-wrong')).code).toBe(401);
     const start = proxied.clock.now.getTime();
     const at = (seconds: number) => {
       proxied.clock.now = new Date(start + seconds * 1000);
@@ -129,7 +148,11 @@ describe('sign-in failures count per account and client address', () => {
       expect([seconds, reply.code]).toEqual([seconds, expected]);
       if (expected === 429) {
         expect(Number(reply.headers['retry-after'])).toBeGreaterThan(0);
-        expect(JSON.parse(reply.text)).toEqual({ status: 0, message: expect.stringMatching(/Try again in \d+ (seconds|minutes?)/), data: null });
+        expect(JSON.parse(reply.text)).toEqual({
+          status: 0,
+          message: expect.stringMatching(/Try again in \d+ (seconds|minutes?)/),
+          data: null,
+        });
       }
     }
   });
@@ -151,7 +174,9 @@ describe('guesses spread over many addresses', () => {
 
   beforeAll(async () => {
     proxied = await startTestServer({ trustProxy: '127.0.0.1' });
-    expect((await call(proxied, { method: 'POST', url: '/api/v1/auth/ims/register/account', payload: owner })).code).toBe(201);
+    expect(
+      (await call(proxied, { method: 'POST', url: '/api/v1/auth/ims/register/account', payload: owner })).code,
+    ).toBe(201);
     const signedIn = await attempt('198.51.100.1', owner.password);
     expect(signedIn.code).toBe(200);
     device = cookieOf(signedIn);
@@ -161,7 +186,9 @@ describe('guesses spread over many addresses', () => {
   it('a sign-in sets a device cookie that scripts cannot read, other sites cannot send, and only the sign-in path gets', async () => {
     const plain = await attempt('198.51.100.2', owner.password);
     expect(plain.headers['set-cookie']).toEqual([
-      expect.stringMatching(/^brimlow_device=[\w-]+\.[\w-]+; Path=\/api\/v1\/auth; Max-Age=31536000; HttpOnly; SameSite=Strict$/),
+      expect.stringMatching(
+        /^brimlow_device=[\w-]+\.[\w-]+; Path=\/api\/v1\/auth; Max-Age=31536000; HttpOnly; SameSite=Strict$/,
+      ),
     ]);
     const overHttps = await send(proxied, {
       method: 'POST',
@@ -175,14 +202,20 @@ describe('guesses spread over many addresses', () => {
 
   it('101 failures from 101 addresses: the 101st is refused, while the device that signed in before still signs in', async () => {
     const codes = await Promise.all(
-      Array.from({ length: 101 }, (_, n) => attempt(`203.0.${Math.floor(n / 200)}.${(n % 200) + 1}`, 'guess-guess').then((r) => r.code)),
+      Array.from({ length: 101 }, (_, n) =>
+        attempt(`203.0.${Math.floor(n / 200)}.${(n % 200) + 1}`, 'guess-guess').then((r) => r.code),
+      ),
     );
-    expect([codes.filter((code) => code === 401).length, codes.filter((code) => code === 429).length]).toEqual([100, 1]);
+    expect([codes.filter((code) => code === 401).length, codes.filter((code) => code === 429).length]).toEqual([
+      100, 1,
+    ]);
 
     const stranger = await attempt('192.0.2.9', owner.password);
     expect(stranger.code).toBe(429);
     expect(Number(stranger.headers['retry-after'])).toBeGreaterThan(3500);
-    expect(JSON.parse(stranger.text)).toMatchObject({ message: expect.stringMatching(/on a device you have signed in with before/) });
+    expect(JSON.parse(stranger.text)).toMatchObject({
+      message: expect.stringMatching(/on a device you have signed in with before/),
+    });
 
     // One letter changed in the sealed part (the last letter of a seal may carry only padding bits).
     const at = device.indexOf('=') + 5;
@@ -203,13 +236,15 @@ describe('guesses spread over many addresses', () => {
 
   it("a device cookie of one account does not open another's allowance", async () => {
     const other = { name: 'Oz Other', email: 'oz@example.com', phone: '555 0194', password: 'oz-password' };
-    expect((await call(proxied, { method: 'POST', url: '/api/v1/auth/ims/register/account', payload: other })).code).toBe(201);
+    expect(
+      (await call(proxied, { method: 'POST', url: '/api/v1/auth/ims/register/account', payload: other })).code,
+    ).toBe(201);
     // The other account's hour used up by strangers.
     const id = (await proxied.peek.get<{ id: number }>('SELECT id FROM users WHERE email = ?', [other.email]))?.id;
-    await proxied.peek.run('INSERT INTO account_sign_in_failures (account, failures, window_ends_ms) VALUES (?, 100, ?)', [
-      `#${id}`,
-      proxied.clock.now.getTime() + 60_000,
-    ]);
+    await proxied.peek.run(
+      'INSERT INTO account_sign_in_failures (account, failures, window_ends_ms) VALUES (?, 100, ?)',
+      [`#${id}`, proxied.clock.now.getTime() + 60_000],
+    );
     expect((await attempt('192.0.2.11', other.password, device, other.email)).code).toBe(429);
     expect((await attempt('192.0.2.11', owner.password, device)).code).toBe(200);
   });
@@ -224,12 +259,21 @@ describe('signing out', () => {
   ])('with %s ends that session only: the same token is then refused everywhere', async (_name, headers, payload) => {
     const token = await signIn(server);
     const other = await signIn(server);
-    const { code, body } = await call(server, { method: 'POST', url: LOGOUT, headers: { ...headers, authorization: `Bearer ${token}` }, payload });
+    const { code, body } = await call(server, {
+      method: 'POST',
+      url: LOGOUT,
+      headers: { ...headers, authorization: `Bearer ${token}` },
+      payload,
+    });
     expect([code, body]).toEqual([200, { status: 1, message: 'Signed out', data: null }]);
-    expect((await call(server, { url: '/api/v1/ims/site/cart/get-cart-items-count', headers: bearer(token) })).code).toBe(401);
+    expect(
+      (await call(server, { url: '/api/v1/ims/site/cart/get-cart-items-count', headers: bearer(token) })).code,
+    ).toBe(401);
     const again = await call(server, { method: 'POST', url: LOGOUT, headers: bearer(token), payload: {} });
     expect([again.code, again.body.status]).toEqual([401, 0]);
-    expect((await call(server, { url: '/api/v1/ims/site/cart/get-cart-items-count', headers: bearer(other) })).code).toBe(200);
+    expect(
+      (await call(server, { url: '/api/v1/ims/site/cart/get-cart-items-count', headers: bearer(other) })).code,
+    ).toBe(200);
   });
 
   it.each<[string, Record<string, string>]>([
@@ -251,7 +295,9 @@ describe('registration', () => {
     const token = await signIn(server, 'ann@example.com', valid.password);
     const count = await call(server, { url: '/api/v1/ims/site/cart/get-cart-items-count', headers: bearer(token) });
     expect(count.body.data).toBe(0);
-    const row = await server.peek.get<Record<string, unknown>>('SELECT * FROM users WHERE email = ?', ['ann@example.com']);
+    const row = await server.peek.get<Record<string, unknown>>('SELECT * FROM users WHERE email = ?', [
+      'ann@example.com',
+    ]);
     expect(row?.password_hash).toMatch(/^scrypt\$/);
     expect(JSON.stringify(row)).not.toContain(valid.password);
   });
@@ -299,24 +345,25 @@ describe('registration', () => {
     });
   });
 
-  it.each([
-    ['password'],
-    ['12345678'],
-    ['qwertyuiop'],
-    ['iloveyou'],
-    ['11111111'],
-    ['Password1'],
-    ['SUNSHINE'],
-  ])('refuses the common password %j with a clear message', async (password) => {
-    const { code, body } = await register({ ...valid, email: 'common@example.com', password });
-    expect([code, body.message]).toEqual([400, 'This password is one of the most common ones, which are guessed first: choose another']);
-    expect(await countRows(server.peek, 'users', 'email = ?', ['common@example.com'])).toBe(0);
-  });
+  it.each([['password'], ['12345678'], ['qwertyuiop'], ['iloveyou'], ['11111111'], ['Password1'], ['SUNSHINE']])(
+    'refuses the common password %j with a clear message',
+    async (password) => {
+      const { code, body } = await register({ ...valid, email: 'common@example.com', password });
+      expect([code, body.message]).toEqual([
+        400,
+        'This password is one of the most common ones, which are guessed first: choose another',
+      ]);
+      expect(await countRows(server.peek, 'users', 'email = ?', ['common@example.com'])).toBe(0);
+    },
+  );
 
-  it.each([['brimlow-demo'], ['fresh-secret-42'], ['password but longer']])('takes the uncommon password %j', async (password) => {
-    const email = `uncommon-${password.length}@example.com`;
-    expect((await register({ ...valid, email, password })).code).toBe(201);
-  });
+  it.each([['brimlow-demo'], ['fresh-secret-42'], ['password but longer']])(
+    'takes the uncommon password %j',
+    async (password) => {
+      const email = `uncommon-${password.length}@example.com`;
+      expect((await register({ ...valid, email, password })).code).toBe(201);
+    },
+  );
 
   it.each([
     ['name', { name: '' }, 'Full name is required'],
@@ -325,7 +372,11 @@ describe('registration', () => {
     ['email', { email: 'no-at-sign.com' }, 'Enter a valid e-mail address'],
     ['email', { email: 'two@@example.com' }, 'Enter a valid e-mail address'],
     ['email', { email: 'jo@x.io' }, 'The e-mail address must be at least 8 characters long: it is also your user name'],
-    ['email', { email: ' jo@x.io ' }, 'The e-mail address must be at least 8 characters long: it is also your user name'],
+    [
+      'email',
+      { email: ' jo@x.io ' },
+      'The e-mail address must be at least 8 characters long: it is also your user name',
+    ],
     ['phone', { phone: '   ' }, 'Phone is required'],
     ['password', { password: '' }, 'Password is required'],
     ['password', { password: '1234567' }, 'Password must be at least 8 characters'],

@@ -46,7 +46,10 @@ function refuseUntil(reply: FastifyReply, waitMs: number, advice = ''): never {
 
 const ON_A_KNOWN_DEVICE = ', or sign in on a device you have signed in with before';
 
-export function authRoutes(app: FastifyInstance, { db, now, throttle, accountCap, devices, limits, sessions }: RouteContext): void {
+export function authRoutes(
+  app: FastifyInstance,
+  { db, now, throttle, accountCap, devices, limits, sessions }: RouteContext,
+): void {
   const signInLimit = failureLimit(app, limits.signIn);
 
   app.post('/api/v1/auth/ims/login', async (request, reply) => {
@@ -96,7 +99,10 @@ export function authRoutes(app: FastifyInstance, { db, now, throttle, accountCap
     if (!isEmail(email)) throw new ApiError(400, 'Enter a valid e-mail address');
     // The e-mail is the new shopper's user name, and the app takes no user name shorter than this.
     if (email.length < MIN_USERNAME) {
-      throw new ApiError(400, `The e-mail address must be at least ${MIN_USERNAME} characters long: it is also your user name`);
+      throw new ApiError(
+        400,
+        `The e-mail address must be at least ${MIN_USERNAME} characters long: it is also your user name`,
+      );
     }
     const phone = showableText(body, 'phone', 'Phone', MAX_PHONE);
     const passwordHash = await hashPassword(newPassword(body));

@@ -21,9 +21,10 @@ interface CartLineRow {
 /** Cart routes, registered inside the shopper scope. */
 export function cartRoutes(app: FastifyInstance, { db, now }: RouteContext): void {
   app.get('/site/cart/get-cart-items-count', async (request) => {
-    const row = await db.get<{ units: number }>('SELECT COALESCE(SUM(qty), 0) AS units FROM cart_lines WHERE user_id = ?', [
-      request.userId,
-    ]);
+    const row = await db.get<{ units: number }>(
+      'SELECT COALESCE(SUM(qty), 0) AS units FROM cart_lines WHERE user_id = ?',
+      [request.userId],
+    );
     return ok(row?.units ?? 0);
   });
 
@@ -61,7 +62,10 @@ export function cartRoutes(app: FastifyInstance, { db, now }: RouteContext): voi
 
   app.post('/site/cart/delete-cart-item', async (request) => {
     const variantId = wholeNumber(objectBody(request.body), 'variantId', 1, MAX_ID);
-    const removed = await db.run('DELETE FROM cart_lines WHERE user_id = ? AND variant_id = ?', [request.userId, variantId]);
+    const removed = await db.run('DELETE FROM cart_lines WHERE user_id = ? AND variant_id = ?', [
+      request.userId,
+      variantId,
+    ]);
     if (removed === 0) throw new ApiError(404, 'This item is not in your cart');
     return ok({ variantId: String(variantId) }, 'Item removed from cart');
   });

@@ -10,10 +10,12 @@ afterAll(() => server.close());
 
 it('50 adds of one variant sent at once over HTTP give one line of 50 units', async () => {
   const headers = bearer(await signIn(server));
-  const [product] = (await call(server, {
-    url: `/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/${catalogueBarcode(2)}`,
-    headers,
-  })).body.data as { id: number }[];
+  const [product] = (
+    await call(server, {
+      url: `/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/${catalogueBarcode(2)}`,
+      headers,
+    })
+  ).body.data as { id: number }[];
   const answers = await Promise.all(
     Array.from({ length: 50 }, () =>
       fetch(`http://127.0.0.1:${server.port}/api/v1/ims/site/cart/add-or-update-cart`, {
@@ -25,7 +27,9 @@ it('50 adds of one variant sent at once over HTTP give one line of 50 units', as
   );
   expect(answers.every((answer) => answer.status === 1)).toBe(true);
   // Each add saw the line one unit larger than the one before it.
-  expect(answers.map((answer) => answer.data.quantity).sort((a, b) => a - b)).toEqual(Array.from({ length: 50 }, (_, i) => i + 1));
+  expect(answers.map((answer) => answer.data.quantity).sort((a, b) => a - b)).toEqual(
+    Array.from({ length: 50 }, (_, i) => i + 1),
+  );
   const lines = (await call(server, { url: '/api/v1/ims/site/cart/get-cart-items', headers })).body.data as {
     variantId: string;
     quantity: number;
@@ -39,14 +43,28 @@ it('the till during parallel adds bills every unit once and leaves the rest in t
   const till = await startTestServer({ staffKey });
   try {
     const headers = bearer(await signIn(till));
-    const variants = ((await call(till, {
-      url: `/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/${catalogueBarcode(2)}`,
-      headers,
-    })).body.data as { id: number }[]).map((variant) => variant.id);
+    const variants = (
+      (
+        await call(till, {
+          url: `/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/${catalogueBarcode(2)}`,
+          headers,
+        })
+      ).body.data as { id: number }[]
+    ).map((variant) => variant.id);
     const checkout = () =>
-      call(till, { method: 'POST', url: '/api/v1/pos/checkout', headers: { 'x-staff-key': staffKey }, payload: { username: 'demoshopper' } });
+      call(till, {
+        method: 'POST',
+        url: '/api/v1/pos/checkout',
+        headers: { 'x-staff-key': staffKey },
+        payload: { username: 'demoshopper' },
+      });
     const adds = Array.from({ length: 120 }, (_, n) =>
-      call(till, { method: 'POST', url: '/api/v1/ims/site/cart/add-or-update-cart', headers, payload: { inv_item_variant_id: variants[n % variants.length], qty: 1 } }),
+      call(till, {
+        method: 'POST',
+        url: '/api/v1/ims/site/cart/add-or-update-cart',
+        headers,
+        payload: { inv_item_variant_id: variants[n % variants.length], qty: 1 },
+      }),
     );
     const checkouts = Array.from({ length: 6 }, checkout);
     const added = await Promise.all(adds);

@@ -1,6 +1,14 @@
 import { CATALOGUE } from '../../store/catalogue';
 import { catalogueBarcode } from '../../store/seed';
-import { bearer, call, countRows, pathSegment, signIn, startTestServer, type TestServer } from '../../testing/test_support';
+import {
+  bearer,
+  call,
+  countRows,
+  pathSegment,
+  signIn,
+  startTestServer,
+  type TestServer,
+} from '../../testing/test_support';
 
 /** The till over HTTP: its staff-key guard, and a cart turned into an invoice. */
 
@@ -13,7 +21,12 @@ describe('with a staff key configured', () => {
   const checkout = (staffHeaders: Record<string, string>, username = 'demoshopper') =>
     call(server, { method: 'POST', url: '/api/v1/pos/checkout', headers: staffHeaders, payload: { username } });
   const add = (id: number) =>
-    call(server, { method: 'POST', url: '/api/v1/ims/site/cart/add-or-update-cart', headers, payload: { inv_item_variant_id: id, qty: 1 } });
+    call(server, {
+      method: 'POST',
+      url: '/api/v1/ims/site/cart/add-or-update-cart',
+      headers,
+      payload: { inv_item_variant_id: id, qty: 1 },
+    });
 
   beforeAll(async () => {
     server = await startTestServer({ staffKey: STAFF_KEY });
@@ -35,10 +48,12 @@ describe('with a staff key configured', () => {
   });
 
   it('turns the cart into an invoice with promotion discount, VAT, round-off and points, and empties the cart', async () => {
-    const [litre, twoLitres] = (await call(server, {
-      url: `/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/${catalogueBarcode(JUICE)}`,
-      headers,
-    })).body.data as { id: number }[];
+    const [litre, twoLitres] = (
+      await call(server, {
+        url: `/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/${catalogueBarcode(JUICE)}`,
+        headers,
+      })
+    ).body.data as { id: number }[];
     // 2 × 3.49 and 1 × 5.99 less its 15 % promotion, 5 % VAT on both: 12.67, payable 13.00.
     await add(litre.id);
     await add(litre.id);
@@ -68,7 +83,8 @@ describe('with a staff key configured', () => {
     expect(newest.invoice_no).toBe(bill.invoice_no);
     const summary = (await call(server, { url: '/api/v1/ims/sales/customer/order/summary', headers })).body.data;
     expect(summary).toMatchObject({ completed_orders: '10' });
-    const loyalty = (await call(server, { url: '/api/v1/ims/loyalty/invoice-wise-loyalty-points', headers })).body.data as {
+    const loyalty = (await call(server, { url: '/api/v1/ims/loyalty/invoice-wise-loyalty-points', headers })).body
+      .data as {
       invoices: { invoice: string; points: number }[];
     };
     expect(loyalty.invoices[0]).toMatchObject({ invoice: bill.invoice_no, points: 13 });
@@ -85,7 +101,8 @@ describe('with a staff key configured', () => {
     const other = { name: 'Olly Other', email: 'olly@example.com', phone: '555 0177', password: 'olly-password' };
     await call(server, { method: 'POST', url: '/api/v1/auth/ims/register/account', payload: other });
     const ollyHeaders = bearer(await signIn(server, other.email, other.password));
-    const [demoInvoice] = (await call(server, { url: '/api/v1/ims/sales/customer-wise-invoice/1', headers })).body.data as {
+    const [demoInvoice] = (await call(server, { url: '/api/v1/ims/sales/customer-wise-invoice/1', headers })).body
+      .data as {
       invoice_no: string;
     }[];
     const { code, body } = await call(server, {
@@ -93,7 +110,9 @@ describe('with a staff key configured', () => {
       headers: ollyHeaders,
     });
     expect([code, body.status]).toEqual([404, 0]);
-    expect((await call(server, { url: '/api/v1/ims/sales/customer-wise-invoice/0', headers: ollyHeaders })).body.data).toEqual([]);
+    expect(
+      (await call(server, { url: '/api/v1/ims/sales/customer-wise-invoice/0', headers: ollyHeaders })).body.data,
+    ).toEqual([]);
   });
 });
 

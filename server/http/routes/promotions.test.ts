@@ -1,5 +1,13 @@
 import { addDays, isoDay } from '../../store/dates';
-import { bearer, call, freshDatabase, signIn, startTestServer, type TestDatabase, type TestServer } from '../../testing/test_support';
+import {
+  bearer,
+  call,
+  freshDatabase,
+  signIn,
+  startTestServer,
+  type TestDatabase,
+  type TestServer,
+} from '../../testing/test_support';
 
 /** Which promotions the shopper is shown, today and long after the demo data was made. */
 

@@ -32,28 +32,44 @@ function inEllipse(x: number, y: number, cx: number, cy: number, rx: number, ry 
 
 const SHAPES: Record<ProductShape, (x: number, y: number) => Region> = {
   bottle: (x, y) =>
-    inRect(x, y, 0.41, 0.12, 0.59, 0.2) ? 'accent'
-    : inRect(x, y, 0.43, 0.18, 0.57, 0.37) || inRect(x, y, 0.32, 0.35, 0.68, 0.88, 0.08)
-      ? (y > 0.55 && y < 0.7 ? 'accent' : 'body')
-    : null,
+    inRect(x, y, 0.41, 0.12, 0.59, 0.2)
+      ? 'accent'
+      : inRect(x, y, 0.43, 0.18, 0.57, 0.37) || inRect(x, y, 0.32, 0.35, 0.68, 0.88, 0.08)
+        ? y > 0.55 && y < 0.7
+          ? 'accent'
+          : 'body'
+        : null,
   carton: (x, y) =>
-    inRect(x, y, 0.3, 0.3, 0.7, 0.88) ? (y > 0.5 && y < 0.64 ? 'accent' : 'body')
-    : Math.abs(x - 0.5) <= 0.2 && y < 0.3 && y >= 0.16 + Math.abs(x - 0.5) * 0.7 ? 'accent'
-    : null,
+    inRect(x, y, 0.3, 0.3, 0.7, 0.88)
+      ? y > 0.5 && y < 0.64
+        ? 'accent'
+        : 'body'
+      : Math.abs(x - 0.5) <= 0.2 && y < 0.3 && y >= 0.16 + Math.abs(x - 0.5) * 0.7
+        ? 'accent'
+        : null,
   jar: (x, y) =>
-    inRect(x, y, 0.3, 0.22, 0.7, 0.33, 0.03) ? 'accent'
-    : inRect(x, y, 0.28, 0.32, 0.72, 0.86, 0.1) ? (inEllipse(x, y, 0.5, 0.6, 0.12) ? 'accent' : 'body')
-    : null,
+    inRect(x, y, 0.3, 0.22, 0.7, 0.33, 0.03)
+      ? 'accent'
+      : inRect(x, y, 0.28, 0.32, 0.72, 0.86, 0.1)
+        ? inEllipse(x, y, 0.5, 0.6, 0.12)
+          ? 'accent'
+          : 'body'
+        : null,
   bag: (x, y) =>
-    inRect(x, y, 0.25, 0.2, 0.75, 0.29) ? 'accent'
-    : inRect(x, y, 0.25, 0.27, 0.75, 0.86, 0.06) ? (inEllipse(x, y, 0.5, 0.56, 0.13) ? 'accent' : 'body')
-    : null,
+    inRect(x, y, 0.25, 0.2, 0.75, 0.29)
+      ? 'accent'
+      : inRect(x, y, 0.25, 0.27, 0.75, 0.86, 0.06)
+        ? inEllipse(x, y, 0.5, 0.56, 0.13)
+          ? 'accent'
+          : 'body'
+        : null,
   round: (x, y) =>
-    inEllipse(x, y, 0.61, 0.22, 0.1, 0.06) || inRect(x, y, 0.485, 0.16, 0.515, 0.3) ? 'accent'
-    : inEllipse(x, y, 0.5, 0.57, 0.3) ? 'body'
-    : null,
-  bar: (x, y) =>
-    inRect(x, y, 0.16, 0.38, 0.84, 0.66, 0.04) ? (x > 0.56 && x < 0.7 ? 'accent' : 'body') : null,
+    inEllipse(x, y, 0.61, 0.22, 0.1, 0.06) || inRect(x, y, 0.485, 0.16, 0.515, 0.3)
+      ? 'accent'
+      : inEllipse(x, y, 0.5, 0.57, 0.3)
+        ? 'body'
+        : null,
+  bar: (x, y) => (inRect(x, y, 0.16, 0.38, 0.84, 0.66, 0.04) ? (x > 0.56 && x < 0.7 ? 'accent' : 'body') : null),
   box: (x, y) =>
     inRect(x, y, 0.25, 0.26, 0.75, 0.84, 0.03) ? (inEllipse(x, y, 0.5, 0.55, 0.14) ? 'accent' : 'body') : null,
 };
@@ -97,7 +113,5 @@ export function productPicture(shape: ProductShape, hue: number): Buffer {
 export function avatarPicture(): Buffer {
   const teal: Rgb = [0x00, 0xa0, 0xaa];
   const light: Rgb = [0xe6, 0xf7, 0xf8];
-  return render((x, y) =>
-    inEllipse(x, y, 0.5, 0.4, 0.17) || inEllipse(x, y, 0.5, 0.98, 0.34, 0.3) ? light : teal,
-  );
+  return render((x, y) => (inEllipse(x, y, 0.5, 0.4, 0.17) || inEllipse(x, y, 0.5, 0.98, 0.34, 0.3) ? light : teal));
 }

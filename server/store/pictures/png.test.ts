@@ -10,11 +10,11 @@ interface Chunk {
 
 function chunks(png: Buffer): Chunk[] {
   const found: Chunk[] = [];
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const length = png.readUInt32BE(at);
     const type = png.toString('ascii', at + 4, at + 8);
     const data = png.subarray(at + 8, at + 8 + length);
-    const crcOk = (crc32(png.subarray(at + 4, at + 8 + length)) >>> 0) === png.readUInt32BE(at + 8 + length);
+    const crcOk = crc32(png.subarray(at + 4, at + 8 + length)) >>> 0 === png.readUInt32BE(at + 8 + length);
     found.push({ type, data, crcOk });
     at += 12 + length;
   }
@@ -23,7 +23,9 @@ function chunks(png: Buffer): Chunk[] {
 
 describe('encodePng', () => {
   it('writes the signature, a correct header, checksummed chunks and the pixels row by row', () => {
-    const pixels = Uint8Array.from([255, 0, 0, 255, 0, 255, 0, 128, 0, 0, 255, 255, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    const pixels = Uint8Array.from([
+      255, 0, 0, 255, 0, 255, 0, 128, 0, 0, 255, 255, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12,
+    ]);
     const png = encodePng(3, 2, pixels);
     expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
     const parts = chunks(png);
@@ -32,7 +34,14 @@ describe('encodePng', () => {
     const header = parts[0].data;
     expect([header.readUInt32BE(0), header.readUInt32BE(4), header[8], header[9]]).toEqual([3, 2, 8, 6]);
     const raw = inflateSync(parts[1].data);
-    expect(raw).toEqual(Buffer.concat([Buffer.from([0]), Buffer.from(pixels.subarray(0, 12)), Buffer.from([0]), Buffer.from(pixels.subarray(12))]));
+    expect(raw).toEqual(
+      Buffer.concat([
+        Buffer.from([0]),
+        Buffer.from(pixels.subarray(0, 12)),
+        Buffer.from([0]),
+        Buffer.from(pixels.subarray(12)),
+      ]),
+    );
   });
 
   it.each([

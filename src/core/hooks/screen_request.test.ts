@@ -59,7 +59,12 @@ describe('the shared request pattern', () => {
       {},
       ['show spinner', 'banner 1 Out of stock', 'hide 7'],
     ],
-    ['counts status true as a failure', { status: true, message: null }, {}, ['show spinner', 'banner 1 Failed to get data', 'hide 7']],
+    [
+      'counts status true as a failure',
+      { status: true, message: null },
+      {},
+      ['show spinner', 'banner 1 Failed to get data', 'hide 7'],
+    ],
     ['counts status "1" as a failure', { status: '1' }, {}, ['show spinner', 'banner 1 Failed to get data', 'hide 7']],
     [
       'can hide the dialog before a failure banner',
@@ -92,7 +97,12 @@ describe('the shared request pattern', () => {
       ['show spinner', 'banner 1 No items found.', 'hide 7'],
     ],
     ['stays silent on failures when asked', { status: 0, message: 'x' }, { silent: true, dialog: 'none' }, []],
-    ['shows the white dialog with its defaults', { status: 1, data: null }, { dialog: 'labelled' }, ['show labelled', 'success null', 'hide 7']],
+    [
+      'shows the white dialog with its defaults',
+      { status: 1, data: null },
+      { dialog: 'labelled' },
+      ['show labelled', 'success null', 'hide 7'],
+    ],
   ])('%s', async (_name, envelope, extra, expected) => {
     await run(envelope, extra);
     expect(calls).toEqual(expected);

@@ -49,29 +49,27 @@ export function useScreenRequest(): (request: ScreenRequest) => Promise<boolean>
   const mounted = useMountedRef();
   const running = useRef(false);
 
-  return useCallback(async (options: ScreenRequest) => {
-    if (running.current) return false;
-    running.current = true;
-    try {
-      await runScreenRequest(options, () => mounted.current);
-    } finally {
-      running.current = false;
-    }
-    return true;
-  }, [mounted]);
+  return useCallback(
+    async (options: ScreenRequest) => {
+      if (running.current) return false;
+      running.current = true;
+      try {
+        await runScreenRequest(options, () => mounted.current);
+      } finally {
+        running.current = false;
+      }
+      return true;
+    },
+    [mounted],
+  );
 }
 
-export async function runScreenRequest(
-  options: ScreenRequest,
-  isActive: () => boolean,
-): Promise<void> {
+export async function runScreenRequest(options: ScreenRequest, isActive: () => boolean): Promise<void> {
   const dialogKind = options.dialog ?? 'spinner';
   let dialog: LoadingDialogHandle | null =
     dialogKind === 'none'
       ? null
-      : MessageUtils.showLoadingDialog(
-          dialogKind === 'spinner' ? { message: 'Loading...', noBackground: true } : {},
-        );
+      : MessageUtils.showLoadingDialog(dialogKind === 'spinner' ? { message: 'Loading...', noBackground: true } : {});
   const hideDialog = () => {
     if (dialog !== null) MessageUtils.hideLoadingDialog(dialog);
     dialog = null;
@@ -98,9 +96,7 @@ export async function runScreenRequest(
       return;
     }
     options.onFailureStatus?.(envelope);
-    const text = options.ignoreFailureMessage
-      ? options.failureText
-      : messageOr(envelope, options.failureText);
+    const text = options.ignoreFailureMessage ? options.failureText : messageOr(envelope, options.failureText);
     if (options.hideBeforeFailureBanner) hideDialog();
     report(text);
     hideDialog();

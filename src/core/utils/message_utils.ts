@@ -64,9 +64,7 @@ export const MessageUtils = {
     setTimeout(() => closeBanner(entry.id), BANNER_DURATION_MS);
   },
 
-  showLoadingDialog(
-    options: { message?: string | null; noBackground?: boolean } = {},
-  ): LoadingDialogHandle {
+  showLoadingDialog(options: { message?: string | null; noBackground?: boolean } = {}): LoadingDialogHandle {
     const entry: DialogEntry = {
       id: nextId++,
       message: options.message ?? null,

@@ -55,7 +55,11 @@ describe('object readers', () => {
   it.each<[string, () => unknown, string]>([
     ['a list as an object', () => readObject([], 'The bill'), 'The bill is a list, not an object'],
     ['null as an object', () => readObject(null, 'The bill'), 'The bill is null, not an object'],
-    ['a missing list member', () => readObjectListMember({}, 'lines', 'The bill'), "The bill's lines is missing, not a list"],
+    [
+      'a missing list member',
+      () => readObjectListMember({}, 'lines', 'The bill'),
+      "The bill's lines is missing, not a list",
+    ],
     [
       'a list member holding a text',
       () => readObjectListMember({ lines: [{}, 'x'] }, 'lines', 'The bill'),

@@ -32,9 +32,7 @@ export function AppBar({
   const foreground = opaqueForeground ? AppTheme.colors.onColor : AppTheme.colors.appBarForeground;
   const start =
     leading ??
-    (onBack ? (
-      <AppBarIconButton icon="arrow-back" label="Back" onPress={onBack} color={foreground} />
-    ) : null);
+    (onBack ? <AppBarIconButton icon="arrow-back" label="Back" onPress={onBack} color={foreground} /> : null);
   return (
     <View role="banner" style={[styles.bar, { paddingTop: insets.top }, !flat && styles.shadow]}>
       <View style={styles.row}>

@@ -24,7 +24,13 @@ export interface DividedListProps<T> {
 const keyOfPlace = (_item: unknown, index: number) => String(index);
 
 /** Rows with a thin divider between neighbours only, or the empty text when there are none. */
-export function DividedList<T>({ items, renderRow, rowHeight: baseHeight, emptyText, accessibilityLabel }: DividedListProps<T>) {
+export function DividedList<T>({
+  items,
+  renderRow,
+  rowHeight: baseHeight,
+  emptyText,
+  accessibilityLabel,
+}: DividedListProps<T>) {
   const { rowHeight, getItemLayout } = useFixedRowLayout(baseHeight);
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<T>) => (

@@ -1,14 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import {
-  AccessibilityInfo,
-  ActivityIndicator,
-  BackHandler,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { AccessibilityInfo, ActivityIndicator, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
 import {
@@ -168,9 +160,21 @@ const styles = StyleSheet.create({
     ...AppTheme.overlayShadow,
   },
   bannerText: { flex: 1, marginLeft: AppTheme.spacing[2.5] },
-  bannerButton: { marginLeft: AppTheme.spacing[2], paddingHorizontal: AppTheme.spacing[2], paddingVertical: AppTheme.spacing[1] },
+  bannerButton: {
+    marginLeft: AppTheme.spacing[2],
+    paddingHorizontal: AppTheme.spacing[2],
+    paddingVertical: AppTheme.spacing[1],
+  },
   dimmedBackdrop: { backgroundColor: AppTheme.colors.scrim },
-  dialogCentre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  dialogCentre: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   bareDialog: { height: 70, alignItems: 'center', justifyContent: 'center' },
   whiteDialog: {
     height: 70,

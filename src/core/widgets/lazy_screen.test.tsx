@@ -10,9 +10,7 @@ function Shown({ note = 'none' }: { note?: string }) {
 /** A load that the test settles by hand, counting its calls. */
 function manualLoad() {
   const calls: { resolve: (c: typeof Shown) => void; reject: (e: Error) => void }[] = [];
-  const load = jest.fn(
-    () => new Promise<typeof Shown>((resolve, reject) => calls.push({ resolve, reject })),
-  );
+  const load = jest.fn(() => new Promise<typeof Shown>((resolve, reject) => calls.push({ resolve, reject })));
   return { load, calls };
 }
 

@@ -60,7 +60,12 @@ const TEXT_BUTTON_SIZE = { height: 33 };
 
 export function TextButton({ label, onPress, color = AppTheme.colors.dim }: TextButtonProps) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} hitSlop={touchSlop(TEXT_BUTTON_SIZE)} style={styles.textButton}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      hitSlop={touchSlop(TEXT_BUTTON_SIZE)}
+      style={styles.textButton}
+    >
       <TouchArea size={TEXT_BUTTON_SIZE} />
       <AppText preset="bodySmall" weight="medium" color={color}>
         {label}

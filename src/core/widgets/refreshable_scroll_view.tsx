@@ -17,7 +17,12 @@ export function RefreshableScrollView({
       contentContainerStyle={contentContainerStyle}
       alwaysBounceVertical
       refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={run} colors={[AppTheme.colors.brand]} tintColor={AppTheme.colors.brand} />
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={run}
+          colors={[AppTheme.colors.brand]}
+          tintColor={AppTheme.colors.brand}
+        />
       }
     >
       {children}

@@ -115,7 +115,8 @@ export function RefreshableScrollView({
       onTouchEnd={(event) => end(event.nativeEvent.changedTouches[0]?.pageY)}
       onTouchCancel={cancel}
       onPointerDown={(event) => {
-        if (isMouse(event) && event.nativeEvent.button === 0) begin(event.nativeEvent.pageY, event.nativeEvent.pointerId);
+        if (isMouse(event) && event.nativeEvent.button === 0)
+          begin(event.nativeEvent.pageY, event.nativeEvent.pointerId);
       }}
       onPointerMove={(event) => {
         if (isMouse(event)) move(event.nativeEvent.pageY);

@@ -8,7 +8,11 @@ const drawnSource = () => [screen.getByLabelText('Product').props.source].flat()
 
 describe('a picture from the backend', () => {
   it.each<[string, string | null | undefined, unknown]>([
-    ['a path under the base URL', '/uploads/products/tea.png', { uri: AppConfig.fullPath('/uploads/products/tea.png') }],
+    [
+      'a path under the base URL',
+      '/uploads/products/tea.png',
+      { uri: AppConfig.fullPath('/uploads/products/tea.png') },
+    ],
     ['a path without its leading slash', 'uploads/tea.png', { uri: AppConfig.fullPath('/uploads/tea.png') }],
     ['an empty path: the placeholder', '', { testUri: '../../../assets/images/img-not-found.jpg' }],
     ['no path: the placeholder', null, { testUri: '../../../assets/images/img-not-found.jpg' }],

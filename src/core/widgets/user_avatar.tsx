@@ -16,11 +16,22 @@ export function UserAvatar({ photo, size, ringWidth = 0 }: UserAvatarProps) {
   const inner = size - 2 * ringWidth;
   return (
     <View style={[styles.disc, { width: size, height: size, borderRadius: size / 2 }]}>
-      <RemoteImage path={photo} width={inner} height={inner} borderRadius={inner / 2} accessibilityLabel="Profile photo" />
+      <RemoteImage
+        path={photo}
+        width={inner}
+        height={inner}
+        borderRadius={inner / 2}
+        accessibilityLabel="Profile photo"
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  disc: { backgroundColor: AppTheme.colors.surface, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  disc: {
+    backgroundColor: AppTheme.colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
 });

@@ -87,11 +87,21 @@ describe('validation', () => {
     [
       'all fields empty',
       { 'Full name': '', Phone: '', Email: '', Password: '', 'Confirm Password': '' },
-      ['Full name cannot be empty', 'Phone cannot be empty', 'Email cannot be empty', 'Password cannot be empty', 'Confirm Password cannot be empty'],
+      [
+        'Full name cannot be empty',
+        'Phone cannot be empty',
+        'Email cannot be empty',
+        'Password cannot be empty',
+        'Confirm Password cannot be empty',
+      ],
     ],
     ['an e-mail without a dot after the at sign', { Email: 'robin@brimlow' }, ['Enter a valid email']],
     ['an e-mail with nothing before the at sign', { Email: '@brimlow.test' }, ['Enter a valid email']],
-    ['a password of 7 characters', { Password: 'secret1', 'Confirm Password': 'secret1' }, ['Password must be at least 8 characters']],
+    [
+      'a password of 7 characters',
+      { Password: 'secret1', 'Confirm Password': 'secret1' },
+      ['Password must be at least 8 characters'],
+    ],
     ['a confirmation with a trailing space', { 'Confirm Password': 'secret12 ' }, ['Passwords do not match']],
     ['an empty confirmation', { 'Confirm Password': '' }, ['Confirm Password cannot be empty']],
   ])('refuses %s without a request', async (_case, change, expected) => {
@@ -160,11 +170,36 @@ describe('creating the account', () => {
   });
 
   it.each<[string, () => Promise<ResponseEnvelope>, string, unknown[][]]>([
-    ['status 0 with a message', async () => ({ status: 0, message: 'Email already registered' }), 'Failed to create', [['hide'], ['banner', 'Failed to create', MessageType.error]]],
-    ['status 0 without message', async () => ({ status: 0 }), 'Failed to create', [['hide'], ['banner', 'Failed to create', MessageType.error]]],
-    ['status 0 with a number as message', async () => ({ status: 0, message: 3 }), 'Failed to create', [['hide'], ['banner', 'Failed to create', MessageType.error]]],
-    ['a 400', () => Promise.reject(new HttpStatusException('Email already registered', 400)), 'Email already registered', [['hide'], ['banner', 'Email already registered', MessageType.error]]],
-    ['no network', () => Promise.reject(new TypeError('Network request failed')), 'No Internet or server down', [['hide'], ['banner', 'No Internet or server down', MessageType.error]]],
+    [
+      'status 0 with a message',
+      async () => ({ status: 0, message: 'Email already registered' }),
+      'Failed to create',
+      [['hide'], ['banner', 'Failed to create', MessageType.error]],
+    ],
+    [
+      'status 0 without message',
+      async () => ({ status: 0 }),
+      'Failed to create',
+      [['hide'], ['banner', 'Failed to create', MessageType.error]],
+    ],
+    [
+      'status 0 with a number as message',
+      async () => ({ status: 0, message: 3 }),
+      'Failed to create',
+      [['hide'], ['banner', 'Failed to create', MessageType.error]],
+    ],
+    [
+      'a 400',
+      () => Promise.reject(new HttpStatusException('Email already registered', 400)),
+      'Email already registered',
+      [['hide'], ['banner', 'Email already registered', MessageType.error]],
+    ],
+    [
+      'no network',
+      () => Promise.reject(new TypeError('Network request failed')),
+      'No Internet or server down',
+      [['hide'], ['banner', 'No Internet or server down', MessageType.error]],
+    ],
   ])('on %s shows its error and keeps the fields', async (_case, answer, text, ending) => {
     mockCreateAccount.mockImplementation(answer);
     const navigation = renderScreen();

@@ -72,13 +72,7 @@ export function RegistrationScreen() {
         onChangeText={setFullName}
         error={errors.fullName}
       />
-      <FormTextField
-        label="Phone"
-        icon="phone"
-        value={phone}
-        onChangeText={setPhone}
-        error={errors.phone}
-      />
+      <FormTextField label="Phone" icon="phone" value={phone} onChangeText={setPhone} error={errors.phone} />
       <FormTextField
         label="Email"
         icon="email"

@@ -40,7 +40,9 @@ const YOGURT = '2048001011027';
 const juices = [product(11, 'Orange Juice', '1 L', '3.49'), product(12, 'Orange Juice', '2 L', '5.99')];
 const yogurts = [product(21, 'Greek Yogurt', 'Plain 500 g', '2.29')];
 
-const capture = (rawValue?: string | null): BarcodeCapture => ({ barcodes: [rawValue === undefined ? {} : { rawValue }] });
+const capture = (rawValue?: string | null): BarcodeCapture => ({
+  barcodes: [rawValue === undefined ? {} : { rawValue }],
+});
 
 /** Lookups wait until the test answers them, oldest first. */
 let pendingLookups: ((answer: ResponseEnvelope | Error) => void)[] = [];
@@ -117,7 +119,9 @@ const YOGURT_CARDS = ['Variant: Plain 500 g | Rate: 2.29'];
 const addJuice2L = 'Add Orange Juice, 2 L';
 
 describe('scanning rules', () => {
-  it.each<[string, Step[], { lookups: string[]; adds?: number[]; cards: string[]; banners: unknown[][]; badge?: string }]>([
+  it.each<
+    [string, Step[], { lookups: string[]; adds?: number[]; cards: string[]; banners: unknown[][]; badge?: string }]
+  >([
     ['a capture without barcodes', [{ detect: { barcodes: [] } }], { lookups: [], cards: [], banners: [] }],
     ['a barcode without raw value', [detect(undefined)], { lookups: [], cards: [], banners: [UNREADABLE] }],
     ['a null raw value', [detect(null)], { lookups: [], cards: [], banners: [UNREADABLE] }],
@@ -135,8 +139,11 @@ describe('scanning rules', () => {
     ],
     [
       'two codes in view, pass after pass: the first is listed and looked up once',
-      [{ detect: { barcodes: [{ rawValue: JUICE }, { rawValue: YOGURT }] }, times: 1 }, { answer: ok(juices) },
-        { detect: { barcodes: [{ rawValue: JUICE }, { rawValue: YOGURT }] }, times: 8 }],
+      [
+        { detect: { barcodes: [{ rawValue: JUICE }, { rawValue: YOGURT }] }, times: 1 },
+        { answer: ok(juices) },
+        { detect: { barcodes: [{ rawValue: JUICE }, { rawValue: YOGURT }] }, times: 8 },
+      ],
       { lookups: [JUICE], cards: JUICE_CARDS, banners: [] },
     ],
     [
@@ -205,7 +212,13 @@ describe('scanning rules', () => {
     [
       'Add without a message',
       [...listed(JUICE, juices), { add: addJuice2L, answer: ok(null) }],
-      { lookups: [JUICE], adds: [12], cards: [], banners: [['banner', 'Added to cart successfully.', MessageType.success]], badge: '1' },
+      {
+        lookups: [JUICE],
+        adds: [12],
+        cards: [],
+        banners: [['banner', 'Added to cart successfully.', MessageType.success]],
+        badge: '1',
+      },
     ],
     [
       'a failed Add, which keeps the list and the count',
@@ -215,7 +228,12 @@ describe('scanning rules', () => {
     [
       'an Add that throws',
       [...listed(JUICE, juices), { add: 'Add Orange Juice, 1 L', answer: new Error('Server Error: boom') }],
-      { lookups: [JUICE], adds: [11], cards: JUICE_CARDS, banners: [['banner', 'Server Error: boom', MessageType.error]] },
+      {
+        lookups: [JUICE],
+        adds: [11],
+        cards: JUICE_CARDS,
+        banners: [['banner', 'Server Error: boom', MessageType.error]],
+      },
     ],
   ])('%s', async (_, steps, expected) => {
     await showScanner();
@@ -256,7 +274,9 @@ describe('scanning rules', () => {
   it('greys out Add for a product sent without a whole-number id, and a press adds nothing', async () => {
     await showScanner();
     await run(listed(JUICE, [{ ...juices[0], id: 11.5 }, juices[1]]));
-    const [unaddable, addable] = ['Add Orange Juice, 1 L', 'Add Orange Juice, 2 L'].map((name) => screen.getByRole('button', { name }));
+    const [unaddable, addable] = ['Add Orange Juice, 1 L', 'Add Orange Juice, 2 L'].map((name) =>
+      screen.getByRole('button', { name }),
+    );
     expect(unaddable).toBeDisabled();
     expect(addable).toBeEnabled();
     fireEvent.press(unaddable);

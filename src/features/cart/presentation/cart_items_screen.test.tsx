@@ -60,7 +60,12 @@ describe('loading the cart', () => {
   it('lists every line with its subtitle, and the total', async () => {
     await showCart(ok([line('42', 'Orange Juice (2 L)', 12.5, 2), ...threeLines]));
     expect(mockRepository.getCartItems).toHaveBeenCalledTimes(1);
-    expect(lineNames()).toEqual(['Orange Juice (2 L)', 'Orange Juice (1 L)', 'Greek Yogurt (Honey 500 g)', 'Coffee Beans (Dark roast 500 g)']);
+    expect(lineNames()).toEqual([
+      'Orange Juice (2 L)',
+      'Orange Juice (1 L)',
+      'Greek Yogurt (Honey 500 g)',
+      'Coffee Beans (Dark roast 500 g)',
+    ]);
     expect(screen.getByText('Rate: 12.50 X Qty: 2.00 \nAmount: 25.00')).toBeTruthy();
     expect(screen.getByText('Rate: 99.00 X Qty: 0.00 \nAmount: 0.00')).toBeTruthy();
     expect(total()).toBe('38.00');
@@ -73,8 +78,16 @@ describe('loading the cart', () => {
     ['status 0 without a message', { status: 0, message: null }, 'Failed to get data'],
     ['status 0 with a message', { status: 0, message: 'Cart is locked' }, 'Cart is locked'],
     ['a null payload', ok(null), 'The cart is null, not a list'],
-    ['a variantId sent as a number', ok([threeLines[0], { ...threeLines[1], variantId: 7 }]), "A cart line's variantId is an integer, not a text"],
-    ['a line without a name', ok([{ variantId: '4', imageUrl: '', rate: 1, quantity: 1 }]), "A cart line's name is missing, not a text"],
+    [
+      'a variantId sent as a number',
+      ok([threeLines[0], { ...threeLines[1], variantId: 7 }]),
+      "A cart line's variantId is an integer, not a text",
+    ],
+    [
+      'a line without a name',
+      ok([{ variantId: '4', imageUrl: '', rate: 1, quantity: 1 }]),
+      "A cart line's name is missing, not a text",
+    ],
     ['no network', new TypeError('Failed to fetch'), 'No Internet or server down'],
   ])('on %s shows the error and no line, with a total of 0', async (_, answer, text) => {
     await showCart(answer);
@@ -124,7 +137,11 @@ describe('deleting a line', () => {
 
   it.each<[string, () => Promise<ResponseEnvelope>, string]>([
     ['status 0', async () => ({ status: 0 }), 'Failed to delete'],
-    ['a 404', async () => Promise.reject(new Error('Not Found: This item is not in your cart')), 'Not Found: This item is not in your cart'],
+    [
+      'a 404',
+      async () => Promise.reject(new Error('Not Found: This item is not in your cart')),
+      'Not Found: This item is not in your cart',
+    ],
   ])('that fails with %s keeps the line and the total', async (_, answer, text) => {
     await showCart(ok(threeLines));
     mockRepository.deleteCartItem.mockImplementation(answer);

@@ -248,29 +248,32 @@ describe('navigation drawer', () => {
     ['answers', async () => ({ status: 1, message: null, data: null }), 0],
     ['refuses the token or lacks the route', async () => Promise.reject(new Error('Not Found: <h1>Not Found</h1>')), 0],
     ['does not answer', () => new Promise<ResponseEnvelope>(() => undefined), LOGOUT_WAIT_MS],
-  ])('Logout ends the session and replaces the home screen with the login screen when the backend %s', async (_case, answer, waitMs) => {
-    const credentials = JSON.stringify({ userName: 'demoshopper', password: 'brimlow-demo' });
-    await CacheService.setCache(CacheKeys.userInfoCache, JSON.stringify(dana));
-    await CacheService.setCache(CacheKeys.tokenCache, 'token-1');
-    await CacheService.setCache(CacheKeys.userLoginCredentialsCache, credentials);
-    mockLogout.mockImplementation(answer);
-    const navigation = await showHome();
-    await openDrawer();
+  ])(
+    'Logout ends the session and replaces the home screen with the login screen when the backend %s',
+    async (_case, answer, waitMs) => {
+      const credentials = JSON.stringify({ userName: 'demoshopper', password: 'brimlow-demo' });
+      await CacheService.setCache(CacheKeys.userInfoCache, JSON.stringify(dana));
+      await CacheService.setCache(CacheKeys.tokenCache, 'token-1');
+      await CacheService.setCache(CacheKeys.userLoginCredentialsCache, credentials);
+      mockLogout.mockImplementation(answer);
+      const navigation = await showHome();
+      await openDrawer();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
-    await act(async () => undefined);
-    expect(mockLogout).toHaveBeenCalledTimes(1);
-    if (waitMs > 0) {
-      expect(isLoadingDialogShown()).toBe(true);
-      await act(async () => jest.advanceTimersByTime(waitMs - 1));
-      expect(routeStack(navigation)).toEqual(['/login', '/home']);
-    }
-    await act(async () => jest.advanceTimersByTime(1));
-    expect(routeStack(navigation)).toEqual(['/login', '/login']);
-    expect(isLoadingDialogShown()).toBe(false);
-    expect(await CacheService.getCache(CacheKeys.tokenCache)).toBeNull();
-    expect(await CacheService.getCache(CacheKeys.userInfoCache)).toBeNull();
-    expect(await CacheService.getCache(CacheKeys.userLoginCredentialsCache)).toBe(credentials);
-    expect(bannersIn(feedback)).toEqual([]);
-  });
+      fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+      await act(async () => undefined);
+      expect(mockLogout).toHaveBeenCalledTimes(1);
+      if (waitMs > 0) {
+        expect(isLoadingDialogShown()).toBe(true);
+        await act(async () => jest.advanceTimersByTime(waitMs - 1));
+        expect(routeStack(navigation)).toEqual(['/login', '/home']);
+      }
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(routeStack(navigation)).toEqual(['/login', '/login']);
+      expect(isLoadingDialogShown()).toBe(false);
+      expect(await CacheService.getCache(CacheKeys.tokenCache)).toBeNull();
+      expect(await CacheService.getCache(CacheKeys.userInfoCache)).toBeNull();
+      expect(await CacheService.getCache(CacheKeys.userLoginCredentialsCache)).toBe(credentials);
+      expect(bannersIn(feedback)).toEqual([]);
+    },
+  );
 });

@@ -30,7 +30,9 @@ async function show() {
 }
 
 const figures = () =>
-  ['Total Points', 'Earned', 'Redeemed'].map((label) => screen.getByLabelText(new RegExp(`^${label}: `)).props.accessibilityLabel);
+  ['Total Points', 'Earned', 'Redeemed'].map(
+    (label) => screen.getByLabelText(new RegExp(`^${label}: `)).props.accessibilityLabel,
+  );
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
 describe('points of an invoice', () => {
@@ -60,19 +62,23 @@ it('shows the total, the earned figure, a redeemed 0 and the rows in order', asy
   });
   await show();
   expect(figures()).toEqual(['Total Points: 120', 'Earned: 120', 'Redeemed: 0']);
-  for (const text of ['Invoice No: INV-2026-0012', 'Invoice No: 1001', 'Invoice No: null', 'Amount: $250.00', 'Amount: $0.00']) {
+  for (const text of [
+    'Invoice No: INV-2026-0012',
+    'Invoice No: 1001',
+    'Invoice No: null',
+    'Amount: $250.00',
+    'Amount: $0.00',
+  ]) {
     expect(screen.getByText(text)).toBeTruthy();
   }
   expect(colorOf('+15 Pts')).toBe(AppTheme.colors.success);
   expect(colorOf('0 Pts')).toBe(AppTheme.colors.error);
   expect(colorOf('-5 Pts')).toBe(AppTheme.colors.error);
   // As read: the label is held to its number with a no-break space.
-  const numbers = screen.getAllByText(/^Invoice No: /).map((row) => (row.props.children as string).replace(/\u00A0/g, ' '));
-  expect(numbers).toEqual([
-    'Invoice No: INV-2026-0012',
-    'Invoice No: 1001',
-    'Invoice No: null',
-  ]);
+  const numbers = screen
+    .getAllByText(/^Invoice No: /)
+    .map((row) => (row.props.children as string).replace(/\u00A0/g, ' '));
+  expect(numbers).toEqual(['Invoice No: INV-2026-0012', 'Invoice No: 1001', 'Invoice No: null']);
   expect(screen.queryByText('No records available')).toBeNull();
 });
 

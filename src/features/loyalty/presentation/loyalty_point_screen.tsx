@@ -7,7 +7,11 @@ import { useAppNavigation } from '@/core/hooks/app_navigation';
 import { AppText } from '@/core/widgets/app_text';
 import { DividedList } from '@/core/widgets/divided_list';
 import { Screen } from '@/core/widgets/screen';
-import { emptyLoyaltyPoints, readLoyaltyPoints, type LoyaltyPoints } from '@/features/loyalty/data/models/loyalty_points';
+import {
+  emptyLoyaltyPoints,
+  readLoyaltyPoints,
+  type LoyaltyPoints,
+} from '@/features/loyalty/data/models/loyalty_points';
 import { LoyaltyPointsRepository } from '@/features/loyalty/data/repositories/loyalty_points_repository';
 import { LOYALTY_ROW_HEIGHT, LoyaltyInvoiceRow } from './widgets/loyalty_invoice_row';
 import { PointsSummaryCard } from './widgets/points_summary_card';

@@ -42,9 +42,7 @@ export function InvoiceDetailsScreen() {
       appBar={{
         title: 'Invoice Details',
         onBack: () => navigation.goBack(),
-        actions: bill && (
-          <AppBarIconButton icon="print" label="Print invoice" onPress={() => print(bill)} />
-        ),
+        actions: bill && <AppBarIconButton icon="print" label="Print invoice" onPress={() => print(bill)} />,
       }}
       body="fixed"
     >

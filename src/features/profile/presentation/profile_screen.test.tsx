@@ -28,7 +28,9 @@ async function showProfile(stored: string | null) {
 
 /** What a row says to a screen reader: its name, then the text it shows. */
 const rows = () =>
-  ['E-mail', 'Phone', 'User name'].map((label) => screen.getByLabelText(new RegExp(`^${label}:`)).props.accessibilityLabel);
+  ['E-mail', 'Phone', 'User name'].map(
+    (label) => screen.getByLabelText(new RegExp(`^${label}:`)).props.accessibilityLabel,
+  );
 // The image widget hands its source on as a list of candidates; the first is the one drawn.
 const photoSource = () => [screen.getByLabelText('Profile photo').props.source].flat()[0];
 const feedback = recordFeedback();

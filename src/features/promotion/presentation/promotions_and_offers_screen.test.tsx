@@ -67,10 +67,15 @@ it.each([
 it('shows each card: picture, badge, name, prices, period and branch', async () => {
   mockGetPromotionsAndOffersItems.mockResolvedValue({
     status: 1,
-    data: [promotion('Orange Juice (2 L)'), promotion('Hand Soap', { file_uri: null, item_discount_price: null, discount_percentage: '7.5' })],
+    data: [
+      promotion('Orange Juice (2 L)'),
+      promotion('Hand Soap', { file_uri: null, item_discount_price: null, discount_percentage: '7.5' }),
+    ],
   });
   await show();
-  expect(pictureOf('Orange Juice (2 L)')).toMatchObject({ uri: AppConfig.fullPath('/uploads/products/orange-juice.png') });
+  expect(pictureOf('Orange Juice (2 L)')).toMatchObject({
+    uri: AppConfig.fullPath('/uploads/products/orange-juice.png'),
+  });
   expect(pictureOf('Hand Soap')).toBe(placeholder);
   expect(cardOf('Orange Juice \\(2 L\\)').props.accessibilityLabel).toBe(
     'Orange Juice (2 L), 15.00 % OFF, offer price $5.09, regular price $5.99, ' +

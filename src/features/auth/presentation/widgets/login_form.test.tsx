@@ -209,8 +209,18 @@ describe('successful login', () => {
 
   it.each<[string, ResponseEnvelope, string, string]>([
     ['no message', { status: 1, data: { token: 't', user } }, 'Signed in successfully.', JSON.stringify(user)],
-    ['a null message', { status: 1, message: null, data: { token: 't', user } }, 'Signed in successfully.', JSON.stringify(user)],
-    ['a number as message', { status: 1, message: 42, data: { token: 't', user } }, 'Signed in successfully.', JSON.stringify(user)],
+    [
+      'a null message',
+      { status: 1, message: null, data: { token: 't', user } },
+      'Signed in successfully.',
+      JSON.stringify(user),
+    ],
+    [
+      'a number as message',
+      { status: 1, message: 42, data: { token: 't', user } },
+      'Signed in successfully.',
+      JSON.stringify(user),
+    ],
     ['no user', { status: 1, message: 'Hi', data: { token: 't' } }, 'Hi', 'null'],
   ])('with %s still stores and opens "/home"', async (_case, envelope, banner, storedUser) => {
     mockLogin.mockResolvedValue(envelope);
@@ -231,18 +241,25 @@ describe('successful login', () => {
     ['answers status 0', async () => ({ status: 0, message: 'No appearance', data: { currency: '£' } })],
     ['answers null data', async () => ({ status: 1, data: null })],
     ['answers no data', async () => ({ status: 1 })],
-  ])('when the appearance request %s, still opens "/home" with the banner and keeps the old appearance', async (_case, appearance) => {
-    await CacheService.setCache(CacheKeys.appAppearanceCache, '{"currency":"€"}');
-    mockGetAppearance.mockImplementation(appearance);
-    await renderForm();
-    type('shopper1', 'secret12');
-    await pressLogIn();
-    await opened('/home');
+  ])(
+    'when the appearance request %s, still opens "/home" with the banner and keeps the old appearance',
+    async (_case, appearance) => {
+      await CacheService.setCache(CacheKeys.appAppearanceCache, '{"currency":"€"}');
+      mockGetAppearance.mockImplementation(appearance);
+      await renderForm();
+      type('shopper1', 'secret12');
+      await pressLogIn();
+      await opened('/home');
 
-    expect(await CacheService.getCache(CacheKeys.appAppearanceCache)).toBe('{"currency":"€"}');
-    expect(trace.slice(-3)).toEqual([['banner', 'Welcome back, Dana', MessageType.success], ['hide'], ['push', '/home']]);
-    expect(trace.filter(([step]) => step === 'banner')).toHaveLength(1);
-  });
+      expect(await CacheService.getCache(CacheKeys.appAppearanceCache)).toBe('{"currency":"€"}');
+      expect(trace.slice(-3)).toEqual([
+        ['banner', 'Welcome back, Dana', MessageType.success],
+        ['hide'],
+        ['push', '/home'],
+      ]);
+      expect(trace.filter(([step]) => step === 'banner')).toHaveLength(1);
+    },
+  );
 });
 
 describe('failed login', () => {
@@ -252,12 +269,32 @@ describe('failed login', () => {
   it.each<[string, () => Promise<ResponseEnvelope>, string, unknown[][]]>([
     ['status 0 without message', async () => ({ status: 0 }), 'Login failed', bannerFirst],
     ['status 0 with a null message', async () => ({ status: 0, message: null }), 'Login failed', bannerFirst],
-    ['status 0 with a message', async () => ({ status: 0, message: 'Invalid credentials' }), 'Invalid credentials', bannerFirst],
+    [
+      'status 0 with a message',
+      async () => ({ status: 0, message: 'Invalid credentials' }),
+      'Invalid credentials',
+      bannerFirst,
+    ],
     ['status true', async () => ({ status: true, message: 'Not yet' }), 'Not yet', bannerFirst],
     ['a 401', () => Promise.reject(new HttpStatusException('Unauthorized', 401)), 'Unauthorized', hideFirst],
-    ['no network', () => Promise.reject(new TypeError('Network request failed')), 'No Internet or server down', hideFirst],
-    ['no token', async () => ({ status: 1, message: 'Hi', data: { user } }), "The login response's token is missing, not a text", hideFirst],
-    ['a numeric token', async () => ({ status: 1, message: 'Hi', data: { token: 5, user } }), "The login response's token is an integer, not a text", hideFirst],
+    [
+      'no network',
+      () => Promise.reject(new TypeError('Network request failed')),
+      'No Internet or server down',
+      hideFirst,
+    ],
+    [
+      'no token',
+      async () => ({ status: 1, message: 'Hi', data: { user } }),
+      "The login response's token is missing, not a text",
+      hideFirst,
+    ],
+    [
+      'a numeric token',
+      async () => ({ status: 1, message: 'Hi', data: { token: 5, user } }),
+      "The login response's token is an integer, not a text",
+      hideFirst,
+    ],
     ['no data', async () => ({ status: 1, message: 'Hi' }), 'The login response is missing, not an object', hideFirst],
   ])('%s shows its text and keeps fields and stores', async (_case, answer, text, order) => {
     mockLogin.mockImplementation(answer);
@@ -312,9 +349,27 @@ describe('remembered credentials on opening', () => {
 describe('links', () => {
   it.each<[string, () => Promise<boolean>, () => Promise<void>, boolean, string | null]>([
     ['opens the reset page', async () => true, async () => undefined, true, null],
-    ['reports an address it cannot open', async () => false, async () => undefined, false, `Could not launch ${resetUrl}`],
-    ['reports a launcher that throws', async () => true, () => Promise.reject(new Error('No browser')), true, 'Error launching URL: No browser'],
-    ['reports a check that throws', () => Promise.reject(new Error('Bad scheme')), async () => undefined, false, 'Error launching URL: Bad scheme'],
+    [
+      'reports an address it cannot open',
+      async () => false,
+      async () => undefined,
+      false,
+      `Could not launch ${resetUrl}`,
+    ],
+    [
+      'reports a launcher that throws',
+      async () => true,
+      () => Promise.reject(new Error('No browser')),
+      true,
+      'Error launching URL: No browser',
+    ],
+    [
+      'reports a check that throws',
+      () => Promise.reject(new Error('Bad scheme')),
+      async () => undefined,
+      false,
+      'Error launching URL: Bad scheme',
+    ],
   ])('Forgot Password? %s', async (_case, canOpen, open, opens, banner) => {
     const canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockReset().mockImplementation(canOpen);
     const openURL = jest.spyOn(Linking, 'openURL').mockReset().mockImplementation(open);

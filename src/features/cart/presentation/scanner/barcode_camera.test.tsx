@@ -50,14 +50,31 @@ it('asks for the camera, then starts the back camera with every barcode type and
   expect(requestPermission).toHaveBeenCalledTimes(1);
   expect(preview()).toBeTruthy();
   expect(mockPreview.props).toMatchObject({ facing: 'back', enableTorch: false });
-  expect([...(mockPreview.props?.barcodeScannerSettings?.barcodeTypes ?? [])].sort()).toEqual(
-    ['aztec', 'codabar', 'code128', 'code39', 'code93', 'datamatrix', 'ean13', 'ean8', 'itf14', 'pdf417', 'qr', 'upc_a', 'upc_e'],
-  );
+  expect([...(mockPreview.props?.barcodeScannerSettings?.barcodeTypes ?? [])].sort()).toEqual([
+    'aztec',
+    'codabar',
+    'code128',
+    'code39',
+    'code93',
+    'datamatrix',
+    'ean13',
+    'ean8',
+    'itf14',
+    'pdf417',
+    'qr',
+    'upc_a',
+    'upc_e',
+  ]);
 });
 
 it('hands the codes that the camera reports for one frame on as one capture, in its order', async () => {
   await showCamera();
-  const report = { type: 'ean13', data: '2048001010013', cornerPoints: [], bounds: { origin: { x: 0, y: 0 }, size: { width: 1, height: 1 } } };
+  const report = {
+    type: 'ean13',
+    data: '2048001010013',
+    cornerPoints: [],
+    bounds: { origin: { x: 0, y: 0 }, size: { width: 1, height: 1 } },
+  };
   act(() => {
     mockPreview.props?.onBarcodeScanned?.({ ...report, data: '' });
     mockPreview.props?.onBarcodeScanned?.(report);

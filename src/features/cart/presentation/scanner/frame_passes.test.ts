@@ -28,7 +28,7 @@ function start(
   return { captures, read, stop };
 }
 
-describe('one capture per pass, in the reader\'s order', () => {
+describe("one capture per pass, in the reader's order", () => {
   it('hands on what each call of the reader found, an empty pass and a first code without text included', async () => {
     const { captures } = start([
       [{ rawValue: JUICE }, { rawValue: WATER }],
@@ -65,7 +65,7 @@ describe('the detection timeout of 250 ms', () => {
     expect(read).toHaveBeenCalledTimes(calls);
   });
 
-  it('waits for the preview\'s first frame without reading, then reads it', async () => {
+  it("waits for the preview's first frame without reading, then reads it", async () => {
     let frames = false;
     const { read, captures } = start([[{ rawValue: JUICE }]], { hasFrame: () => frames });
     await jest.advanceTimersByTimeAsync(600);

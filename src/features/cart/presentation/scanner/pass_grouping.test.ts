@@ -28,8 +28,22 @@ const frames = (count: number, codes: string[]): Recording =>
 describe('the events of one frame are one capture', () => {
   it.each<[string, Recording, BarcodeCapture[]]>([
     ['one code', [[0, JUICE]], [{ barcodes: [{ rawValue: JUICE }] }]],
-    ['two codes, in the camera\'s order', [[0, WATER], [1, JUICE]], [{ barcodes: [{ rawValue: WATER }, { rawValue: JUICE }] }]],
-    ['a first code without text', [[0, ''], [2, JUICE]], [{ barcodes: [{ rawValue: '' }, { rawValue: JUICE }] }]],
+    [
+      "two codes, in the camera's order",
+      [
+        [0, WATER],
+        [1, JUICE],
+      ],
+      [{ barcodes: [{ rawValue: WATER }, { rawValue: JUICE }] }],
+    ],
+    [
+      'a first code without text',
+      [
+        [0, ''],
+        [2, JUICE],
+      ],
+      [{ barcodes: [{ rawValue: '' }, { rawValue: JUICE }] }],
+    ],
     ['a code whose text the camera left out', [[0, null]], [{ barcodes: [{ rawValue: null }] }]],
   ])('%s', (_, recording, captures) => {
     expect(replay(recording, 100).captures).toEqual(captures);
@@ -44,8 +58,21 @@ describe('the events of one frame are one capture', () => {
 
   it('drops the frames that begin in the 250 ms after a report, whole, and takes the next one', () => {
     // Reported at 15 ms: the frame of 264 ms is dropped, its event after 265 ms included.
-    const { captures } = replay([[0, JUICE], [100, WATER], [264, WATER], [266, JUICE], [300, JUICE], [301, WATER]], 400);
-    expect(captures).toEqual([{ barcodes: [{ rawValue: JUICE }] }, { barcodes: [{ rawValue: JUICE }, { rawValue: WATER }] }]);
+    const { captures } = replay(
+      [
+        [0, JUICE],
+        [100, WATER],
+        [264, WATER],
+        [266, JUICE],
+        [300, JUICE],
+        [301, WATER],
+      ],
+      400,
+    );
+    expect(captures).toEqual([
+      { barcodes: [{ rawValue: JUICE }] },
+      { barcodes: [{ rawValue: JUICE }, { rawValue: WATER }] },
+    ]);
   });
 
   it('hands nothing on once stopped', () => {

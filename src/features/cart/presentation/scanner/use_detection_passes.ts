@@ -28,6 +28,9 @@ export function useDetectionPasses(onCapture: (capture: BarcodeCapture) => void,
       grouper.current = null;
     };
   }, [active, onCapture]);
-  const onBarcodeScanned = useCallback((result: BarcodeScanningResult) => grouper.current?.report({ rawValue: result.data }), []);
+  const onBarcodeScanned = useCallback(
+    (result: BarcodeScanningResult) => grouper.current?.report({ rawValue: result.data }),
+    [],
+  );
   return { previewRef, onBarcodeScanned };
 }

@@ -19,7 +19,12 @@ export function useDetectionPasses(onCapture: (capture: BarcodeCapture) => void,
     // react-native-web's View is the element itself; the camera view draws a <video> inside it.
     const video = () => (previewRef.current as unknown as HTMLElement | null)?.querySelector('video') ?? null;
     prepareReader().catch(() => undefined); // a failed load is tried again by the first read
-    return runFramePasses({ grab: () => grabVideoFrame(video()), read: readCodes, onPass: onCapture, timeoutMs: DETECTION_TIMEOUT_MS });
+    return runFramePasses({
+      grab: () => grabVideoFrame(video()),
+      read: readCodes,
+      onPass: onCapture,
+      timeoutMs: DETECTION_TIMEOUT_MS,
+    });
   }, [active, onCapture]);
   return { previewRef };
 }

@@ -40,7 +40,7 @@ function assetAddress(asset: unknown): string {
   if (typeof asset === 'object' && asset !== null && typeof (asset as { uri?: unknown }).uri === 'string') {
     return (asset as { uri: string }).uri;
   }
-  throw new TypeError('The barcode reader\'s WebAssembly has no address');
+  throw new TypeError("The barcode reader's WebAssembly has no address");
 }
 
 /** One call of the reader over one frame: every code it found, in its order. */

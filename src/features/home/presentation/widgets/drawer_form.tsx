@@ -84,11 +84,21 @@ export function DrawerForm({ onClose }: { onClose: () => void }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.colors.surface },
-  header: { backgroundColor: AppTheme.colors.brand, paddingHorizontal: AppTheme.spacing[4], paddingBottom: AppTheme.spacing[4] },
+  header: {
+    backgroundColor: AppTheme.colors.brand,
+    paddingHorizontal: AppTheme.spacing[4],
+    paddingBottom: AppTheme.spacing[4],
+  },
   name: { marginTop: AppTheme.spacing[4] },
   email: { marginTop: AppTheme.spacing[1] },
   entries: { paddingVertical: AppTheme.spacing[3], paddingHorizontal: AppTheme.spacing[3], gap: AppTheme.spacing[1] },
-  entry: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: AppTheme.spacing[4], borderRadius: 26 },
+  entry: {
+    height: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: AppTheme.spacing[4],
+    borderRadius: 26,
+  },
   entryCurrent: { backgroundColor: AppTheme.colors.brandTint },
   entryPressed: { backgroundColor: AppTheme.colors.pressed },
   entryTitle: { marginLeft: AppTheme.spacing[5] },

@@ -80,11 +80,7 @@ describe('a failed refresh shows its text and keeps the figures', () => {
     ['status 0 without a message', async () => ({ status: 0, message: null }), 'Failed to get order summary'],
     ['status 0 with a message', async () => ({ status: 0, message: 'Summary unavailable' }), 'Summary unavailable'],
     ['a network failure', () => Promise.reject(new TypeError('Failed to fetch')), 'No Internet or server down'],
-    [
-      'an HTML error page',
-      () => Promise.reject(new FormatException('Unexpected token <')),
-      'Invalid response format',
-    ],
+    ['an HTML error page', () => Promise.reject(new FormatException('Unexpected token <')), 'Invalid response format'],
     ['a failure status code', () => Promise.reject(new Error('Server Error: down')), 'Server Error: down'],
     [
       'a count sent as a JSON number',

@@ -50,11 +50,7 @@ export function SideDrawer({ open, onClose, children }: SideDrawerProps) {
   if (!mounted) return null;
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-DRAWER_WIDTH, 0] });
   return (
-    <Animated.View
-      ref={layer}
-      style={[StyleSheet.absoluteFill, styles.layer]}
-      pointerEvents={open ? 'auto' : 'none'}
-    >
+    <Animated.View ref={layer} style={[StyleSheet.absoluteFill, styles.layer]} pointerEvents={open ? 'auto' : 'none'}>
       <Animated.View
         style={[styles.panel, { transform: [{ translateX }] }]}
         accessibilityViewIsModal

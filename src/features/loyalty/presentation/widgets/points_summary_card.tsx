@@ -25,7 +25,12 @@ interface PointsSummaryCardProps {
 /** The total of earned points, over the earned and redeemed figures. */
 export function PointsSummaryCard({ totalEarnedPoints, totalRedeemedPoints }: PointsSummaryCardProps) {
   return (
-    <LinearGradient colors={AppTheme.colors.pointsGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
+    <LinearGradient
+      colors={AppTheme.colors.pointsGradient}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.card}
+    >
       <View accessible accessibilityLabel={`Total Points: ${totalEarnedPoints}`}>
         <AppText preset="label" size="body" weight="semibold" color={AppTheme.colors.onColor}>
           Total Points

@@ -19,8 +19,20 @@ describe('linesBelow', () => {
     ['all lines fit', 5, 0, 10 * H, 0],
     ['the last line ends exactly at the bottom edge', 10, 0, 10 * H, 0],
     ['scrolled to the end, a fraction short', 20, 10 * H - 0.3, 10 * H, 0],
-    ['the lines behind the hint strip count as below', 20, 0, 10 * H, 20 - Math.floor((10 * H - MORE_LINES_HINT_HEIGHT) / H)],
-    ['a line cut by the edge counts as below', 20, H / 2, 10 * H, 20 - Math.floor((10.5 * H - MORE_LINES_HINT_HEIGHT) / H)],
+    [
+      'the lines behind the hint strip count as below',
+      20,
+      0,
+      10 * H,
+      20 - Math.floor((10 * H - MORE_LINES_HINT_HEIGHT) / H),
+    ],
+    [
+      'a line cut by the edge counts as below',
+      20,
+      H / 2,
+      10 * H,
+      20 - Math.floor((10.5 * H - MORE_LINES_HINT_HEIGHT) / H),
+    ],
     ['one line short of the end still shows one', 11, 0, 10 * H + MORE_LINES_HINT_HEIGHT, 1],
   ])('%s', (_, count, offset, viewport, expected) => {
     expect(linesBelow(count, H, offset, viewport)).toBe(expected);
@@ -29,7 +41,8 @@ describe('linesBelow', () => {
 
 describe('the invoice lines', () => {
   const region = () => screen.getByLabelText('Invoice lines');
-  const layout = (height: number) => fireEvent(region(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+  const layout = (height: number) =>
+    fireEvent(region(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
   const scrollTo = (y: number, height: number) =>
     fireEvent.scroll(region(), {
       nativeEvent: {

@@ -50,11 +50,21 @@ const TableLine = memo(function TableLine({ line, position, count, height }: Tab
       <AppText preset="bodySmall" numberOfLines={DESCRIPTION_LINES} style={[styles.text, billColumns.name]}>
         {line.name}
       </AppText>
-      <AmountText preset="bodySmall" numberOfLines={DESCRIPTION_LINES} amount={line.rate} style={[styles.text, billColumns.rate]} />
+      <AmountText
+        preset="bodySmall"
+        numberOfLines={DESCRIPTION_LINES}
+        amount={line.rate}
+        style={[styles.text, billColumns.rate]}
+      />
       <AppText preset="bodySmall" numberOfLines={DESCRIPTION_LINES} style={[styles.text, billColumns.qty]}>
         {line.qtyText}
       </AppText>
-      <AmountText preset="bodySmall" numberOfLines={DESCRIPTION_LINES} amount={line.amount} style={[styles.text, billColumns.amount]} />
+      <AmountText
+        preset="bodySmall"
+        numberOfLines={DESCRIPTION_LINES}
+        amount={line.amount}
+        style={[styles.text, billColumns.amount]}
+      />
     </View>
   );
 });

@@ -85,7 +85,12 @@ const styles = StyleSheet.create({
   gapAbove: { marginTop: AppTheme.spacing[4] },
   addressLine: { minHeight: ADDRESS_LINE_HEIGHT },
   gapBelow: { marginBottom: AppTheme.spacing[2] },
-  tableRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: AppTheme.spacing[2], gap: AppTheme.spacing[1] },
+  tableRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: AppTheme.spacing[2],
+    gap: AppTheme.spacing[1],
+  },
   headerRule: { borderBottomWidth: 1, borderBottomColor: AppTheme.colors.text },
   totalRow: {
     flexDirection: 'row',
