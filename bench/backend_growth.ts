@@ -138,7 +138,8 @@ export function backendSection(
   options: BackendGrowthOptions = DEFAULT_BACKEND_GROWTH,
 ): ReportSection {
   const lines = [
-    `${'store lines'.padStart(11)}  ${'request'.padEnd(15)}  ${'app req/s'.padStart(9)}  ${'floor req/s'.padStart(11)}  app/floor`,
+    `${'store lines'.padStart(11)}  ${'request'.padEnd(15)}  ` +
+      `${'app req/s'.padStart(9)}  ${'floor req/s'.padStart(11)}  app/floor`,
   ];
   for (const row of rows) {
     lines.push(
@@ -148,17 +149,18 @@ export function backendSection(
   }
   const invoices = rows.filter((row) => row.request === 'invoice details');
   const [smallest, largest] = [invoices[0], invoices[invoices.length - 1]];
+  const slowdown = (smallest.appRps / largest.appRps).toFixed(2);
   lines.push(
-    `invoice details at ${count(largest.lines)} lines: ${(smallest.appRps / largest.appRps).toFixed(2)}× fewer req/s ` +
+    `invoice details at ${count(largest.lines)} lines: ${slowdown}× fewer req/s ` +
       `than at ${count(smallest.lines)} (target ≤ 1.50×)`,
   );
   const lookups = rows.filter((row) => row.request === 'lookup');
-  lines.push(
-    `lookup against the floor: ${lookups.map((row) => `${Math.round((100 * row.appRps) / row.floorRps)} %`).join(', ')} (target ≥ 70 %)`,
-  );
+  const shares = lookups.map((row) => `${Math.round((100 * row.appRps) / row.floorRps)} %`);
+  lines.push(`lookup against the floor: ${shares.join(', ')} (target ≥ 70 %)`);
   return {
     title:
-      `Backend (SQLite), ${options.connections} connections, ${options.seconds} s, median of ${options.rounds} rounds; ` +
+      `Backend (SQLite), ${options.connections} connections, ${options.seconds} s, ` +
+      `median of ${options.rounds} rounds; ` +
       'the app with its request log on, the floor a bare Fastify route with the same token check and query:',
     lines,
   };

@@ -8,7 +8,8 @@
  * slowdown: the time from the tap to the screen's content, the JS heap and the DOM nodes, with the
  * ratio of the largest size to the smallest; then whether one scroll of the 5,000 bills reaches the
  * oldest. Then the backend: the lookup and invoice details under load in a small and a large store, each
- * against a bare Fastify route doing the same token check and query. The last line is `growth invoice <I>x cart <C>x bills <B>x` (time, largest over smallest).
+ * against a bare Fastify route doing the same token check and query. The last line is
+ * `growth invoice <I>x cart <C>x bills <B>x` (time, largest over smallest).
  */
 import { randomBytes } from 'node:crypto';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';

@@ -44,11 +44,13 @@ export function growthRatios(rows: readonly GrowthRow[], figure: keyof Opening =
 export function screensSection(rows: readonly GrowthRow[], cpuSlowdown: number): ReportSection {
   const runs = Math.min(...rows.map((row) => row.openings.length));
   const lines = [
-    `${'screen'.padEnd(8)}${'size'.padStart(14)}${'to content'.padStart(12)}${'JS heap'.padStart(11)}${'DOM nodes'.padStart(11)}`,
+    `${'screen'.padEnd(8)}${'size'.padStart(14)}${'to content'.padStart(12)}` +
+      `${'JS heap'.padStart(11)}${'DOM nodes'.padStart(11)}`,
     ...rows.map(
       (row) =>
         `${row.screen.padEnd(8)}${`${count(row.size)} ${row.unit}`.padStart(14)}` +
-        `${`${Math.round(medianOf(row, 'contentMs'))} ms`.padStart(12)}${mib(medianOf(row, 'heapBytes')).padStart(11)}` +
+        `${`${Math.round(medianOf(row, 'contentMs'))} ms`.padStart(12)}` +
+        `${mib(medianOf(row, 'heapBytes')).padStart(11)}` +
         `${count(Math.round(medianOf(row, 'domNodes'))).padStart(11)}`,
     ),
   ];

@@ -22,7 +22,9 @@ const MARKS_SCRIPT = `(() => {
       requestAnimationFrame(() => { marks[watch.key] = performance.now(); });
     }
   };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  new MutationObserver(check).observe(document, {
+    subtree: true, childList: true, characterData: true, attributes: true,
+  });
   window.__bench = {
     marks,
     watch(key, kind, value) { watches.push({ key, kind, value, seen: false }); check(); },
@@ -36,9 +38,8 @@ export type Shown = { kind: 'text' | 'button'; value: string };
 
 /** Installs the marks in every document of the page, watching `first` from the document's start. */
 export async function installMarks(page: Page, first: Shown): Promise<void> {
-  await page.addInitScript({
-    content: `${MARKS_SCRIPT}\nwindow.__bench.watch('first', ${JSON.stringify(first.kind)}, ${JSON.stringify(first.value)});`,
-  });
+  const watchFirst = `window.__bench.watch('first', ${JSON.stringify(first.kind)}, ${JSON.stringify(first.value)});`;
+  await page.addInitScript({ content: `${MARKS_SCRIPT}\n${watchFirst}` });
 }
 
 export async function watch(page: Page, key: string, shown: Shown): Promise<void> {

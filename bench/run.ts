@@ -85,17 +85,20 @@ function report(app: Target, floor: Target): void {
     );
   }
   console.log(
-    `  ratio  first screen ${ratio(a.firstScreenMs, f.firstScreenMs)} (target ≤ 1.15×)   initial JS ${ratio(a.gzipBytes, f.gzipBytes)} (target ≤ 1.25×)`,
+    `  ratio  first screen ${ratio(a.firstScreenMs, f.firstScreenMs)} (target ≤ 1.15×)   ` +
+      `initial JS ${ratio(a.gzipBytes, f.gzipBytes)} (target ≤ 1.25×)`,
   );
   console.log(
-    `  each load, ms: app ${app.loads.map((l) => Math.round(l.firstScreenMs)).join(' ')} | floor ${floor.loads.map((l) => Math.round(l.firstScreenMs)).join(' ')}`,
+    `  each load, ms: app ${app.loads.map((l) => Math.round(l.firstScreenMs)).join(' ')} | ` +
+      `floor ${floor.loads.map((l) => Math.round(l.firstScreenMs)).join(' ')}`,
   );
 }
 
 function reportScan(openings: ScanOpening[]): void {
   console.log(
     `  scan   tap on "Scan & Add to Cart" → scanner area ${ms(median(openings.map((o) => o.scannerMs)))}, ` +
-      `→ first product card ${ms(median(openings.map((o) => o.firstCardMs)))} (median of ${openings.length}, after signing in)`,
+      `→ first product card ${ms(median(openings.map((o) => o.firstCardMs)))} ` +
+      `(median of ${openings.length}, after signing in)`,
   );
 }
 

@@ -107,7 +107,8 @@ function report(results: VideoResult[]): void {
 
   console.log('');
   console.log(
-    `${'video'.padEnd(30)} ${'floor'.padEnd(6)} ${'app options in Node'.padEnd(21)} ${'app'.padEnd(5)} ${'code → cards'.padStart(12)}  lookups`,
+    `${'video'.padEnd(30)} ${'floor'.padEnd(6)} ${'app options in Node'.padEnd(21)} ` +
+      `${'app'.padEnd(5)} ${'code → cards'.padStart(12)}  lookups`,
   );
   for (const { video, frames, filmed } of results) {
     video.shots.forEach((shot, i) => {
@@ -115,8 +116,10 @@ function report(results: VideoResult[]): void {
       const time = filmed.shots[i].codeToCardsMs;
       const node = `${mark(frames[i].appOptions)} ${ms(frames[i].appOptionsMs)}`;
       const lookups = i === 0 ? filmed.lookups.join(' ') || '0' : '';
+      const codeToCards = time === null ? '' : ms(time);
       console.log(
-        `${name.padEnd(30)} ${mark(frames[i].floor).padEnd(6)} ${node.padEnd(21)} ${mark(time !== null).padEnd(5)} ${(time === null ? '' : ms(time)).padStart(12)}  ${lookups}`,
+        `${name.padEnd(30)} ${mark(frames[i].floor).padEnd(6)} ${node.padEnd(21)} ` +
+          `${mark(time !== null).padEnd(5)} ${codeToCards.padStart(12)}  ${lookups}`,
       );
     });
   }
@@ -132,18 +135,23 @@ function report(results: VideoResult[]): void {
   OPTION_CHOICES.forEach(([name], i) => {
     const readings = shots.map((shot) => shot.frame.choices[i]);
     const rate = percent(readings.filter((r) => r.read).length, readings.length);
+    const readingMs = readings.map((r) => r.ms);
     console.log(
-      `  ${name.padEnd(26)} read ${rate.toFixed(1).padStart(5)} %   median ${ms(median(readings.map((r) => r.ms)))}, slowest ${ms(Math.max(...readings.map((r) => r.ms)))} a frame`,
+      `  ${name.padEnd(26)} read ${rate.toFixed(1).padStart(5)} %   ` +
+        `median ${ms(median(readingMs))}, slowest ${ms(Math.max(...readingMs))} a frame`,
     );
   });
   console.log(
-    `${shots.length} codes in ${results.length} videos; the app's reader options in Node read ${nodeRate.toFixed(1)} %, median ${ms(nodeMs)} a frame`,
+    `${shots.length} codes in ${results.length} videos; ` +
+      `the app's reader options in Node read ${nodeRate.toFixed(1)} %, median ${ms(nodeMs)} a frame`,
   );
   console.log(
-    `lookups: ${allLookups} in all for ${appRead.length} codes read; ${singleLookups} for the ${single.length} single codes read`,
+    `lookups: ${allLookups} in all for ${appRead.length} codes read; ` +
+      `${singleLookups} for the ${single.length} single codes read`,
   );
   console.log(
-    `scan read app ${appRate.toFixed(1)} % floor ${floorRate.toFixed(1)} % code-to-cards median ${Math.round(medianMs)} ms ` +
+    `scan read app ${appRate.toFixed(1)} % floor ${floorRate.toFixed(1)} % ` +
+      `code-to-cards median ${Math.round(medianMs)} ms ` +
       `p95 ${Math.round(p95Ms)} ms lookups per code ${perCode.toFixed(2)}`,
   );
 }
@@ -186,9 +194,8 @@ async function main(): Promise<void> {
       await writeScanVideo(file, scenes[index]);
       try {
         const filmed = await filmVideo(file, video, origin, DEMO_SHOPPER.username, password);
-        log(
-          `${video.name}: ${filmed.shots.map((s) => (s.codeToCardsMs === null ? 'not read' : ms(s.codeToCardsMs))).join(', ')}`,
-        );
+        const codeToCards = filmed.shots.map((s) => (s.codeToCardsMs === null ? 'not read' : ms(s.codeToCardsMs)));
+        log(`${video.name}: ${codeToCards.join(', ')}`);
         return { video, frames: frames[index], filmed };
       } finally {
         await rm(file, { force: true });

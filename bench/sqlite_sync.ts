@@ -84,7 +84,8 @@ async function main(): Promise<void> {
     };
     medians.set(mode, result);
     console.log(
-      `  ${mode.padEnd(6)} add ${(result.addsMs / adds).toFixed(3)} ms each (${Math.round(result.addsMs)} ms for ${adds}),` +
+      `  ${mode.padEnd(6)} add ${(result.addsMs / adds).toFixed(3)} ms each ` +
+        `(${Math.round(result.addsMs)} ms for ${adds}),` +
         ` checkout ${result.checkoutMs.toFixed(2)} ms`,
     );
   }
@@ -92,7 +93,8 @@ async function main(): Promise<void> {
   const full = medians.get('FULL');
   if (normal && full) {
     console.log(
-      `  FULL / NORMAL: adds ${(full.addsMs / normal.addsMs).toFixed(2)}×, checkout ${(full.checkoutMs / normal.checkoutMs).toFixed(2)}×`,
+      `  FULL / NORMAL: adds ${(full.addsMs / normal.addsMs).toFixed(2)}×, ` +
+        `checkout ${(full.checkoutMs / normal.checkoutMs).toFixed(2)}×`,
     );
   }
 }

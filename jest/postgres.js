@@ -77,7 +77,9 @@ async function startPostgres() {
     // Local connections only, without a password, and no durability: the data dies with the tests.
     run('initdb', ['-D', data, '-U', SUPERUSER, '--auth=trust', '-E', 'UTF8', '--no-locale', '--no-sync']);
     const port = await freePort();
-    const options = `-p ${port} -h 127.0.0.1 -k '' -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=200`;
+    const options =
+      `-p ${port} -h 127.0.0.1 -k '' -c fsync=off -c synchronous_commit=off ` +
+      '-c full_page_writes=off -c max_connections=200';
     run('pg_ctl', ['-D', data, '-l', join(dir, 'server.log'), '-o', options, '-w', '-t', '60', 'start']);
     return {
       url: `postgres://${SUPERUSER}@127.0.0.1:${port}/postgres`,

@@ -38,7 +38,10 @@ ${cleartextRules}
 </network-security-config>
 `;
 
-/** Browsable links the app opens (the password reset page under the base URL) need a `<queries>` entry on Android 11+. */
+/**
+ * Browsable links the app opens (the password reset page under the base URL) need a `<queries>` entry
+ * on Android 11+.
+ */
 function withBrowsableSchemes(config: ExpoConfig, schemes: string[]) {
   return withAndroidManifest(config, (mod) => {
     const manifest = mod.modResults.manifest;

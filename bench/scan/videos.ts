@@ -99,7 +99,10 @@ const LOOKS: readonly [string, Look][] = [
   ['noise', { ...CLEAN, noiseSigma: 24 }],
 ];
 
-/** Every format at module sizes 2–5, turned by 15–45°, blurred, low in contrast and noisy; then two shelf scenes. */
+/**
+ * Every format at module sizes 2–5, turned by 15–45°, blurred, low in contrast and noisy; then two
+ * shelf scenes.
+ */
 export function scanVideos(): ScanVideo[] {
   const videos: ScanVideo[] = [];
   for (const [format, code] of FORMATS) {

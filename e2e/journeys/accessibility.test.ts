@@ -96,7 +96,8 @@ journey(
 );
 
 journey(
-  'signing in with the keyboard: Space ticks Remember Me, messages describe their fields, focus comes back after the spinner',
+  'signing in with the keyboard: Space ticks Remember Me, messages describe their fields, ' +
+    'focus comes back after the spinner',
   async ({ page, env }) => {
     await atLoginByKeyboard(page, env);
 

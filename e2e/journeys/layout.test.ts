@@ -113,7 +113,8 @@ async function openTile(page: Page, tile: string, title: string): Promise<void> 
 }
 
 journey(
-  'every screen, at 390×844 and 1280×800: one centred column on a wide window, labels kept with their amounts on a phone',
+  'every screen, at 390×844 and 1280×800: one centred column on a wide window, ' +
+    'labels kept with their amounts on a phone',
   async ({ page, env }) => {
     // An invoice for the bills, and a cart whose lines carry measures.
     const token = await apiToken(env);

@@ -201,11 +201,9 @@ journey(
     );
     assert.ok(bill.loyalty_points > 0);
     await openTile(page, 'Loyalty Points', 'Loyalty Points Summary');
+    const earned = `+${bill.loyalty_points} Pts`;
     await shows(
-      field(
-        page,
-        `Invoice No: ${bill.invoice_no}, ${bill.inv_date}, Amount: ${money(bill.payable_amount)}, +${bill.loyalty_points} Pts`,
-      ),
+      field(page, `Invoice No: ${bill.invoice_no}, ${bill.inv_date}, Amount: ${money(bill.payable_amount)}, ${earned}`),
     );
     await shows(field(page, `Total Points: ${loyalty.total_earned_points}`));
     await shows(field(page, `Earned: ${loyalty.total_earned_points}`));

@@ -87,7 +87,10 @@ export function y4mVideo(luma: Uint8Array, frameCount = FRAME_COUNT): Buffer {
   return y4mSegments([{ luma, frames: frameCount }]);
 }
 
-/** Writes the video that Chromium's fake camera plays: the given EAN-13 filling most of the view, or several stacked. */
+/**
+ * Writes the video that Chromium's fake camera plays: the given EAN-13 filling most of the view, or
+ * several stacked.
+ */
 export async function writeBarcodeVideo(filePath: string, ean13Texts: string | readonly string[]): Promise<void> {
   await mkdir(path.dirname(filePath), { recursive: true });
   await writeFile(filePath, y4mVideo(barcodeLumaPlane(ean13Texts)));

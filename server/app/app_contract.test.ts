@@ -97,7 +97,7 @@ describe('the shopper', () => {
     expect(readScannedProducts((await succeeded(cart().getItemByBarcode('4006381333931'))).data)).toEqual([]);
   });
 
-  it('a scanned product is added, counted, listed and removed, and the till turns the cart into an invoice', async () => {
+  it('a scanned product is added, counted, listed and removed; the till turns the cart into an invoice', async () => {
     const sheet = await printedBarcodes();
     const { barcode, variants } = sheet.find((entry) => entry.variants > 1) ?? sheet[0];
     const products = readScannedProducts((await succeeded(cart().getItemByBarcode(barcode))).data);

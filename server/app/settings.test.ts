@@ -97,7 +97,8 @@ it.each([
   [
     'BRIMLOW_DEVICE_SECRET',
     's'.repeat(31),
-    'BRIMLOW_DEVICE_SECRET must be at least 32 characters long (it is 31); leave it unset to have one made and kept in the database',
+    'BRIMLOW_DEVICE_SECRET must be at least 32 characters long (it is 31); ' +
+      'leave it unset to have one made and kept in the database',
   ],
   [
     'BRIMLOW_TRUST_PROXY',
@@ -124,7 +125,8 @@ it.each([
   [
     'BRIMLOW_TOKEN_DAYS',
     '7',
-    'BRIMLOW_TOKEN_DAYS is no longer read: set BRIMLOW_SESSION_HOURS (how long a sign-in lasts, 12 by default) and BRIMLOW_SESSION_IDLE_MINUTES instead',
+    'BRIMLOW_TOKEN_DAYS is no longer read: set BRIMLOW_SESSION_HOURS (how long a sign-in lasts, 12 by default) ' +
+      'and BRIMLOW_SESSION_IDLE_MINUTES instead',
   ],
   ['BRIMLOW_SESSION_HOURS', '0', 'BRIMLOW_SESSION_HOURS must be a whole number from 1 to 168, not "0"'],
   ['BRIMLOW_SESSION_HOURS', '0.5', 'BRIMLOW_SESSION_HOURS must be a whole number from 1 to 168, not "0.5"'],

@@ -83,12 +83,12 @@ const HOST_NAME =
   /^(?=.{1,253}$)[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
 
 /**
- * The server's settings from the environment, each checked: PORT, HOST, BRIMLOW_DB, BRIMLOW_DATABASE_URL, BRIMLOW_DB_POOL,
- * BRIMLOW_DIST, BRIMLOW_DEMO_PASSWORD, BRIMLOW_STAFF_KEY, BRIMLOW_DEVICE_SECRET, BRIMLOW_TRUST_PROXY, LOG_LEVEL,
- * BRIMLOW_SESSION_HOURS, BRIMLOW_SESSION_IDLE_MINUTES, the BRIMLOW_LIMIT_* limits (BRIMLOW_LIMIT_SHOPPER_* per
- * session), the timeouts BRIMLOW_REQUEST_TIMEOUT_SECONDS, BRIMLOW_HEADERS_TIMEOUT_SECONDS and BRIMLOW_KEEP_ALIVE_SECONDS,
- * and BRIMLOW_CONNECTIONS_PER_ADDRESS. An empty variable counts as unset. Throws a SettingsError naming every one that is wrong;
- * secrets are never quoted in it.
+ * The server's settings from the environment, each checked: PORT, HOST, BRIMLOW_DB, BRIMLOW_DATABASE_URL,
+ * BRIMLOW_DB_POOL, BRIMLOW_DIST, BRIMLOW_DEMO_PASSWORD, BRIMLOW_STAFF_KEY, BRIMLOW_DEVICE_SECRET,
+ * BRIMLOW_TRUST_PROXY, LOG_LEVEL, BRIMLOW_SESSION_HOURS, BRIMLOW_SESSION_IDLE_MINUTES, the BRIMLOW_LIMIT_* limits
+ * (BRIMLOW_LIMIT_SHOPPER_* per session), the timeouts BRIMLOW_REQUEST_TIMEOUT_SECONDS,
+ * BRIMLOW_HEADERS_TIMEOUT_SECONDS and BRIMLOW_KEEP_ALIVE_SECONDS, and BRIMLOW_CONNECTIONS_PER_ADDRESS. An empty
+ * variable counts as unset. Throws a SettingsError naming every one that is wrong; secrets are never quoted in it.
  */
 export function settingsFromEnv(env: Environment): Settings {
   const problems: string[] = [];

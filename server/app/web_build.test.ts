@@ -51,23 +51,31 @@ describe('exportWebApp', () => {
       return code;
     };
 
-  it('exports with a cleared Metro cache and the address inlined; the build is current for that address and those sources only', async () => {
-    const seen: Command[] = [];
-    expect(webBuildIsCurrent(dist, { baseUrl, fingerprint: sourceFingerprint(root) })).toBe(false);
-    await exportWebApp(root, dist, baseUrl, fakeExport(0, seen));
-    expect(seen).toHaveLength(1);
-    expect(seen[0].args).toEqual(
-      expect.arrayContaining(['export', '--platform', 'web', '--output-dir', dist, '--clear']),
-    );
-    expect([seen[0].cwd, seen[0].env.EXPO_PUBLIC_API_BASE_URL, seen[0].env.EXPO_OFFLINE]).toEqual([root, baseUrl, '1']);
-    expect(readBuildStamp(dist)?.baseUrl).toBe(baseUrl);
-    expect(webBuildIsCurrent(dist, { baseUrl, fingerprint: sourceFingerprint(root) })).toBe(true);
-    expect(webBuildIsCurrent(dist, { baseUrl: 'http://localhost:8787', fingerprint: sourceFingerprint(root) })).toBe(
-      false,
-    );
-    write('src/main.tsx', 'export const a = 2;');
-    expect(webBuildIsCurrent(dist, { baseUrl, fingerprint: sourceFingerprint(root) })).toBe(false);
-  });
+  it(
+    'exports with a cleared Metro cache and the address inlined; ' +
+      'the build is current for that address and those sources only',
+    async () => {
+      const seen: Command[] = [];
+      expect(webBuildIsCurrent(dist, { baseUrl, fingerprint: sourceFingerprint(root) })).toBe(false);
+      await exportWebApp(root, dist, baseUrl, fakeExport(0, seen));
+      expect(seen).toHaveLength(1);
+      expect(seen[0].args).toEqual(
+        expect.arrayContaining(['export', '--platform', 'web', '--output-dir', dist, '--clear']),
+      );
+      expect([seen[0].cwd, seen[0].env.EXPO_PUBLIC_API_BASE_URL, seen[0].env.EXPO_OFFLINE]).toEqual([
+        root,
+        baseUrl,
+        '1',
+      ]);
+      expect(readBuildStamp(dist)?.baseUrl).toBe(baseUrl);
+      expect(webBuildIsCurrent(dist, { baseUrl, fingerprint: sourceFingerprint(root) })).toBe(true);
+      expect(webBuildIsCurrent(dist, { baseUrl: 'http://localhost:8787', fingerprint: sourceFingerprint(root) })).toBe(
+        false,
+      );
+      write('src/main.tsx', 'export const a = 2;');
+      expect(webBuildIsCurrent(dist, { baseUrl, fingerprint: sourceFingerprint(root) })).toBe(false);
+    },
+  );
 
   it('a failed export is not stamped, so the next start builds again', async () => {
     await expect(exportWebApp(root, dist, baseUrl, fakeExport(1))).rejects.toThrow(/exit code 1/);

@@ -30,7 +30,8 @@ afterEach(() => store.drop());
     legacy.exec(migrationFor(MIGRATIONS[0], 'sqlite'));
     legacy.pragma('user_version = 1');
     legacy.exec(`
-    INSERT INTO users (username, email, name, password_hash, created_at) VALUES ('pat', 'pat@example.com', 'Pat Payer', 'h', '');
+    INSERT INTO users (username, email, name, password_hash, created_at)
+      VALUES ('pat', 'pat@example.com', 'Pat Payer', 'h', '');
     INSERT INTO invoices (invoice_no, user_id, issued_at, status, customer, mrp_total_cents, discount_cents, vat_cents,
         charge_cents, payable_cents, paid_cents, due_cents, points)
       SELECT column1, 1, '2026-01-01T00:00:00.000Z', 'completed', 'Pat Payer', 0, 0, 0, 0, 0, 0, 0, 0

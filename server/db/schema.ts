@@ -167,8 +167,8 @@ export const MIGRATIONS: readonly Migration[] = [
   CREATE INDEX client_counts_by_reset ON client_counts(reset_ms);
   `,
   // Sessions end when idle as well as at a fixed time: the last use of each token is kept, and indexed for the
-  // sweep of idle sessions. The sessions of the week-long rule before it end here. Failed passwords per account, over all addresses, are counted in hourly
-  // windows.
+  // sweep of idle sessions. The sessions of the week-long rule before it end here. Failed passwords per account,
+  // over all addresses, are counted in hourly windows.
   ({ millis }: Spelling) => `
   DELETE FROM tokens;
   ALTER TABLE tokens ADD COLUMN last_seen_ms ${millis} NOT NULL DEFAULT 0;

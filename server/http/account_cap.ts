@@ -40,7 +40,8 @@ export class AccountFailureCap {
   /** Gives back the place of an attempt that succeeded. */
   async giveBack(account: string, nowMs: number): Promise<void> {
     await this.db.run(
-      'UPDATE account_sign_in_failures SET failures = failures - 1 WHERE account = ? AND window_ends_ms > ? AND failures > 0',
+      'UPDATE account_sign_in_failures SET failures = failures - 1 ' +
+        'WHERE account = ? AND window_ends_ms > ? AND failures > 0',
       [account, nowMs],
     );
   }

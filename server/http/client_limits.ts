@@ -59,7 +59,8 @@ function databaseStore(db: Db): FastifyRateLimitStoreCtor {
       const nowMs = Date.now();
       this.answer(
         db.get(
-          'UPDATE client_counts SET hits = hits - 1 WHERE key = ? AND reset_ms > ? AND hits > 0 RETURNING hits, reset_ms',
+          'UPDATE client_counts SET hits = hits - 1 ' +
+            'WHERE key = ? AND reset_ms > ? AND hits > 0 RETURNING hits, reset_ms',
           [`${this.scope} ${key}`, nowMs],
         ),
         nowMs,

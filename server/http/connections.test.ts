@@ -36,7 +36,8 @@ describe('time limits', () => {
   it.each<[string, string, number, number]>([
     [
       'a body that stops half-way is cut after the request time',
-      'POST /api/v1/auth/ims/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"user',
+      'POST /api/v1/auth/ims/login HTTP/1.1\r\nHost: x\r\n' +
+        'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"user',
       2,
       408,
     ],

@@ -6,7 +6,10 @@ import type { SessionPolicy } from '../store/tokens';
 import type { LoginThrottle } from './login_throttle';
 import type { SessionRateLimit } from './session_rate';
 
-/** What route modules share: the database, the clock, the sign-in throttles and device cookies, the limits and how long sessions last. */
+/**
+ * What route modules share: the database, the clock, the sign-in throttles and device cookies, the limits
+ * and how long sessions last.
+ */
 export interface RouteContext {
   db: Database;
   now: () => Date;

@@ -84,7 +84,7 @@ describe('over the API', () => {
     expect(await countRows(server.peek, 'users', 'name LIKE ?', ['Nia%'])).toBe(0);
   });
 
-  it('takes letters of any script and HTML in a name, and hands them back as JSON text that no browser runs', async () => {
+  it('takes letters of any script and HTML in a name and hands them back as JSON text no browser runs', async () => {
     const name = `<img src=x onerror=alert(1)> Zoë 李 محمد`;
     expect((await register({ ...account, name })).code).toBe(201);
     const stored = await server.peek.get<{ name: string }>('SELECT name FROM users WHERE email = ?', [account.email]);

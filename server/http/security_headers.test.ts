@@ -62,23 +62,27 @@ describe.each(ANSWERS)('%s', (_name, request) => {
   });
 });
 
-it("lets the web app run: its own scripts and wasm, react-native-web's inline styles, pictures and the camera stream", async () => {
-  const policy = directives((await send(server, { url: '/' })).headers['content-security-policy']);
-  expect(Object.fromEntries(policy)).toEqual({
-    'default-src': ["'self'"],
-    'script-src': ["'self'", "'wasm-unsafe-eval'"],
-    'script-src-attr': ["'none'"],
-    'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'data:', 'blob:'],
-    'media-src': ["'self'", 'blob:'],
-    'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'"],
-    'object-src': ["'none'"],
-    'base-uri': ["'self'"],
-    'form-action': ["'self'"],
-    'frame-ancestors': ["'none'"],
-  });
-});
+it(
+  "lets the web app run: its own scripts and wasm, react-native-web's inline styles, " +
+    'pictures and the camera stream',
+  async () => {
+    const policy = directives((await send(server, { url: '/' })).headers['content-security-policy']);
+    expect(Object.fromEntries(policy)).toEqual({
+      'default-src': ["'self'"],
+      'script-src': ["'self'", "'wasm-unsafe-eval'"],
+      'script-src-attr': ["'none'"],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'img-src': ["'self'", 'data:', 'blob:'],
+      'media-src': ["'self'", 'blob:'],
+      'font-src': ["'self'", 'data:'],
+      'connect-src': ["'self'"],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'form-action': ["'self'"],
+      'frame-ancestors': ["'none'"],
+    });
+  },
+);
 
 it("the server's own pages keep their stricter policy, framing refused too", async () => {
   const policy = directives((await send(server, { url: '/password/reset' })).headers['content-security-policy']);

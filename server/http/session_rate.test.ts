@@ -38,24 +38,28 @@ async function codes(token: string, count: number, stepMs = 0): Promise<number[]
 }
 const refused = (answers: number[]) => answers.filter((code) => code === 429).length;
 
-it('a burst of 30 lookups, cart and invoice requests is served; the 31st gets 429 with Retry-After and the envelope', async () => {
-  const token = await signIn(server);
-  expect(refused(await codes(token, RATE.burst))).toBe(0);
-  const reply = await send(server, { ...REQUESTS[0], headers: bearer(token) });
-  expect([reply.code, reply.headers['retry-after']]).toEqual([429, '1']);
-  expect(JSON.parse(reply.text)).toEqual({
-    status: 0,
-    message: 'Too many requests in a short time. Try again in 1 s.',
-    data: null,
-  });
-  // Another session, even of the same shopper, has its own.
-  expect(refused(await codes(await signIn(server), 5))).toBe(0);
-  // A tenth of a second later one more; three seconds later the whole burst, and no more.
-  expect([...(await codes(token, 1, 100)), ...(await codes(token, 1))]).toEqual([200, 429]);
-  server.clock.now = new Date(server.clock.now.getTime() + 3_000);
-  expect(refused(await codes(token, RATE.burst))).toBe(0);
-  expect(await codes(token, 1)).toEqual([429]);
-});
+it(
+  'a burst of 30 lookups, cart and invoice requests is served; ' +
+    'the 31st gets 429 with Retry-After and the envelope',
+  async () => {
+    const token = await signIn(server);
+    expect(refused(await codes(token, RATE.burst))).toBe(0);
+    const reply = await send(server, { ...REQUESTS[0], headers: bearer(token) });
+    expect([reply.code, reply.headers['retry-after']]).toEqual([429, '1']);
+    expect(JSON.parse(reply.text)).toEqual({
+      status: 0,
+      message: 'Too many requests in a short time. Try again in 1 s.',
+      data: null,
+    });
+    // Another session, even of the same shopper, has its own.
+    expect(refused(await codes(await signIn(server), 5))).toBe(0);
+    // A tenth of a second later one more; three seconds later the whole burst, and no more.
+    expect([...(await codes(token, 1, 100)), ...(await codes(token, 1))]).toEqual([200, 429]);
+    server.clock.now = new Date(server.clock.now.getTime() + 3_000);
+    expect(refused(await codes(token, RATE.burst))).toBe(0);
+    expect(await codes(token, 1)).toEqual([429]);
+  },
+);
 
 it('a shopper scanning ten a second for a minute is never refused', async () => {
   const token = await signIn(server);

@@ -24,7 +24,8 @@ beforeAll(async () => {
   store = await freshDatabase();
   db = await openDatabase(store.location);
   await db.run(
-    "INSERT INTO users (username, email, name, password_hash, created_at) VALUES ('pat', 'pat@example.com', 'Pat Payer', 'h', '')",
+    'INSERT INTO users (username, email, name, password_hash, created_at) ' +
+      "VALUES ('pat', 'pat@example.com', 'Pat Payer', 'h', '')",
   );
 });
 afterAll(async () => {

@@ -28,7 +28,7 @@ describe('the seed', () => {
     expect(await db.get('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' });
   });
 
-  it('stocks about twenty products whose barcodes have valid check digits, some carrying two or three variants', async () => {
+  it('stocks about 20 products whose barcodes have valid check digits, some with two or three variants', async () => {
     expect(await count('SELECT COUNT(*) FROM items')).toBeGreaterThanOrEqual(18);
     const barcodes = await db.all<{ barcode: string; variants: number }>(
       'SELECT barcode, COUNT(*) AS variants FROM variants GROUP BY barcode',
@@ -49,34 +49,43 @@ describe('the seed', () => {
     expect(paths.filter((path) => !stored.has(path))).toEqual([]);
   });
 
-  it('has a dozen invoices: some canceled, some with a charge, some with an amount due, and round-offs that are not all zero', async () => {
-    expect(await count('SELECT COUNT(*) FROM invoices')).toBe(12);
-    expect(await count("SELECT COUNT(*) FROM invoices WHERE status = 'canceled'")).toBe(3);
-    expect(await count('SELECT COUNT(*) FROM invoices WHERE charge_cents > 0')).toBeGreaterThan(0);
-    expect(await count('SELECT COUNT(*) FROM invoices WHERE due_cents > 0')).toBe(2);
-    expect(await count('SELECT COUNT(*) FROM invoices WHERE discount_cents > 0')).toBeGreaterThan(0);
-    expect(
-      await count(
-        'SELECT COUNT(*) FROM invoices WHERE mrp_total_cents - discount_cents + vat_cents + charge_cents <> payable_cents',
-      ),
-    ).toBeGreaterThan(0);
-    expect(await count("SELECT COUNT(*) FROM invoices WHERE status = 'canceled' AND points <> 0")).toBe(0);
-    const numbers = (await db.all<{ invoice_no: string }>('SELECT invoice_no FROM invoices ORDER BY issued_at')).map(
-      (row) => row.invoice_no,
-    );
-    expect(numbers.every((no) => /^INV-\d{4}-\d{4}$/.test(no))).toBe(true);
-    expect(new Set(numbers).size).toBe(12);
-  });
+  it(
+    'has a dozen invoices: some canceled, some with a charge, some with an amount due, ' +
+      'and round-offs that are not all zero',
+    async () => {
+      expect(await count('SELECT COUNT(*) FROM invoices')).toBe(12);
+      expect(await count("SELECT COUNT(*) FROM invoices WHERE status = 'canceled'")).toBe(3);
+      expect(await count('SELECT COUNT(*) FROM invoices WHERE charge_cents > 0')).toBeGreaterThan(0);
+      expect(await count('SELECT COUNT(*) FROM invoices WHERE due_cents > 0')).toBe(2);
+      expect(await count('SELECT COUNT(*) FROM invoices WHERE discount_cents > 0')).toBeGreaterThan(0);
+      expect(
+        await count(
+          'SELECT COUNT(*) FROM invoices ' +
+            'WHERE mrp_total_cents - discount_cents + vat_cents + charge_cents <> payable_cents',
+        ),
+      ).toBeGreaterThan(0);
+      expect(await count("SELECT COUNT(*) FROM invoices WHERE status = 'canceled' AND points <> 0")).toBe(0);
+      const numbers = (await db.all<{ invoice_no: string }>('SELECT invoice_no FROM invoices ORDER BY issued_at')).map(
+        (row) => row.invoice_no,
+      );
+      expect(numbers.every((no) => /^INV-\d{4}-\d{4}$/.test(no))).toBe(true);
+      expect(new Set(numbers).size).toBe(12);
+    },
+  );
 
-  it('owes nothing beyond what an invoice costs: 0 ≤ paid ≤ payable, due = payable − paid, canceled ones owe nothing', async () => {
-    const invoices = await db.all<{ status: string; payable_cents: number; paid_cents: number; due_cents: number }>(
-      'SELECT status, payable_cents, paid_cents, due_cents FROM invoices',
-    );
-    const wrong = invoices.filter(({ status, payable_cents: payable, paid_cents: paid, due_cents: due }) =>
-      status === 'canceled' ? paid !== 0 || due !== 0 : paid < 0 || paid > payable || due !== payable - paid,
-    );
-    expect(wrong).toEqual([]);
-  });
+  it(
+    'owes nothing beyond what an invoice costs: 0 ≤ paid ≤ payable, ' +
+      'due = payable − paid, canceled ones owe nothing',
+    async () => {
+      const invoices = await db.all<{ status: string; payable_cents: number; paid_cents: number; due_cents: number }>(
+        'SELECT status, payable_cents, paid_cents, due_cents FROM invoices',
+      );
+      const wrong = invoices.filter(({ status, payable_cents: payable, paid_cents: paid, due_cents: due }) =>
+        status === 'canceled' ? paid !== 0 || due !== 0 : paid < 0 || paid > payable || due !== payable - paid,
+      );
+      expect(wrong).toEqual([]);
+    },
+  );
 
   it('has five or more promotions with a branch and a period', async () => {
     expect(
@@ -123,7 +132,8 @@ describe('the seed', () => {
 
   it('a reset throws away shoppers, carts and invoices made since and seeds again', async () => {
     await db.run(
-      "INSERT INTO users (username, email, name, password_hash, created_at) VALUES ('x@example.com', 'x@example.com', 'X', 'h', '')",
+      'INSERT INTO users (username, email, name, password_hash, created_at) ' +
+        "VALUES ('x@example.com', 'x@example.com', 'X', 'h', '')",
     );
     await db.run('INSERT INTO cart_lines (user_id, variant_id, qty, added_at) VALUES (1, 1, 3, 0)');
     await resetDemoData(db, options);

@@ -159,7 +159,8 @@ export async function ensureDemoPassword(db: Db, password: string): Promise<void
 }
 
 /** Brings a freshly opened database to the state the server starts from: seeded when empty, the promotions'
- * periods around today, the stored names normalised, the demo password as configured. Instances starting together do this one at a time. */
+ * periods around today, the stored names normalised, the demo password as configured. Instances starting
+ * together do this one at a time. */
 export function prepareStore(db: Database, options: SeedOptions): Promise<void> {
   return db.exclusively(async (tx) => {
     if (!(await seedIfEmpty(tx, options))) await anchorPromotions(tx, options.now);

@@ -98,12 +98,15 @@ describe('what an earlier version left in the browser', () => {
     (await settle(open)).close();
   }
 
-  it('is deleted at start: the sealed values, their key and the shopper; the first-run flag and appearance stay', async () => {
-    await leaveEarlierVersionData();
-    await loadPage().clearLeftoverSecrets();
-    expect(await browserStorage()).toEqual({ isGetStarted: '1', appAppearanceCache: '{"currency":"Rs."}' });
-    expect(await indexedDB.databases()).toEqual([]);
-  });
+  it(
+    'is deleted at start: the sealed values, their key and the shopper; ' + 'the first-run flag and appearance stay',
+    async () => {
+      await leaveEarlierVersionData();
+      await loadPage().clearLeftoverSecrets();
+      expect(await browserStorage()).toEqual({ isGetStarted: '1', appAppearanceCache: '{"currency":"Rs."}' });
+      expect(await indexedDB.databases()).toEqual([]);
+    },
+  );
 
   it('is deleted once another tab lets go of the key database, and start-up does not wait for it', async () => {
     await leaveEarlierVersionData();

@@ -188,7 +188,7 @@ describe('reads', () => {
 });
 
 describe('the cart', () => {
-  it('adds units to one line per variant, counts units, lists lines as the app reads them, and removes a line', async () => {
+  it('adds units to one line per variant, counts them, lists lines as the app reads them, removes a line', async () => {
     const products = (
       await get(`/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/${catalogueBarcode(YOGURT)}`)
     ).body.data as { id: number; selling_price: string }[];

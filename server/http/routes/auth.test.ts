@@ -34,26 +34,29 @@ describe('sign-in', () => {
     expect([code, body.status, body.message]).toEqual([401, 0, 'Wrong user name or password']);
   });
 
-  it('after five failures the account is refused with 429, by user name and e-mail alike, until the window ends', async () => {
-    const victim = { name: 'Tom Throttle', email: 'tom@example.com', phone: '555 0199', password: 'tom-password' };
-    expect((await register(victim)).code).toBe(201);
-    for (let attempt = 0; attempt < 5; attempt += 1) {
-      expect((await login(attempt % 2 ? victim.email : victim.email.toUpperCase(), 'wrong-password')).code).toBe(401);
-    }
-    const refused = await login(victim.email, victim.password);
-    expect([refused.code, refused.body.status]).toEqual([429, 0]);
-    expect(refused.body.message).toMatch(/Too many failed sign-in attempts/);
-    // Another account is not affected.
-    expect((await login('demoshopper', TEST_PASSWORD)).code).toBe(200);
+  it(
+    'after five failures the account is refused with 429, ' + 'by user name and e-mail alike, until the window ends',
+    async () => {
+      const victim = { name: 'Tom Throttle', email: 'tom@example.com', phone: '555 0199', password: 'tom-password' };
+      expect((await register(victim)).code).toBe(201);
+      for (let attempt = 0; attempt < 5; attempt += 1) {
+        expect((await login(attempt % 2 ? victim.email : victim.email.toUpperCase(), 'wrong-password')).code).toBe(401);
+      }
+      const refused = await login(victim.email, victim.password);
+      expect([refused.code, refused.body.status]).toEqual([429, 0]);
+      expect(refused.body.message).toMatch(/Too many failed sign-in attempts/);
+      // Another account is not affected.
+      expect((await login('demoshopper', TEST_PASSWORD)).code).toBe(200);
 
-    const started = server.clock.now;
-    server.clock.now = new Date(started.getTime() + 15 * 60 * 1000 + 1);
-    try {
-      expect((await login(victim.email, victim.password)).code).toBe(200);
-    } finally {
-      server.clock.now = started;
-    }
-  });
+      const started = server.clock.now;
+      server.clock.now = new Date(started.getTime() + 15 * 60 * 1000 + 1);
+      try {
+        expect((await login(victim.email, victim.password)).code).toBe(200);
+      } finally {
+        server.clock.now = started;
+      }
+    },
+  );
 
   it('parallel wrong passwords for one account get no more than five tries', async () => {
     const target = { name: 'Pam Parallel', email: 'pam@example.com', phone: '555 0197', password: 'pam-password' };
@@ -183,56 +186,63 @@ describe('guesses spread over many addresses', () => {
   });
   afterAll(() => proxied.close());
 
-  it('a sign-in sets a device cookie that scripts cannot read, other sites cannot send, and only the sign-in path gets', async () => {
-    const plain = await attempt('198.51.100.2', owner.password);
-    expect(plain.headers['set-cookie']).toEqual([
-      expect.stringMatching(
-        /^brimlow_device=[\w-]+\.[\w-]+; Path=\/api\/v1\/auth; Max-Age=31536000; HttpOnly; SameSite=Strict$/,
-      ),
-    ]);
-    const overHttps = await send(proxied, {
-      method: 'POST',
-      url: '/api/v1/auth/ims/login',
-      headers: { 'x-forwarded-for': '198.51.100.2', 'x-forwarded-proto': 'https' },
-      payload: { username: owner.email, password: owner.password, user_type: 2 },
-    });
-    expect([overHttps.headers['set-cookie']].flat()[0]).toMatch(/; Secure$/);
-    expect((await attempt('198.51.100.2', 'wrong-password', device)).headers['set-cookie']).toBeUndefined();
-  });
+  it(
+    'a sign-in sets a device cookie that scripts cannot read, ' +
+      'other sites cannot send, and only the sign-in path gets',
+    async () => {
+      const plain = await attempt('198.51.100.2', owner.password);
+      expect(plain.headers['set-cookie']).toEqual([
+        expect.stringMatching(
+          /^brimlow_device=[\w-]+\.[\w-]+; Path=\/api\/v1\/auth; Max-Age=31536000; HttpOnly; SameSite=Strict$/,
+        ),
+      ]);
+      const overHttps = await send(proxied, {
+        method: 'POST',
+        url: '/api/v1/auth/ims/login',
+        headers: { 'x-forwarded-for': '198.51.100.2', 'x-forwarded-proto': 'https' },
+        payload: { username: owner.email, password: owner.password, user_type: 2 },
+      });
+      expect([overHttps.headers['set-cookie']].flat()[0]).toMatch(/; Secure$/);
+      expect((await attempt('198.51.100.2', 'wrong-password', device)).headers['set-cookie']).toBeUndefined();
+    },
+  );
 
-  it('101 failures from 101 addresses: the 101st is refused, while the device that signed in before still signs in', async () => {
-    const codes = await Promise.all(
-      Array.from({ length: 101 }, (_, n) =>
-        attempt(`203.0.${Math.floor(n / 200)}.${(n % 200) + 1}`, 'guess-guess').then((r) => r.code),
-      ),
-    );
-    expect([codes.filter((code) => code === 401).length, codes.filter((code) => code === 429).length]).toEqual([
-      100, 1,
-    ]);
+  it(
+    '101 failures from 101 addresses: the 101st is refused, ' + 'while the device that signed in before still signs in',
+    async () => {
+      const codes = await Promise.all(
+        Array.from({ length: 101 }, (_, n) =>
+          attempt(`203.0.${Math.floor(n / 200)}.${(n % 200) + 1}`, 'guess-guess').then((r) => r.code),
+        ),
+      );
+      expect([codes.filter((code) => code === 401).length, codes.filter((code) => code === 429).length]).toEqual([
+        100, 1,
+      ]);
 
-    const stranger = await attempt('192.0.2.9', owner.password);
-    expect(stranger.code).toBe(429);
-    expect(Number(stranger.headers['retry-after'])).toBeGreaterThan(3500);
-    expect(JSON.parse(stranger.text)).toMatchObject({
-      message: expect.stringMatching(/on a device you have signed in with before/),
-    });
+      const stranger = await attempt('192.0.2.9', owner.password);
+      expect(stranger.code).toBe(429);
+      expect(Number(stranger.headers['retry-after'])).toBeGreaterThan(3500);
+      expect(JSON.parse(stranger.text)).toMatchObject({
+        message: expect.stringMatching(/on a device you have signed in with before/),
+      });
 
-    // One letter changed in the sealed part (the last letter of a seal may carry only padding bits).
-    const at = device.indexOf('=') + 5;
-    const tampered = `${device.slice(0, at)}${device[at] === 'A' ? 'B' : 'A'}${device.slice(at + 1)}`;
-    expect((await attempt('192.0.2.9', owner.password, tampered)).code).toBe(429);
-    // The owner's phone, on another network now: a typo gets the owner's own backoff, the password gets in.
-    expect((await attempt('192.0.2.10', 'typo-typo', device)).code).toBe(401);
-    expect((await attempt('192.0.2.10', owner.password, device)).code).toBe(200);
+      // One letter changed in the sealed part (the last letter of a seal may carry only padding bits).
+      const at = device.indexOf('=') + 5;
+      const tampered = `${device.slice(0, at)}${device[at] === 'A' ? 'B' : 'A'}${device.slice(at + 1)}`;
+      expect((await attempt('192.0.2.9', owner.password, tampered)).code).toBe(429);
+      // The owner's phone, on another network now: a typo gets the owner's own backoff, the password gets in.
+      expect((await attempt('192.0.2.10', 'typo-typo', device)).code).toBe(401);
+      expect((await attempt('192.0.2.10', owner.password, device)).code).toBe(200);
 
-    const started = proxied.clock.now;
-    proxied.clock.now = new Date(started.getTime() + 60 * 60 * 1000 + 1);
-    try {
-      expect((await attempt('192.0.2.9', owner.password)).code).toBe(200);
-    } finally {
-      proxied.clock.now = started;
-    }
-  });
+      const started = proxied.clock.now;
+      proxied.clock.now = new Date(started.getTime() + 60 * 60 * 1000 + 1);
+      try {
+        expect((await attempt('192.0.2.9', owner.password)).code).toBe(200);
+      } finally {
+        proxied.clock.now = started;
+      }
+    },
+  );
 
   it("a device cookie of one account does not open another's allowance", async () => {
     const other = { name: 'Oz Other', email: 'oz@example.com', phone: '555 0194', password: 'oz-password' };
@@ -307,10 +317,13 @@ describe('registration', () => {
     await expect(signIn(server, 'jo@xy.io', valid.password)).resolves.toEqual(expect.any(String));
   });
 
-  it('refuses a second account with the same e-mail in another letter case with 400, which the app shows alone', async () => {
-    const { code, body } = await register({ ...valid, email: 'ANN@example.COM', name: 'Another Ann' });
-    expect([code, body.status, body.message]).toEqual([400, 0, 'An account with this e-mail address already exists']);
-  });
+  it(
+    'refuses a second account with the same e-mail in another letter case with 400, ' + 'which the app shows alone',
+    async () => {
+      const { code, body } = await register({ ...valid, email: 'ANN@example.COM', name: 'Another Ann' });
+      expect([code, body.status, body.message]).toEqual([400, 0, 'An account with this e-mail address already exists']);
+    },
+  );
 
   describe('one spelling per account', () => {
     const TAKEN = 'An account with this e-mail address already exists';

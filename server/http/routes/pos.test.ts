@@ -47,7 +47,7 @@ describe('with a staff key configured', () => {
     expect(await invoices()).toBe(before);
   });
 
-  it('turns the cart into an invoice with promotion discount, VAT, round-off and points, and empties the cart', async () => {
+  it('turns the cart into an invoice with promotion discount, VAT, round-off and points, then empties it', async () => {
     const [litre, twoLitres] = (
       await call(server, {
         url: `/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/${catalogueBarcode(JUICE)}`,

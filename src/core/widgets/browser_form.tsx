@@ -8,7 +8,10 @@ export interface BrowserFormProps {
   children: ReactNode;
 }
 
-/** The fields of a form and its buttons. In the browser it is a form element (browser_form.web.tsx); phones have none. */
+/**
+ * The fields of a form and its buttons. In the browser it is a form element (browser_form.web.tsx); phones
+ * have none.
+ */
 export function BrowserForm({ style, children }: BrowserFormProps) {
   return <View style={style}>{children}</View>;
 }

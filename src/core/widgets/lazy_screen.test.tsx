@@ -54,22 +54,26 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('shows a message instead of taking the app down when the code cannot be fetched, and fetches again on "Try again"', async () => {
-    const { load, calls } = manualLoad();
-    const Lazy = lazyScreen(load);
-    // React reports the caught failure on the console.
-    const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    render(<Lazy note="retried" />);
-    await act(async () => calls[0].reject(new Error('offline')));
-    expect(await screen.findByText(/could not be loaded/)).toBeTruthy();
+  it(
+    'shows a message instead of taking the app down when the code cannot be fetched, ' +
+      'and fetches again on "Try again"',
+    async () => {
+      const { load, calls } = manualLoad();
+      const Lazy = lazyScreen(load);
+      // React reports the caught failure on the console.
+      const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      render(<Lazy note="retried" />);
+      await act(async () => calls[0].reject(new Error('offline')));
+      expect(await screen.findByText(/could not be loaded/)).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(load).toHaveBeenCalledTimes(2);
-    await act(async () => calls[1].resolve(Shown));
-    expect(await screen.findByText('shown with retried')).toBeTruthy();
-    expect(screen.queryByText(/could not be loaded/)).toBeNull();
-    reported.mockRestore();
-  });
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(load).toHaveBeenCalledTimes(2);
+      await act(async () => calls[1].resolve(Shown));
+      expect(await screen.findByText('shown with retried')).toBeTruthy();
+      expect(screen.queryByText(/could not be loaded/)).toBeNull();
+      reported.mockRestore();
+    },
+  );
 
   it('prefetchScreen starts a lazy screen and leaves other screens alone', async () => {
     const { load, calls } = manualLoad();

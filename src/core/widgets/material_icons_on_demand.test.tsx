@@ -41,7 +41,7 @@ it('draws an icon in its very first frame once the family has been fetched ahead
   expect(screen.getByText(CART_GLYPH)).toBeTruthy();
 });
 
-it('leaves the icon’s square empty, and the rest of the screen drawn, when the family cannot be fetched', async () => {
+it('leaves the icon’s square empty and the rest of the screen drawn when the family cannot be fetched', async () => {
   const { default: Icons } = freshIcons({ offline: true });
   render(
     <>

@@ -45,8 +45,14 @@ describe('signOut', () => {
   it.each<[string, Reply]>([
     ['204 without a body', { status: 204 }],
     ['the success envelope', { status: 200, headers: json, body: '{"status":1,"message":"Signed out","data":null}' }],
-    ['401: the token was already invalid', { status: 401, headers: json, body: '{"status":0,"message":"Please sign in"}' }],
-    ['404: a backend without the route', { status: 404, headers: { 'Content-Type': 'text/html' }, body: '<h1>Not Found</h1>' }],
+    [
+      '401: the token was already invalid',
+      { status: 401, headers: json, body: '{"status":0,"message":"Please sign in"}' },
+    ],
+    [
+      '404: a backend without the route',
+      { status: 404, headers: { 'Content-Type': 'text/html' }, body: '<h1>Not Found</h1>' },
+    ],
     ['500', { status: 500, headers: json, body: '{"status":0,"message":"Database down"}' }],
     ['a malformed answer', { status: 200, headers: json, body: '{"status":' }],
   ])('revokes the stored token and clears the session from the device; answered %s', async (_case, reply) => {

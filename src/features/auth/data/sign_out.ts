@@ -8,10 +8,12 @@ export const LOGOUT_WAIT_MS = 2_000;
 function settledWithin(task: Promise<unknown>, ms: number): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, ms);
-    task.catch(() => undefined).finally(() => {
-      clearTimeout(timer);
-      resolve();
-    });
+    task
+      .catch(() => undefined)
+      .finally(() => {
+        clearTimeout(timer);
+        resolve();
+      });
   });
 }
 

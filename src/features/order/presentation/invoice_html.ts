@@ -12,6 +12,10 @@ function escapeHtml(text: string): string {
 
 const money = (amount: number) => escapeHtml(CurrencyUtils.formatAmount(amount));
 
+const HEAD_ROW =
+  '<thead><tr><th class="name">Item &amp; Description</th><th class="mid">Rate</th>' +
+  '<th class="mid">Qty</th><th class="end">Amount</th></tr></thead>';
+
 // A printed page has its own look: black on white, no app colours beyond the red due amount.
 const INK = AppTheme.colors.ink;
 const STYLE = `
@@ -57,7 +61,7 @@ export function invoiceHtml(bill: BillPrint): string {
 <p>${escapeHtml(bill.customer)}</p>
 <p>${escapeHtml(bill.shippingAddress)}</p>
 <table>
-<thead><tr><th class="name">Item &amp; Description</th><th class="mid">Rate</th><th class="mid">Qty</th><th class="end">Amount</th></tr></thead>
+${HEAD_ROW}
 <tbody>${lines}</tbody>
 </table>
 <div class="totals">${totals}<div class="total due"><span>Due Amount</span><span>${money(bill.due)}</span></div></div>

@@ -13,7 +13,10 @@ const WHAT = 'The remembered credentials';
 export function decodeRememberedCredentials(text: string): RememberedCredentials | null {
   try {
     const stored = readObject(JSON.parse(text) as JsonValue, WHAT);
-    return { userName: readOptionalText(stored, 'userName', WHAT), password: readOptionalText(stored, 'password', WHAT) };
+    return {
+      userName: readOptionalText(stored, 'userName', WHAT),
+      password: readOptionalText(stored, 'password', WHAT),
+    };
   } catch {
     return null;
   }

@@ -60,7 +60,8 @@ describe('User.toJson', () => {
   it('writes the keys in order, an absent photo and phone as null', () => {
     const user = User.fromJson(without('photo'));
     expect(JSON.stringify(user.toJson())).toBe(
-      '{"id":7,"name":"Dana Shopper","username":"demoshopper","photo":null,"email":"demo@brimlow.test","phone":"555-0100"}',
+      '{"id":7,"name":"Dana Shopper","username":"demoshopper","photo":null,' +
+        '"email":"demo@brimlow.test","phone":"555-0100"}',
     );
     expect(JSON.stringify(new User(1, 'a', 'b', 'c').toJson())).toBe(
       '{"id":1,"name":"a","username":"b","photo":null,"email":"c","phone":null}',

@@ -15,12 +15,7 @@ export class AuthRepository {
   }
 
   /** Note the body order (name, email, phone, password) differs from the parameter order. */
-  async createAccount(
-    name: string,
-    phone: string,
-    email: string,
-    password: string,
-  ): Promise<ResponseEnvelope> {
+  async createAccount(name: string, phone: string, email: string, password: string): Promise<ResponseEnvelope> {
     return this.apiService.post('/api/v1/auth/ims/register/account', {
       name,
       email,

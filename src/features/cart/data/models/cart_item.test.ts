@@ -3,7 +3,14 @@ import { CartItem, readCartItems, totalPrice } from './cart_item';
 
 const line = (members: Record<string, JsonValue | undefined>): JsonObject =>
   JSON.parse(
-    JSON.stringify({ variantId: '42', name: 'Orange Juice (1 L)', imageUrl: '', rate: '3.49', quantity: 2, ...members }),
+    JSON.stringify({
+      variantId: '42',
+      name: 'Orange Juice (1 L)',
+      imageUrl: '',
+      rate: '3.49',
+      quantity: 2,
+      ...members,
+    }),
   ) as JsonObject;
 
 describe('CartItem.fromJson', () => {
@@ -77,8 +84,23 @@ describe('readCartItems', () => {
 describe('totalPrice', () => {
   it.each<[string, [number, number][], number]>([
     ['an empty cart', [], 0],
-    ['three lines, one of them with quantity 0', [[1.5, 2], [10, 1], [99, 0]], 13],
-    ['fractions that add up in list order', [[0.1, 1], [0.2, 1]], 0.1 + 0.2],
+    [
+      'three lines, one of them with quantity 0',
+      [
+        [1.5, 2],
+        [10, 1],
+        [99, 0],
+      ],
+      13,
+    ],
+    [
+      'fractions that add up in list order',
+      [
+        [0.1, 1],
+        [0.2, 1],
+      ],
+      0.1 + 0.2,
+    ],
   ])('of %s', (_, lines, expected) => {
     const items = lines.map(([rate, quantity], i) => new CartItem(i, 'line', '', rate, quantity));
     expect(totalPrice(items)).toBe(expected);

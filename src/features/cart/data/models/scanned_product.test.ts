@@ -13,7 +13,13 @@ const product: JsonObject = {
 describe('readScannedProducts', () => {
   it('reads each product for its card, in order, ignoring other members', () => {
     expect(readScannedProducts([product, { ...product, id: 8 }])).toEqual([
-      { id: 7, name: 'Greek Yogurt', variation: 'Honey 500 g', sellingPrice: '2.49', fileUri: '/uploads/products/greek-yogurt.png' },
+      {
+        id: 7,
+        name: 'Greek Yogurt',
+        variation: 'Honey 500 g',
+        sellingPrice: '2.49',
+        fileUri: '/uploads/products/greek-yogurt.png',
+      },
       expect.objectContaining({ id: 8 }),
     ]);
   });

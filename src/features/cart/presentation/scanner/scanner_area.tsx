@@ -15,7 +15,10 @@ const HINT_TOP = 210;
 
 interface ScannerAreaProps {
   onDetect: (capture: BarcodeCapture) => void;
-  /** The keyboard button in the bottom right corner, below any banner: the shopper types a code the camera cannot read. */
+  /**
+   * The keyboard button in the bottom right corner, below any banner: the shopper types a code the camera
+   * cannot read.
+   */
   onEnterBarcode: () => void;
 }
 

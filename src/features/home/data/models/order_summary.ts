@@ -14,7 +14,6 @@ export const emptyOrderSummary: OrderSummary = {
   totalSpentAmount: 0,
 };
 
-
 const WHAT = 'The order summary';
 
 /**

@@ -12,10 +12,11 @@ export const LOYALTY_ROW_HEIGHT = 64;
 
 /** One invoice of the history: its number and date over its amount and the points it earned. */
 export function LoyaltyInvoiceRow({ invoice }: { invoice: LoyaltyInvoice }) {
+  const formattedAmount = CurrencyUtils.formatAmount(invoice.amount);
   const number = labelled('Invoice No', invoice.invoice);
-  const amount = labelled('Amount', CurrencyUtils.formatAmount(invoice.amount));
+  const amount = labelled('Amount', formattedAmount);
   const points = pointsText(invoice.points);
-  const label = `Invoice No: ${invoice.invoice}, ${invoice.date}, Amount: ${CurrencyUtils.formatAmount(invoice.amount)}, ${points}`;
+  const label = `Invoice No: ${invoice.invoice}, ${invoice.date}, Amount: ${formattedAmount}, ${points}`;
   return (
     <View style={styles.row} accessible accessibilityLabel={label}>
       <View style={styles.line}>

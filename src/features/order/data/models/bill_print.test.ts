@@ -65,7 +65,11 @@ describe('readBillPrint', () => {
     ['a charge enters the round-off', { total_charge: '2.50' }, { roundOff: 3 }],
     ['a due amount sent as a number', { due_amount: 15 }, { due: 15 }],
     ['a null due amount', { due_amount: null }, { due: 0 }],
-    ['amounts holding no number', { item_mrp_total: 'n/a', paid_amount: '' }, { subtotal: 0, paid: 0, roundOff: -99.5 }],
+    [
+      'amounts holding no number',
+      { item_mrp_total: 'n/a', paid_amount: '' },
+      { subtotal: 0, paid: 0, roundOff: -99.5 },
+    ],
     ['a null shipping address', { shipping_address: null }, { shippingAddress: '' }],
     ['no lines', { salesInvoiceItems: [] }, { lines: [] }],
     [
@@ -95,7 +99,11 @@ describe('readBillPrint', () => {
     ['no data', undefined, /The invoice is missing, not an object/],
     ['a list', [], /The invoice is a list, not an object/],
     ['no lines member', bill({ salesInvoiceItems: null }), /salesInvoiceItems is null, not a list/],
-    ['a line that is no object', bill({ salesInvoiceItems: ['x'] }), /Entry 1 of the invoice's salesInvoiceItems is a string/],
+    [
+      'a line that is no object',
+      bill({ salesInvoiceItems: ['x'] }),
+      /Entry 1 of the invoice's salesInvoiceItems is a string/,
+    ],
     ['a line without qty', bill({ salesInvoiceItems: [{ name: 'a', rate: '1' }] }), /line 1's qty is missing/],
     ['a customer object', bill({ customer: { name: 'Dana' } }), /customer is an object, not a text/],
     ['an amount that is a list', bill({ paid_amount: [] }), /paid_amount is a list, not an amount/],

@@ -12,8 +12,6 @@ export class OrderRepository {
 
   /** Escaped like a barcode so that a text from outside cannot change the path. */
   async getInvoiceForBillPrint(invoiceNo: string): Promise<ResponseEnvelope> {
-    return this.apiService.get(
-      `/api/v1/ims/sales/invoice-for-bill-print/${encodePathSegment(invoiceNo)}`,
-    );
+    return this.apiService.get(`/api/v1/ims/sales/invoice-for-bill-print/${encodePathSegment(invoiceNo)}`);
   }
 }

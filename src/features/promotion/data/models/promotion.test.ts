@@ -27,7 +27,10 @@ describe('discount badge', () => {
 
 describe('readPromotions', () => {
   it('reads the cards in order', () => {
-    expect(readPromotions([promotion({}), promotion({ name: 'B' })]).map((p) => p.name)).toEqual(['Orange Juice (2 L)', 'B']);
+    expect(readPromotions([promotion({}), promotion({ name: 'B' })]).map((p) => p.name)).toEqual([
+      'Orange Juice (2 L)',
+      'B',
+    ]);
     expect(readPromotions([promotion({})])[0]).toEqual({
       fileUri: '/uploads/products/orange-juice.png',
       name: 'Orange Juice (2 L)',
