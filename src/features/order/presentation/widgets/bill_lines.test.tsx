@@ -82,4 +82,10 @@ describe('the invoice lines', () => {
     expect(screen.getAllByRole('listitem')).toHaveLength(3);
     expect(screen.queryByText(/more lines? below/)).toBeNull();
   });
+
+  it("keeps a name's measure on one line: the number and its unit joined by a no-break space", () => {
+    render(<BillLines lines={[{ name: 'Tomato & Basil Sauce (400 g)', rate: 1.89, qtyText: '1', amount: 1.89 }]} />);
+    // As drawn: the default normalizer would read a no-break space as a space.
+    expect(screen.getByText('Tomato & Basil Sauce (400\u00A0g)', { normalizer: (text) => text })).toBeTruthy();
+  });
 });

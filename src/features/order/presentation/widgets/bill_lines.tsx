@@ -11,6 +11,7 @@ import {
 
 import { AppTheme } from '@/config/theme';
 import { useFixedRowLayout } from '@/core/hooks/use_fixed_row_layout';
+import { keepMeasures } from '@/core/utils/text_breaks';
 import { AmountText } from '@/core/widgets/amount_text';
 import { AppText } from '@/core/widgets/app_text';
 import type { BillLine } from '@/features/order/data/models/bill_print';
@@ -48,7 +49,7 @@ const TableLine = memo(function TableLine({ line, position, count, height }: Tab
     // Only the lines in view are in the page: each says where it stands among all of them. Read as one.
     <View accessible role="listitem" aria-posinset={position} aria-setsize={count} style={[styles.line, { height }]}>
       <AppText preset="bodySmall" numberOfLines={DESCRIPTION_LINES} style={[styles.text, billColumns.name]}>
-        {line.name}
+        {keepMeasures(line.name)}
       </AppText>
       <AmountText
         preset="bodySmall"
