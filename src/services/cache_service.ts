@@ -1,14 +1,7 @@
+import type { CacheKey } from './cache_keys';
 import { cacheStores } from './cache_stores';
 
-export const CacheKeys = {
-  isGetStarted: 'isGetStarted',
-  tokenCache: 'tokenCache',
-  userInfoCache: 'userInfoCache',
-  userLoginCredentialsCache: 'userLoginCredentialsCache',
-  appAppearanceCache: 'appAppearanceCache',
-} as const;
-
-export type CacheKey = (typeof CacheKeys)[keyof typeof CacheKeys];
+export { CacheKeys, type CacheKey } from './cache_keys';
 
 /**
  * One store to callers; where each key lives is the platform's (cache_stores). Store failures are not

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { CacheKey } from './cache_service';
+import type { CacheKey } from './cache_keys';
 import { deleteSecureValue, getSecureValue, setSecureValue } from './secure_value_store';
 
 /** A store of texts by key, as AsyncStorage is. */

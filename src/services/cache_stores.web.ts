@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { CacheKey } from './cache_service';
+import type { CacheKey } from './cache_keys';
 import type { TextStore } from './cache_stores';
 
 // A browser has no secure store: a key that scripts cannot read still lies on disk. So the web build keeps
