@@ -20,4 +20,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// A module is evaluated where it is first used, not when the bundle starts: the first screen runs only the code it
+// draws with, and the rest of the bundle (the sign-in's request code, the styles of screens not shown) waits.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 module.exports = config;

@@ -2,12 +2,13 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RouteName, RouteParams } from './config/route_names';
 import { AppRoutes } from './config/routes';
 import { AppTheme } from './config/theme';
 import { connectBrowserBack } from './core/utils/browser_back';
+import { initialSafeArea } from './core/utils/initial_safe_area';
 import { prefetchScreen } from './core/widgets/lazy_screen';
 import { FeedbackHost, ScreensBehindDialog } from './core/widgets/feedback_host';
 import { afterFrameWhenIdle } from './core/utils/when_idle';
@@ -35,7 +36,7 @@ export function MyApp({ initialRoute }: { initialRoute: RouteName }) {
   useEffect(() => () => cancelPrefetch.current(), []);
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={initialSafeArea()}>
       <View style={styles.root}>
         <ScreensBehindDialog>
           <NavigationContainer
