@@ -18,7 +18,7 @@ import {
 } from '../http/connections';
 import { DeviceCookies } from '../http/device_cookie';
 import { describeError } from '../http/errors';
-import { loggerOptions, OneLinePerRequest, type LogLevel, type LogStream } from '../http/logging';
+import { loggerOptions, OneLinePerRequest, requestLoggerFactory, type LogLevel, type LogStream } from '../http/logging';
 import { DEFAULT_BACKOFF, LoginThrottle, type BackoffPolicy } from '../http/login_throttle';
 import { authRoutes } from '../http/routes/auth';
 import { cartRoutes } from '../http/routes/cart';
@@ -113,10 +113,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const guard = requireShopper(context);
 
   const connections = options.connections ?? DEFAULT_CONNECTION_LIMITS;
+  const logLevel = options.logLevel ?? 'info';
+  const logStream = options.logStream ?? process.stdout;
   const app = Fastify({
     ...serverTimeouts(connections),
-    logger: options.logger ? loggerOptions(options.logLevel ?? 'info', options.logStream) : false,
-    logController: new OneLinePerRequest(),
+    logger: options.logger ? loggerOptions(logLevel, logStream) : false,
+    logController: new OneLinePerRequest(logStream, options.logger ? logLevel : 'silent'),
+    childLoggerFactory: requestLoggerFactory,
     trustProxy: options.trustProxy ?? false,
     bodyLimit: 64 * 1024,
     routerOptions: { maxParamLength: 500 },
@@ -164,14 +167,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   refuseUnstorableText(app);
   app.register(compress, { encodings: ['br', 'gzip'] });
 
-  app.addHook('onRequest', async (request, reply) => {
+  // Hooks that run on every request take a callback: most requests pass them without waiting for anything.
+  app.addHook('onRequest', (request, reply, done) => {
     // A shopper path that reaches no shopper route (none at all, or the web app's) is refused without a token
     // before its body is read, so that a caller without one learns nothing from how the body or the path is refused.
-    if (isShopperPath(request.url) && !request.routeOptions.url?.startsWith(`${SHOPPER_PREFIX}/`))
-      await guard(request, reply);
-  });
-  app.addHook('onSend', async (request, reply) => {
-    if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+    if (request.routeOptions.url?.startsWith(`${SHOPPER_PREFIX}/`) || !isShopperPath(request.url)) return done();
+    guard(request, reply).then(() => done(), done);
   });
   // The API takes JSON only: a page of another site can post a form (urlencoded, multipart or text/plain) here
   // without asking, but not JSON. The pages' own forms get their parser in their own scope.

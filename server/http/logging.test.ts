@@ -76,3 +76,28 @@ describe('request lines', () => {
     expect((await logged('warn')).filter((line) => line.req)).toEqual([]);
   });
 });
+
+it("a failure is logged with the request's id, which its request line carries too", async () => {
+  const lines: string[] = [];
+  const server = await startTestServer({
+    logger: true,
+    logStream: { write: (line) => lines.push(line) },
+    onRoute: (route) => {
+      if (route.url === '/health')
+        route.handler = async () => {
+          throw new Error('the store broke');
+        };
+    },
+  });
+  try {
+    expect((await call(server, { url: '/health' })).code).toBe(500);
+  } finally {
+    await server.close();
+  }
+  const parsed = lines.map((line) => JSON.parse(line) as { msg: string; reqId?: string; err?: { message: string } });
+  const failure = parsed.find((line) => line.msg === 'request failed');
+  const request = parsed.find((line) => line.msg === 'request completed');
+  expect(failure?.err?.message).toBe('the store broke');
+  expect(failure?.reqId).toBeTruthy();
+  expect(request?.reqId).toBe(failure?.reqId);
+});

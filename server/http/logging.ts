@@ -1,4 +1,12 @@
-import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify';
+import { hostname } from 'node:os';
+
+import {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 
 export interface LogStream {
   write(line: string): void;
@@ -9,10 +17,10 @@ export type LogLevel = (typeof LOG_LEVELS)[number];
 
 /** Log settings that keep tokens, passwords and keys out of the log: requests are logged as method and
  * path only (no headers, no query, no body), and any field named like a secret is censored. */
-export function loggerOptions(level: LogLevel, stream?: LogStream) {
+export function loggerOptions(level: LogLevel, stream: LogStream) {
   return {
     level,
-    ...(stream ? { stream } : {}),
+    stream,
     redact: {
       paths: [
         'password',
@@ -36,12 +44,79 @@ export function loggerOptions(level: LogLevel, stream?: LogStream) {
   };
 }
 
-/** One line per request, written when it is answered; Fastify's own line on arrival and its "not found" line
- * (which quotes the query) are left out. */
+type LogCall = (...args: [unknown, ...unknown[]]) => void;
+
+/**
+ * A request's logger, made into the real child (which binds the request id, and walks that binding for secrets)
+ * only when the request logs something: most never do but their one line, which `OneLinePerRequest` writes apart.
+ */
+class RequestLogger implements FastifyBaseLogger {
+  private made: FastifyBaseLogger | undefined;
+
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: Record<string, unknown>,
+    private readonly options: object,
+  ) {}
+
+  private get logger(): FastifyBaseLogger {
+    this.made ??= this.parent.child(this.bindings, this.options);
+    return this.made;
+  }
+
+  get level(): string {
+    return this.logger.level;
+  }
+
+  set level(level: string) {
+    this.logger.level = level;
+  }
+
+  private call(level: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent'): LogCall {
+    return (...args) => (this.logger[level] as LogCall)(...args);
+  }
+
+  fatal = this.call('fatal');
+  error = this.call('error');
+  warn = this.call('warn');
+  info = this.call('info');
+  debug = this.call('debug');
+  trace = this.call('trace');
+  silent = this.call('silent');
+
+  child(bindings: Record<string, unknown>, options?: object): FastifyBaseLogger {
+    return this.logger.child(bindings, options);
+  }
+}
+
+export const requestLoggerFactory: NonNullable<FastifyServerOptions['childLoggerFactory']> = (
+  logger,
+  bindings,
+  options,
+) => new RequestLogger(logger, bindings, options);
+
+/** Whether a logger at `level` writes info lines. */
+function writesInfo(level: LogLevel): boolean {
+  return level !== 'silent' && LOG_LEVELS.indexOf(level) >= LOG_LEVELS.indexOf('info');
+}
+
+/**
+ * One line per request, written when it is answered; Fastify's own line on arrival and its "not found" line
+ * (which quotes the query) are left out. The line of an answered request is written here, in the logger's format
+ * (level, time, pid, hostname, request id, method, path, address, status, time taken): it holds nothing but these,
+ * so the logger's walk for secrets and its general serializing would cost every request for nothing.
+ */
 export class OneLinePerRequest extends LogController {
-  /** The server's logger without redaction, made on the first request: the line holds only what the serializers
-   * above pick (method, path, address, status), so walking it for secrets would cost every request for nothing. */
-  private lines: FastifyBaseLogger | undefined;
+  private readonly writes: boolean;
+  private readonly processFields = `"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`;
+
+  constructor(
+    private readonly stream: LogStream,
+    level: LogLevel,
+  ) {
+    super();
+    this.writes = writesInfo(level);
+  }
 
   override incomingRequest(): void {}
 
@@ -49,12 +124,24 @@ export class OneLinePerRequest extends LogController {
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     if (this.isLogDisabled(request)) return;
-    const line = { req: request, res: reply, responseTime: Math.round(reply.elapsedTime) };
+    const responseTime = Math.round(reply.elapsedTime);
     if (error) {
-      reply.log.error({ ...line, err: error }, 'request errored');
+      reply.log.error({ req: request, res: reply, responseTime, err: error }, 'request errored');
       return;
     }
-    this.lines ??= request.server.log.child({}, { redact: [] });
-    this.lines.info({ [this.requestIdLogLabel]: request.id, ...line }, 'request completed');
+    if (!this.writes) return;
+    const text = JSON.stringify;
+    const fields = [
+      `"level":30`,
+      `"time":${Date.now()}`,
+      this.processFields,
+      `${text(this.requestIdLogLabel)}:${text(request.id)}`,
+      `"req":{"method":${text(request.method)},"path":${text(request.url.split('?')[0])},` +
+        `"remoteAddress":${text(request.ip)}}`,
+      `"res":{"statusCode":${reply.statusCode}}`,
+      `"responseTime":${responseTime}`,
+      `"msg":"request completed"`,
+    ];
+    this.stream.write(`{${fields.join(',')}}\n`);
   }
 }

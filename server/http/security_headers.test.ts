@@ -102,6 +102,16 @@ it.each([
   expect(reply.headers['strict-transport-security'] !== undefined).toBe(https);
 });
 
+it.each([
+  ['an API answer', { url: '/api/v1/ims/app/get-appearance' }, 'no-store'],
+  ['an API 404', { url: '/api/v1/nothing' }, 'no-store'],
+  ['a sign-in refusal', { method: 'POST', url: '/api/v1/auth/ims/login', payload: {} }, 'no-store'],
+  ['an API answer over HTTPS', { url: '/api/v1/nothing', headers: { 'x-forwarded-proto': 'https' } }, 'no-store'],
+  ['the app page', { url: '/login' }, 'no-cache'],
+] as [string, RequestOptions, string][])('%s: Cache-Control %s', async (_name, request, cache) => {
+  expect((await send(server, request)).headers['cache-control']).toBe(cache);
+});
+
 it('a client that is not a trusted proxy cannot claim HTTPS', async () => {
   const direct = await startTestServer({ distDir: dist });
   try {

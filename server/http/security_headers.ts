@@ -42,10 +42,18 @@ const HEADERS: Readonly<Record<string, string>> = Object.freeze({
  * use an HTTPS that does not exist. */
 const OVER_HTTPS = Object.freeze({ ...HEADERS, 'Strict-Transport-Security': 'max-age=31536000; includeSubDomains' });
 
-/** Security headers on every answer, the same texts each time, so nothing is built per request. */
+/** The API's answers are one shopper's own: no cache, shared or the browser's, keeps them. */
+const NOT_STORED = { 'Cache-Control': 'no-store' };
+const API = Object.freeze({ ...HEADERS, ...NOT_STORED });
+const API_OVER_HTTPS = Object.freeze({ ...OVER_HTTPS, ...NOT_STORED });
+
+/** Security headers on every answer, the same texts each time, so nothing is built per request; set on arrival, so
+ * that an answer of any route, a refusal or a failure carries them alike. */
 export function registerSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(request.protocol === 'https' ? OVER_HTTPS : HEADERS);
+    const https = request.protocol === 'https';
+    if (request.url.startsWith('/api/')) reply.headers(https ? API_OVER_HTTPS : API);
+    else reply.headers(https ? OVER_HTTPS : HEADERS);
     done();
   });
 }

@@ -7,7 +7,8 @@ import { ApiError } from '../store/api_error';
 const UNSTORABLE = /[\u0000\p{Cs}]/u;
 
 /** Whether any text in a decoded value, keys included, holds a character that cannot be stored. Walks without
- * recursion, so that deeply nested JSON cannot exhaust the stack. */
+ * recursion, so that deeply nested JSON cannot exhaust the stack; most values (a path's parameters, a small body)
+ * are one flat object, walked without allocating. */
 export function holdsUnstorableText(value: unknown): boolean {
   const pending: unknown[] = [value];
   while (pending.length > 0) {
@@ -15,9 +16,17 @@ export function holdsUnstorableText(value: unknown): boolean {
     if (typeof next === 'string') {
       if (UNSTORABLE.test(next)) return true;
     } else if (Array.isArray(next)) {
-      pending.push(...next);
+      for (const member of next) pending.push(member);
     } else if (typeof next === 'object' && next !== null) {
-      for (const [key, member] of Object.entries(next)) pending.push(key, member);
+      for (const key of Object.keys(next)) {
+        if (UNSTORABLE.test(key)) return true;
+        const member: unknown = (next as Record<string, unknown>)[key];
+        if (typeof member === 'string') {
+          if (UNSTORABLE.test(member)) return true;
+        } else if (typeof member === 'object' && member !== null) {
+          pending.push(member);
+        }
+      }
     }
   }
   return false;
@@ -25,13 +34,13 @@ export function holdsUnstorableText(value: unknown): boolean {
 
 /** One check for every route, once its path, query and body are decoded and before any handler reads them. */
 export function refuseUnstorableText(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request) => {
-    if (
-      holdsUnstorableText(request.params) ||
-      holdsUnstorableText(request.query) ||
-      holdsUnstorableText(request.body)
-    ) {
-      throw new ApiError(400, 'The request holds a character that cannot be stored: a NUL or half of a character');
-    }
+  app.addHook('preValidation', (request, _reply, done) => {
+    const unstorable =
+      holdsUnstorableText(request.params) || holdsUnstorableText(request.query) || holdsUnstorableText(request.body);
+    done(
+      unstorable
+        ? new ApiError(400, 'The request holds a character that cannot be stored: a NUL or half of a character')
+        : undefined,
+    );
   });
 }

@@ -15,8 +15,11 @@ export function storeRoutes(app: FastifyInstance, { db, now }: RouteContext): vo
     return ok(JSON.parse(row?.value ?? '{}') as Record<string, unknown>);
   });
 
+  // Every scan asks this: its answer, a product's few variants, is below the size worth compressing, and a GET
+  // brings no body to inflate, so it skips the compression hooks.
   app.get<{ Params: { barcode: string } }>(
     '/sales/stock-in-product-by-barcode-for-customer/:barcode',
+    { compress: false, decompress: false },
     async (request) => {
       const barcode = segment(request.params.barcode, 'The barcode', BARCODE_MAX);
       const rows = await productsByBarcode(db, barcode);
