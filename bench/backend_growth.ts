@@ -32,6 +32,9 @@ export interface BackendGrowthRow {
   /** Median answers per second. */
   appRps: number;
   floorRps: number;
+  /** The median, over the rounds, of the app's answers per second over the floor's in the same round: each pair is
+   * measured back to back, so the machine's drift between rounds does not enter it. */
+  appShare: number;
 }
 
 const ROOT = path.join(__dirname, '..');
@@ -71,62 +74,76 @@ async function signIn(origin: string, password: string): Promise<string> {
 }
 
 interface Target {
+  lines: number;
   request: BackendRequest;
   side: 'app' | 'floor';
   url: string;
+  headers: Record<string, string>;
   rounds: number[];
 }
 
-/** Measures each store size in a fresh process; `log` tells the progress. */
+async function targetsOf(ready: FilledServer, token: string): Promise<Target[]> {
+  const app = `http://127.0.0.1:${ready.appPort}`;
+  const floor = `http://127.0.0.1:${ready.floorPort}`;
+  const barcode = catalogueBarcode(0);
+  const invoiceNo = encodeURIComponent(ready.invoiceNo);
+  const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+  const target = (request: BackendRequest, side: Target['side'], url: string): Target => ({
+    lines: ready.lines,
+    request,
+    side,
+    url,
+    headers,
+    rounds: [],
+  });
+  return [
+    target('lookup', 'app', `${app}/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/${barcode}`),
+    target('lookup', 'floor', `${floor}/lookup/${barcode}`),
+    target('invoice details', 'app', `${app}/api/v1/ims/sales/invoice-for-bill-print/${invoiceNo}`),
+    target('invoice details', 'floor', `${floor}/invoice/${invoiceNo}`),
+  ];
+}
+
+/**
+ * Measures every store size, each in a process of its own, all up at once: each round loads every target of every
+ * size in turn, so that a drift of this machine's speed weighs on the sizes (and on app and floor) alike rather
+ * than on whichever was measured later. `log` tells the progress.
+ */
 export async function measureBackendGrowth(
   options: BackendGrowthOptions = DEFAULT_BACKEND_GROWTH,
   log: (line: string) => void = () => {},
 ): Promise<BackendGrowthRow[]> {
-  const rows: BackendGrowthRow[] = [];
   const password = randomBytes(12).toString('hex');
-  for (const size of STORE_SIZES) {
-    log(`filling a store to ${size.toLocaleString('en-US')} invoice lines`);
-    const { child, ready } = await startFilled(size, password);
-    try {
-      const app = `http://127.0.0.1:${ready.appPort}`;
-      const floor = `http://127.0.0.1:${ready.floorPort}`;
-      const headers = { authorization: `Bearer ${await signIn(app, password)}`, 'content-type': 'application/json' };
-      const barcode = catalogueBarcode(0);
-      const invoiceNo = encodeURIComponent(ready.invoiceNo);
-      const targets: Target[] = [
-        {
-          request: 'lookup',
-          side: 'app',
-          url: `${app}/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/${barcode}`,
-          rounds: [],
-        },
-        { request: 'lookup', side: 'floor', url: `${floor}/lookup/${barcode}`, rounds: [] },
-        {
-          request: 'invoice details',
-          side: 'app',
-          url: `${app}/api/v1/ims/sales/invoice-for-bill-print/${invoiceNo}`,
-          rounds: [],
-        },
-        { request: 'invoice details', side: 'floor', url: `${floor}/invoice/${invoiceNo}`, rounds: [] },
-      ];
-      for (const target of targets)
-        await requestsPerSecond(target.url, headers, { ...options, seconds: WARM_UP_SECONDS });
-      for (let round = 0; round < options.rounds; round++) {
-        log(`${ready.lines.toLocaleString('en-US')} lines: round ${round + 1} of ${options.rounds}`);
-        // Each round swaps who goes first, so that a drift of the machine's load weighs on both alike.
-        const order = round % 2 === 0 ? targets : [...targets].reverse();
-        for (const target of order) target.rounds.push(await requestsPerSecond(target.url, headers, options));
-      }
-      for (const request of ['lookup', 'invoice details'] as const) {
-        const of = (side: Target['side']) =>
-          median(targets.find((t) => t.request === request && t.side === side)!.rounds);
-        rows.push({ lines: ready.lines, request, appRps: of('app'), floorRps: of('floor') });
-      }
-    } finally {
-      await stop(child);
+  log(`filling stores to ${STORE_SIZES.map((size) => size.toLocaleString('en-US')).join(' and ')} invoice lines`);
+  const started = await Promise.allSettled(STORE_SIZES.map((size) => startFilled(size, password)));
+  const stores = started.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
+  try {
+    const failed = started.find((result) => result.status === 'rejected');
+    if (failed) throw failed.reason;
+    const targets: Target[] = [];
+    for (const { ready } of stores) {
+      targets.push(...(await targetsOf(ready, await signIn(`http://127.0.0.1:${ready.appPort}`, password))));
     }
+    for (const target of targets)
+      await requestsPerSecond(target.url, target.headers, { ...options, seconds: WARM_UP_SECONDS });
+    for (let round = 0; round < options.rounds; round++) {
+      log(`round ${round + 1} of ${options.rounds}`);
+      // Each round swaps who goes first.
+      const order = round % 2 === 0 ? targets : [...targets].reverse();
+      for (const target of order) target.rounds.push(await requestsPerSecond(target.url, target.headers, options));
+    }
+    return stores.flatMap(({ ready }) =>
+      (['lookup', 'invoice details'] as const).map((request) => {
+        const rounds = (side: Target['side']) =>
+          targets.find((t) => t.lines === ready.lines && t.request === request && t.side === side)!.rounds;
+        const [app, floor] = [rounds('app'), rounds('floor')];
+        const appShare = median(app.map((rps, round) => rps / floor[round]));
+        return { lines: ready.lines, request, appRps: median(app), floorRps: median(floor), appShare };
+      }),
+    );
+  } finally {
+    await Promise.all(stores.map(({ child }) => stop(child)));
   }
-  return rows;
 }
 
 const count = (value: number) => Math.round(value).toLocaleString('en-US');
@@ -144,7 +161,7 @@ export function backendSection(
   for (const row of rows) {
     lines.push(
       `${count(row.lines).padStart(11)}  ${row.request.padEnd(15)}  ${count(row.appRps).padStart(9)}  ` +
-        `${count(row.floorRps).padStart(11)}  ${`${Math.round((100 * row.appRps) / row.floorRps)} %`.padStart(9)}`,
+        `${count(row.floorRps).padStart(11)}  ${`${Math.round(100 * row.appShare)} %`.padStart(9)}`,
     );
   }
   const invoices = rows.filter((row) => row.request === 'invoice details');
@@ -155,13 +172,14 @@ export function backendSection(
       `than at ${count(smallest.lines)} (target ≤ 1.50×)`,
   );
   const lookups = rows.filter((row) => row.request === 'lookup');
-  const shares = lookups.map((row) => `${Math.round((100 * row.appRps) / row.floorRps)} %`);
+  const shares = lookups.map((row) => `${Math.round(100 * row.appShare)} %`);
   lines.push(`lookup against the floor: ${shares.join(', ')} (target ≥ 70 %)`);
   return {
     title:
       `Backend (SQLite), ${options.connections} connections, ${options.seconds} s, ` +
       `median of ${options.rounds} rounds; ` +
-      'the app with its request log on, the floor a bare Fastify route with the same token check and query:',
+      'the app with its request log on, the floor a bare Fastify route with the same token check and query; ' +
+      "app/floor is the median of each round's ratio, app and floor measured back to back:",
     lines,
   };
 }

@@ -53,6 +53,7 @@ describe('request lines', () => {
       await call(server, { url: '/health' });
       await call(server, { url: '/api/v1/no-such-request?token=secret-in-query' });
       await call(server, { url: '/api/v1/ims/app/get-appearance' });
+      await send(server, { url: '/api/v1/odd\\"path' });
     } finally {
       await server.close();
     }
@@ -68,6 +69,7 @@ describe('request lines', () => {
       ['request completed', '/health', 200],
       ['request completed', '/api/v1/no-such-request', 404],
       ['request completed', '/api/v1/ims/app/get-appearance', 401],
+      ['request completed', '/api/v1/odd\\"path', 404],
     ]);
     expect(JSON.stringify(requests)).not.toContain('secret-in-query');
   });

@@ -108,6 +108,7 @@ function writesInfo(level: LogLevel): boolean {
  */
 export class OneLinePerRequest extends LogController {
   private readonly writes: boolean;
+  private readonly idLabel: string;
   private readonly processFields = `"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`;
 
   constructor(
@@ -116,6 +117,7 @@ export class OneLinePerRequest extends LogController {
   ) {
     super();
     this.writes = writesInfo(level);
+    this.idLabel = JSON.stringify(this.requestIdLogLabel);
   }
 
   override incomingRequest(): void {}
@@ -130,18 +132,13 @@ export class OneLinePerRequest extends LogController {
       return;
     }
     if (!this.writes) return;
+    // The method is a token (the HTTP parser allows nothing else); the other texts may hold anything.
     const text = JSON.stringify;
-    const fields = [
-      `"level":30`,
-      `"time":${Date.now()}`,
-      this.processFields,
-      `${text(this.requestIdLogLabel)}:${text(request.id)}`,
-      `"req":{"method":${text(request.method)},"path":${text(request.url.split('?')[0])},` +
-        `"remoteAddress":${text(request.ip)}}`,
-      `"res":{"statusCode":${reply.statusCode}}`,
-      `"responseTime":${responseTime}`,
-      `"msg":"request completed"`,
-    ];
-    this.stream.write(`{${fields.join(',')}}\n`);
+    this.stream.write(
+      `{"level":30,"time":${Date.now()},${this.processFields},${this.idLabel}:${text(request.id)},` +
+        `"req":{"method":"${request.method}","path":${text(request.url.split('?')[0])},` +
+        `"remoteAddress":${text(request.ip)}},"res":{"statusCode":${reply.statusCode}},` +
+        `"responseTime":${responseTime},"msg":"request completed"}\n`,
+    );
   }
 }
