@@ -10,7 +10,8 @@ const MARKS_SCRIPT = `(() => {
   const marks = {};
   const watches = [];
   const shown = {
-    text: (text) => document.body !== null && document.body.innerText.includes(text),
+    // A no-break space reads as a space: the screens keep a label with its amount and a number with its unit.
+    text: (text) => document.body !== null && document.body.innerText.replace(/\u00a0/g, ' ').includes(text),
     button: (name) => [...document.querySelectorAll('[role="button"]')]
       .some((b) => b.checkVisibility() && b.innerText.trim() === name),
   };
