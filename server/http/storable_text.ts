@@ -7,8 +7,8 @@ import { ApiError } from '../store/api_error';
 const UNSTORABLE = /[\u0000\p{Cs}]/u;
 
 /** Whether any text in a decoded value, keys included, holds a character that cannot be stored. Walks without
- * recursion, so that deeply nested JSON cannot exhaust the stack; most values (a path's parameters, a small body)
- * are one flat object, walked without allocating. */
+ * recursion, so that deeply nested JSON cannot exhaust the stack; the texts of an object are checked where they
+ * stand, and only nested values wait their turn (most values, a path's parameters or a small body, have none). */
 export function holdsUnstorableText(value: unknown): boolean {
   const pending: unknown[] = [value];
   while (pending.length > 0) {
