@@ -7,6 +7,9 @@ import type { Envelope } from './envelope';
 /** A UUID, bare or as the quoted string of a structured header. */
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
+/** Whose keys a shopper's writes are: the keys are kept per session. */
+export const sessionOwner = (sessionKey: string): string => `session:${sessionKey}`;
+
 /** What a write route answers: its status code and envelope. */
 export interface WriteAnswer {
   statusCode: number;
@@ -43,7 +46,12 @@ export async function answerWrite(
       ? await asAnswer(db)
       : await answerOnce(
           db,
-          { owner, key, nowMs, fingerprint: requestFingerprint(request.method, request.routeOptions.url ?? request.url, request.body) },
+          {
+            owner,
+            key,
+            nowMs,
+            fingerprint: requestFingerprint(request.method, request.routeOptions.url ?? request.url, request.body),
+          },
           asAnswer,
         );
   reply.code(answer.statusCode).type('application/json; charset=utf-8');

@@ -4,7 +4,7 @@ import { addToCart, cartLines, cartUnits, MAX_LINE, removeFromCart, variantExist
 import { moneyText } from '../../store/money';
 import type { RouteContext } from '../context';
 import { ok } from '../envelope';
-import { answerWrite } from '../idempotency';
+import { answerWrite, sessionOwner } from '../idempotency';
 import { objectBody, wholeNumber, wholeNumberOrDigits } from '../validate';
 
 const MAX_ADD = 99;
@@ -12,8 +12,7 @@ const MAX_ID = 2 ** 31 - 1;
 
 /** Cart routes, registered inside the shopper scope. */
 export function cartRoutes(app: FastifyInstance, { db, now }: RouteContext): void {
-  /** A shopper's keyed writes are kept per session. */
-  const keyedBy = (request: FastifyRequest) => ({ owner: `session:${request.sessionKey}`, nowMs: now().getTime() });
+  const keyedBy = (request: FastifyRequest) => ({ owner: sessionOwner(request.sessionKey), nowMs: now().getTime() });
 
   app.get('/site/cart/get-cart-items-count', async (request) => ok(await cartUnits(db, request.userId)));
 

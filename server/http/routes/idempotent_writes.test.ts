@@ -27,8 +27,12 @@ beforeAll(async () => {
   shopper = bearer(await signIn(server));
   const lookUp = async (barcode: string) =>
     (
-      (await call(server, { url: `/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/${barcode}`, headers: shopper }))
-        .body.data as { id: number }[]
+      (
+        await call(server, {
+          url: `/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/${barcode}`,
+          headers: shopper,
+        })
+      ).body.data as { id: number }[]
     ).map((variant) => variant.id);
   variants = [...(await lookUp(catalogueBarcode(1))), ...(await lookUp(catalogueBarcode(2)))];
   expect(variants.length).toBeGreaterThanOrEqual(3);
@@ -145,7 +149,9 @@ describe('a write sent again with its Idempotency-Key', () => {
     });
     const kim = bearer(await signIn(server, 'kim.key@example.com', 'kim-key-password'));
     const answers = await Promise.all(
-      [shopper, otherSession, kim].map(async (headers) => (await call(server, add(variants[0], keyed(headers, key)))).code),
+      [shopper, otherSession, kim].map(
+        async (headers) => (await call(server, add(variants[0], keyed(headers, key)))).code,
+      ),
     );
     expect(answers).toEqual([200, 200, 200]);
     expect([await units(), await units(kim)]).toEqual([2, 1]);
