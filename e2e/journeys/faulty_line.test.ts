@@ -119,8 +119,13 @@ function addsByKey(line: FaultyLine): LineRequest[][] {
   return [...groups.values()];
 }
 
-async function onTheLine(journeyArgs: Journey, run: (shopper: Shopper, line: FaultyLine) => Promise<void>) {
+async function onTheLine(
+  journeyArgs: Journey,
+  run: (shopper: Shopper, line: FaultyLine) => Promise<void>,
+  { freshConnections = false } = {},
+) {
   const line = await startFaultyLine(journeyArgs.env.baseUrl);
+  line.freshConnections = freshConnections;
   try {
     const shopper = await shopperOnTheLine(journeyArgs, line);
     try {
@@ -158,20 +163,23 @@ journey(
 journey(
   'an answer lost on a connection used once: the tap is added once, and the app says so',
   (args) =>
-    onTheLine(args, async (shopper, line) => {
-      line.freshConnections = true;
-      let lost = 0;
-      line.decide = ({ path }) => (path === ADD_PATH && (lost += 1) <= 1 ? 'lose answer' : 'pass');
-      assert.equal(await tapAdd(shopper, args.env, shopper.products[0]), 'added');
-      const [tap] = addsByKey(line);
-      assert.deepEqual(
-        tap.map((r) => [r.reused, r.fate]),
-        [
-          [false, 'lose answer'],
-          [false, 'pass'],
-        ],
-      );
-    }),
+    onTheLine(
+      args,
+      async (shopper, line) => {
+        let lost = 0;
+        line.decide = ({ path }) => (path === ADD_PATH && (lost += 1) <= 1 ? 'lose answer' : 'pass');
+        assert.equal(await tapAdd(shopper, args.env, shopper.products[0]), 'added');
+        const [tap] = addsByKey(line);
+        assert.deepEqual(
+          tap.map((r) => [r.reused, r.fate]),
+          [
+            [false, 'lose answer'],
+            [false, 'pass'],
+          ],
+        );
+      },
+      { freshConnections: true },
+    ),
   { cameraBarcode: YOGURT, timeoutMs: 120_000 },
 );
 
