@@ -4,7 +4,6 @@ import { ApiError } from '../store/api_error';
 import { answerOnce, requestFingerprint } from '../store/kept_answers';
 import type { Envelope } from './envelope';
 
-/** A UUID, bare or as the quoted string of a structured header. */
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /** Whose keys a shopper's writes are: the keys are kept per session. */
@@ -16,7 +15,8 @@ export interface WriteAnswer {
   envelope: Envelope<unknown>;
 }
 
-/** The request's Idempotency-Key, or null without one; any other form is refused. */
+/** The request's Idempotency-Key: a UUID, bare or as the quoted string of a structured header; null without one.
+ * Any other form is refused. */
 function idempotencyKey(request: FastifyRequest): string | null {
   const header = request.headers['idempotency-key'];
   if (header === undefined) return null;
