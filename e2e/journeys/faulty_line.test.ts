@@ -4,18 +4,19 @@ import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 
 import { catalogueBarcode } from '../../server/store/seed';
-import { banners, button, heading, hides, shows, signInAsDemoShopper } from '../support/app';
+import { banners, button, heading, hides, shows, signInAsDemoShopper, visibleText } from '../support/app';
 import { newJourneyContext } from '../support/browser';
 import type { E2eEnv } from '../support/env';
 import { startFaultyLine, type FaultyLine, type LineRequest } from '../support/faulty_line';
 import { journey, type Journey } from '../support/journey';
-import { call, cartUnits } from '../support/shopper_api';
+import { addUnit, call, cartUnits } from '../support/shopper_api';
 
 /** A shopper on a faulty line: for every tap on Add, what the app said is compared with what the backend's cart
  * holds. A green banner is one unit more; "No Internet or server down" is none. */
 
 const YOGURT = catalogueBarcode(1);
 const ADD_PATH = '/api/v1/ims/site/cart/add-or-update-cart';
+const DELETE_PATH = '/api/v1/ims/site/cart/delete-cart-item';
 const ADDED = 'Item added to cart';
 const NO_ANSWER = 'No Internet or server down';
 const OUTAGE_MS = 5_000;
@@ -109,10 +110,10 @@ async function tapAdd(shopper: Shopper, env: E2eEnv, product: Product): Promise<
   return said;
 }
 
-/** The sendings of adds that the line saw, grouped by key in the order of their first sending. */
-function addsByKey(line: FaultyLine): LineRequest[][] {
+/** The sendings of writes to `path` that the line saw, grouped by key in the order of their first sending. */
+function sentByKey(line: FaultyLine, path = ADD_PATH): LineRequest[][] {
   const groups = new Map<string, LineRequest[]>();
-  for (const request of line.requests.filter((r) => r.path === ADD_PATH)) {
+  for (const request of line.requests.filter((r) => r.path === path)) {
     const key = request.key ?? '';
     groups.set(key, [...(groups.get(key) ?? []), request]);
   }
@@ -148,7 +149,7 @@ journey(
       line.decide = ({ path }) => (path === ADD_PATH && (lost += 1) <= 2 ? 'lose answer' : 'pass');
       assert.equal(await tapAdd(shopper, args.env, first), 'added');
       assert.equal(await tapAdd(shopper, args.env, second), 'added');
-      const [tapOne, tapTwo] = addsByKey(line);
+      const [tapOne, tapTwo] = sentByKey(line);
       assert.equal(tapOne[0].reused, true, 'the first add went out on a kept-alive connection');
       assert.ok(tapOne.length >= 3, `the first add was sent until answered (${tapOne.length} sendings)`);
       assert.deepEqual(
@@ -169,7 +170,7 @@ journey(
         let lost = 0;
         line.decide = ({ path }) => (path === ADD_PATH && (lost += 1) <= 1 ? 'lose answer' : 'pass');
         assert.equal(await tapAdd(shopper, args.env, shopper.products[0]), 'added');
-        const [tap] = addsByKey(line);
+        const [tap] = sentByKey(line);
         assert.deepEqual(
           tap.map((r) => [r.reused, r.fate]),
           [
@@ -226,6 +227,44 @@ journey(
       assert.equal(shopper.sentKeys.at(-1), failedKeys[0], 'the tap after the failure sent that add again');
       assert.equal(await tapAdd(shopper, args.env, yogurt), 'added');
       assert.notEqual(shopper.sentKeys.at(-1), failedKeys[0], 'a tap after a confirmed add is a new unit');
+    }),
+  { cameraBarcode: YOGURT, timeoutMs: 120_000 },
+);
+
+journey(
+  'a delete whose answer is lost: the line is removed once, and the app says so',
+  (args) =>
+    onTheLine(args, async (shopper, line) => {
+      const { page } = shopper;
+      const [kept, removed] = shopper.products;
+      await addUnit(args.env, shopper.token, removed.id);
+      await addUnit(args.env, shopper.token, kept.id);
+      await button(page, 'Cart').filter({ visible: true }).click();
+      await shows(heading(page, 'Cart Items'));
+      const removedName = `${removed.name} (${removed.variation})`;
+      await shows(visibleText(page, removedName));
+      let lost = 0;
+      line.decide = ({ path }) => (path === DELETE_PATH && (lost += 1) <= 1 ? 'lose answer' : 'pass');
+      await page.getByRole('button', { name: 'Delete', exact: true }).filter({ visible: true }).first().click();
+      // Sent again under its key, the delete is answered as done, not refused as a line that is gone.
+      await shows(banner(page, 'Item removed from cart'));
+      await hides(visibleText(page, removedName));
+      assert.equal(await cartUnits(args.env, shopper.token), 1);
+      const lines = await call<{ variantId: string }[]>(
+        args.env,
+        'GET',
+        '/api/v1/ims/site/cart/get-cart-items',
+        shopper.token,
+      );
+      assert.deepEqual(
+        lines.map((l) => Number(l.variantId)),
+        [kept.id],
+      );
+      const [tap] = sentByKey(line, DELETE_PATH);
+      assert.deepEqual(
+        tap.map((r) => r.fate),
+        ['lose answer', 'pass'],
+      );
     }),
   { cameraBarcode: YOGURT, timeoutMs: 120_000 },
 );
