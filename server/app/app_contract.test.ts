@@ -33,8 +33,6 @@ import { call, send, startTestServer, TEST_PASSWORD, type TestServer } from '../
 jest.mock('@/services/cache_service', () => jest.requireActual('@/testing/memory_cache_service'));
 // The build-time base URL is inlined by the Expo bundler; here every repository is given its client.
 jest.mock('@/config/config', () => ({ AppConfig: {} }));
-// The phones' native UUIDs are not here; the browser's are made from Node's random source alike.
-jest.mock('@/services/random_key', () => jest.requireActual('@/services/random_key.web'));
 
 const STAFF_KEY = 'till-key-for-the-contract-test';
 
