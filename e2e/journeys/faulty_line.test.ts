@@ -20,6 +20,8 @@ const DELETE_PATH = '/api/v1/ims/site/cart/delete-cart-item';
 const ADDED = 'Item added to cart';
 const NO_ANSWER = 'No Internet or server down';
 const OUTAGE_MS = 5_000;
+/** Longer than the app's resends last. */
+const LONG_OUTAGE_MS = 12_000;
 
 interface Product {
   id: number;
@@ -206,29 +208,38 @@ journey(
 );
 
 journey(
-  'the backend stopped for 5 s: the tap is reported as failed and adds nothing; tapped again, it lands once',
+  'the backend stopped: through 5 s the spinner stays and the tap lands once; stopped longer, it is told as failed ' +
+    'and the next tap sends that add again',
   (args) =>
     onTheLine(args, async (shopper, line) => {
       const [yogurt] = shopper.products;
       assert.equal(await tapAdd(shopper, args.env, yogurt), 'added');
       // The cards are listed again before the line goes, so that the tap, not a lookup, meets the outage.
       await shows(addButton(shopper.page, yogurt));
-      const keysBefore = shopper.sentKeys.length;
-      const back = line.stopFor(OUTAGE_MS);
+      let keysBefore = shopper.sentKeys.length;
+      let back = line.stopFor(OUTAGE_MS);
+      assert.equal(await tapAdd(shopper, args.env, yogurt), 'added');
+      await back;
+      let keys = shopper.sentKeys.slice(keysBefore);
+      assert.ok(keys.length > 1 && new Set(keys).size === 1, `sent again under one key (${keys.length} sendings)`);
+
+      await shows(addButton(shopper.page, yogurt));
+      keysBefore = shopper.sentKeys.length;
+      back = line.stopFor(LONG_OUTAGE_MS);
       const tappedAt = Date.now();
       assert.equal(await tapAdd(shopper, args.env, yogurt), 'failed');
       const failedAfterMs = Date.now() - tappedAt;
-      // Sent, then sent again three times under the same key, before the failure was told.
-      const failedKeys = shopper.sentKeys.slice(keysBefore);
-      assert.deepEqual([failedKeys.length, new Set(failedKeys).size], [4, 1]);
-      assert.ok(failedAfterMs >= 4_000, `the spinner stayed through the resends (${failedAfterMs} ms)`);
+      keys = shopper.sentKeys.slice(keysBefore);
+      // Sent, then sent again under the same key at each wait, before the failure was told.
+      assert.deepEqual([keys.length, new Set(keys).size], [5, 1]);
+      assert.ok(failedAfterMs >= 9_000, `the spinner stayed through the resends (${failedAfterMs} ms)`);
       await back;
       assert.equal(await tapAdd(shopper, args.env, yogurt), 'added');
-      assert.equal(shopper.sentKeys.at(-1), failedKeys[0], 'the tap after the failure sent that add again');
+      assert.equal(shopper.sentKeys.at(-1), keys[0], 'the tap after the failure sent that add again');
       assert.equal(await tapAdd(shopper, args.env, yogurt), 'added');
-      assert.notEqual(shopper.sentKeys.at(-1), failedKeys[0], 'a tap after a confirmed add is a new unit');
+      assert.notEqual(shopper.sentKeys.at(-1), keys[0], 'a tap after a confirmed add is a new unit');
     }),
-  { cameraBarcode: YOGURT, timeoutMs: 120_000 },
+  { cameraBarcode: YOGURT, timeoutMs: 150_000 },
 );
 
 journey(

@@ -5,6 +5,8 @@ import { KeyedWrites, RESEND_DELAYS_MS } from './keyed_writes';
 /** What fetch throws when the connection is refused or reset, and when the answer takes too long. */
 const reset = () => new TypeError('Failed to fetch');
 const timedOut = () => Object.assign(new Error('The operation timed out.'), { name: 'TimeoutError' });
+/** A reset for the first sending and for every resend: a write that never gets an answer. */
+const neverAnswered = () => Array.from({ length: 1 + RESEND_DELAYS_MS.length }, reset);
 
 let made: number;
 let writes: KeyedWrites;
@@ -45,7 +47,7 @@ describe('a write that gets no answer', () => {
   it.each([
     ['a reset', reset],
     ['a time-out', timedOut],
-  ])('is sent again under its key after %s, 0.3 s, 1 s and 3 s apart, until answered', async (_name, failure) => {
+  ])('is sent again under its key after %s, 0.3 s, 1 s, 3 s and 5 s apart, until answered', async (_name, failure) => {
     expect(await settle(writes.send('add 7', post(failure(), failure(), 'answer')))).toEqual({
       value: { status: 1 },
     });
@@ -54,9 +56,9 @@ describe('a write that gets no answer', () => {
   });
 
   it('is reported as the shopper is told today once the last resend gets none either', async () => {
-    const result = await settle(writes.send('add 7', post(reset(), reset(), reset(), reset(), reset())));
+    const result = await settle(writes.send('add 7', post(...neverAnswered())));
     expect(sent).toHaveLength(1 + RESEND_DELAYS_MS.length);
-    expect(startedAt()).toEqual([0, 300, 1300, 4300]);
+    expect(startedAt()).toEqual([0, 300, 1300, 4300, 9300]);
     const shown = await AppExceptionHandler.handleRequest(Promise.reject((result as { error: unknown }).error)).catch(
       (error: Error) => error.message,
     );
@@ -64,12 +66,12 @@ describe('a write that gets no answer', () => {
   });
 
   it('is sent under the same key by the next tap on the same thing; other things get keys of their own', async () => {
-    await settle(writes.send('add 7', post(reset(), reset(), reset(), reset())));
+    await settle(writes.send('add 7', post(...neverAnswered())));
     await settle(writes.send('add 8', post('answer')));
     await settle(writes.send('add 7', post('answer')));
     await settle(writes.send('add 7', post('answer')));
     expect(sent.map(({ key }) => key)).toEqual([
-      ...Array<string>(4).fill('key-1'),
+      ...Array<string>(1 + RESEND_DELAYS_MS.length).fill('key-1'),
       'key-2',
       // The tap after the failure, then a new tap after its answer.
       'key-1',

@@ -1,8 +1,10 @@
 import { randomKey } from './random_key';
 import { isUnanswered } from './transport_failure';
 
-/** The waits before each resend of a write that got no answer; the failure is reported after the last. */
-export const RESEND_DELAYS_MS: readonly number[] = [300, 1000, 3000];
+/** The waits before each resend of a write that got no answer; the failure is reported after the last. Together
+ * they outlast a backend restarting for about 9 s, so a write it did just before going down is confirmed, not told
+ * as failed. */
+export const RESEND_DELAYS_MS: readonly number[] = [300, 1000, 3000, 5000];
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
