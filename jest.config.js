@@ -14,7 +14,11 @@ const SERVER_TESTS = '<rootDir>/server/**/*.test.ts';
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1', '^@assets/(.*)$': '<rootDir>/assets/$1' };
 const node = {
   testEnvironment: 'node',
-  moduleNameMapper,
+  // Node has the browser's secure random source, not the phones' native one.
+  moduleNameMapper: {
+    '^(@/services|\\.)/random_key$': '<rootDir>/src/services/random_key.web.ts',
+    ...moduleNameMapper,
+  },
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   setupFiles: ['<rootDir>/jest/setup.ts'],
 };

@@ -32,16 +32,18 @@ export function launchChromium(cameraVideoPath?: string): Promise<Browser> {
 
 /**
  * A context with empty storage and camera permission for the app, watched by a `ContextWatch`. With
- * `cameraRefused`, every request for the camera fails as when the shopper refuses it.
+ * `cameraRefused`, every request for the camera fails as when the shopper refuses it; with `proxy`, every request
+ * goes through that HTTP proxy, this machine's own addresses too.
  */
 export async function newJourneyContext(
   browser: Browser,
   appOrigin: string,
-  { cameraRefused = false }: { cameraRefused?: boolean } = {},
+  { cameraRefused = false, proxy }: { cameraRefused?: boolean; proxy?: string } = {},
 ): Promise<{ context: BrowserContext; watch: ContextWatch }> {
   const context = await browser.newContext({
     ...PHONE,
     locale: 'en-US',
+    ...(proxy ? { proxy: { server: proxy, bypass: '<-loopback>' } } : {}),
     // Requests of a service worker would slip past the request guard.
     serviceWorkers: 'block',
   });

@@ -35,6 +35,7 @@ import { webAppRoutes } from '../http/static';
 import { ApiError } from '../store/api_error';
 import { COMMON_PASSWORD, isCommonPassword } from '../store/common_passwords';
 import { deviceSecret } from '../store/device_secret';
+import { removeOldAnswers } from '../store/kept_answers';
 import { prepareStore } from '../store/seed';
 import { DEFAULT_SESSIONS, removeExpiredTokens, type SessionPolicy } from '../store/tokens';
 
@@ -73,7 +74,8 @@ export interface ServerOptions {
   sessionRate?: SessionRate;
   /** Told of each route as it is added; the tests enumerate the API with it. */
   onRoute?: (route: RouteOptions) => void;
-  /** How often the write-ahead log is truncated and expired tokens, counts and sign-in failures removed. */
+  /** How often the write-ahead log is truncated and expired tokens, kept answers, counts and sign-in failures
+   * removed. */
   housekeepingMs?: number;
 }
 
@@ -139,6 +141,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   capConnectionsPerAddress(app.server, connections.perAddress, options.trustProxy);
   app.decorateRequest('userId', 0);
+  app.decorateRequest('sessionKey', '');
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
   // One round at a time: a slow one delays the next rather than overlapping it, and closing waits for the last.
@@ -147,6 +150,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     housekept = housekept
       .then(async () => {
         await removeExpiredTokens(db, now().getTime(), context.sessions);
+        await removeOldAnswers(db, now().getTime());
         await removeEndedCounts(db);
         await throttle.forgetOld(now().getTime());
         await accountCap.forgetEnded(now().getTime());

@@ -21,6 +21,7 @@ import { messageOr } from '@/core/utils/payload_reading';
 import { ApiService } from '@/services/api_service';
 import { CacheKeys, CacheService } from '@/services/cache_service';
 import { isSuccessStatus, type ResponseEnvelope } from '@/services/json';
+import { catalogueBarcode } from '../store/seed';
 import { call, send, startTestServer, TEST_PASSWORD, type TestServer } from '../testing/test_support';
 
 /**
@@ -138,6 +139,35 @@ describe('the shopper', () => {
     const bill = readBillPrint((await succeeded(orders.getInvoiceForBillPrint(newest.invoiceNo))).data);
     expect(bill.invoiceNo).toBe((till.body.data as { invoice_no: string }).invoice_no);
     expect(bill.lines).toEqual([expect.objectContaining({ name: expect.stringContaining(first.name), qtyText: '2' })]);
+  });
+
+  it('an add and a delete whose answers are lost on the way back are sent again under their keys and land once', async () => {
+    const [product] = readScannedProducts((await succeeded(cart().getItemByBarcode(catalogueBarcode(3)))).data);
+    const variantId = product.id ?? 0;
+    const realFetch = global.fetch;
+    // The backend does each write and answers it; the first answer of each never reaches the app.
+    let lose = true;
+    const fetching = jest.spyOn(global, 'fetch').mockImplementation(async (...args) => {
+      const answer = await realFetch(...args);
+      if (!lose) return answer;
+      lose = false;
+      await answer.arrayBuffer();
+      throw new TypeError('fetch failed');
+    });
+    try {
+      const repository = cart();
+      expect((await succeeded(repository.addOrUpdateCart(variantId))).message).toBe('Item added to cart');
+      expect(await count()).toBe(1);
+      lose = true;
+      await succeeded(repository.deleteCartItem(variantId));
+      expect(await count()).toBe(0);
+      const keys = fetching.mock.calls
+        .filter(([, init]) => init?.method === 'POST')
+        .map(([, init]) => (init?.headers as Record<string, string>)['Idempotency-Key']);
+      expect([keys.length, new Set(keys).size]).toEqual([4, 2]);
+    } finally {
+      fetching.mockRestore();
+    }
   });
 
   it('the order summary reads as three figures', async () => {

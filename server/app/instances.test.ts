@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { catalogueBarcode } from '../store/seed';
 import {
@@ -136,6 +137,22 @@ it('parallel adds of one variant through all three add up exactly', async () => 
   const quantities = answers.map((answer) => (answer.body.data as { quantity: number }).quantity).sort((a, b) => a - b);
   expect(quantities).toEqual(Array.from({ length: 90 }, (_, i) => i + 1));
   expect(await Promise.all(instances.map((instance) => cartUnits(instance, headers)))).toEqual([90, 90, 90]);
+});
+
+it('one keyed add sent to all three at once adds one unit, and each instance gives the one answer', async () => {
+  const { headers } = await newShopper();
+  const [variantId] = await variantIds(headers);
+  const keyed = { ...headers, 'idempotency-key': randomUUID() };
+  const answers = await Promise.all(Array.from({ length: 30 }, (_, n) => add(instances[n % 3], keyed, variantId)));
+  expect(new Set(answers.map((answer) => JSON.stringify(answer)))).toEqual(
+    new Set([
+      JSON.stringify({
+        code: 200,
+        body: { status: 1, message: 'Item added to cart', data: { variantId: String(variantId), quantity: 1 } },
+      }),
+    ]),
+  );
+  expect(await Promise.all(instances.map((instance) => cartUnits(instance, headers)))).toEqual([1, 1, 1]);
 });
 
 it('checkouts on one instance while adds arrive through the others bill every unit once', async () => {

@@ -34,6 +34,7 @@ jest.mock('./open', () => {
 });
 
 const STAFF_KEY = 'a-staff-key-for-the-plan-test';
+const KEPT_KEY = '0b6f6c52-3c1e-4d2a-9a57-1f0c2b6a7d10';
 
 /** Reads that must pass over a whole table or index, with the reason each is bounded or meant. */
 const WHOLE_BY_DESIGN: [tables: string[], fragment: string, reason: string][] = [
@@ -141,6 +142,11 @@ describe('every statement of every route', () => {
       shopper('/site/cart/add-or-update-cart', { inv_item_variant_id: 1, qty: 2 }),
       shopper('/site/cart/add-or-update-cart', { inv_item_variant_id: 2, qty: 1 }),
       shopper('/site/cart/delete-cart-item', { variantId: 2 }),
+      // A keyed add, and the same one again: claimed and answered, then answered from what was kept.
+      ...[1, 2].map(() => ({
+        ...shopper('/site/cart/add-or-update-cart', { inv_item_variant_id: 3, qty: 1 }),
+        headers: { ...headers, 'idempotency-key': KEPT_KEY },
+      })),
       shopper('/site/cart/get-cart-items-count'),
       shopper('/site/cart/get-cart-items'),
       {

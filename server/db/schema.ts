@@ -179,6 +179,21 @@ export const MIGRATIONS: readonly Migration[] = [
     window_ends_ms ${millis} NOT NULL
   );
   `,
+  // The answers to writes sent with an Idempotency-Key, per session (or the till) and key, so that a request sent
+  // again is answered again instead of done again, on every instance. A row is claimed, written and answered in the
+  // transaction of the write itself; the sweep removes the day-old ones by their age.
+  ({ millis }: Spelling) => `
+  CREATE TABLE kept_answers (
+    owner TEXT NOT NULL,
+    request_key TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    status_code INTEGER,
+    body TEXT,
+    created_ms ${millis} NOT NULL,
+    PRIMARY KEY (owner, request_key)
+  );
+  CREATE INDEX kept_answers_by_age ON kept_answers(created_ms);
+  `,
 ];
 
 export function migrationFor(step: Migration, dialect: Dialect): string {

@@ -7,6 +7,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in shopper; set by the guard on every shopper route. */
     userId: number;
+    /** Names the shopper's session without its secret; the keys of idempotent writes are kept per session. */
+    sessionKey: string;
   }
 }
 
@@ -42,5 +44,6 @@ export function requireShopper({ db, now, sessions, sessionRate }: RouteContext)
       throw new ApiError(429, `Too many requests in a short time. Try again in ${seconds} s.`);
     }
     request.userId = session.userId;
+    request.sessionKey = session.key;
   };
 }

@@ -57,6 +57,17 @@ export function wholeNumber(body: Body, key: string, min: number, max: number): 
   return value;
 }
 
+/** A whole number given as a JSON number or written in decimal digits ("3"), as the cart's lines give it. */
+export function wholeNumberOrDigits(body: Body, key: string, min: number, max: number): number {
+  const value = body[key];
+  return wholeNumber(
+    typeof value === 'string' && /^[0-9]{1,10}$/.test(value) ? { [key]: Number(value) } : body,
+    key,
+    min,
+    max,
+  );
+}
+
 /** A path segment that must not be longer than any real value of its kind. */
 export function segment(value: string, label: string, maxLength: number): string {
   if (value.length > maxLength) throw new ApiError(400, `${label} must be at most ${maxLength} characters`);

@@ -24,3 +24,40 @@ export async function addToCart(
   );
   return line?.qty ?? null;
 }
+
+export async function variantExists(db: Db, variantId: number): Promise<boolean> {
+  return (await db.get('SELECT 1 FROM variants WHERE id = ?', [variantId])) !== undefined;
+}
+
+/** Removes a variant's line from the shopper's cart; false when the cart has none. */
+export async function removeFromCart(db: Db, userId: number, variantId: number): Promise<boolean> {
+  return (await db.run('DELETE FROM cart_lines WHERE user_id = ? AND variant_id = ?', [userId, variantId])) > 0;
+}
+
+/** The number of units in the shopper's cart. */
+export async function cartUnits(db: Db, userId: number): Promise<number> {
+  const row = await db.get<{ units: number }>(
+    'SELECT COALESCE(SUM(qty), 0) AS units FROM cart_lines WHERE user_id = ?',
+    [userId],
+  );
+  return row?.units ?? 0;
+}
+
+export interface CartLineRow {
+  variant_id: number;
+  name: string;
+  variation: string;
+  image_path: string | null;
+  price_cents: number;
+  qty: number;
+}
+
+/** The shopper's cart lines in the order they were first added. */
+export function cartLines(db: Db, userId: number): Promise<CartLineRow[]> {
+  return db.all<CartLineRow>(
+    `SELECT c.variant_id, i.name, v.variation, i.image_path, v.price_cents, c.qty
+     FROM cart_lines c JOIN variants v ON v.id = c.variant_id JOIN items i ON i.id = v.item_id
+     WHERE c.user_id = ? ORDER BY c.added_at, c.variant_id`,
+    [userId],
+  );
+}

@@ -180,6 +180,15 @@ describe('requests', () => {
     await expect(api['getHeaders']()).resolves.toEqual(headers);
   });
 
+  it('posts an Idempotency-Key when given one, and none otherwise', async () => {
+    await api.post('/api/v1/probe', {}, '1b4e28ba-2fa1-41d2-883f-0016d3cca427');
+    await api.post('/api/v1/probe', {});
+    expect(server.requests.map((r) => r.headers['idempotency-key'])).toEqual([
+      '1b4e28ba-2fa1-41d2-883f-0016d3cca427',
+      undefined,
+    ]);
+  });
+
   it('posts the body as UTF-8 JSON text with members in insertion order', async () => {
     await api.post('/api/v1/probe', { zeta: 1, alpha: 'Grüße', mid: 2.5, nested: { b: null, a: [true] } });
     const [request] = server.requests;

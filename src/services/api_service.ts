@@ -44,9 +44,11 @@ export class ApiService {
     return this.processResponse(response);
   }
 
-  async post(endpoint: string, body: JsonObject): Promise<ResponseEnvelope> {
+  /** With `idempotencyKey`, the backend does the write once for any number of sendings under that key. */
+  async post(endpoint: string, body: JsonObject, idempotencyKey?: string): Promise<ResponseEnvelope> {
     const url = this.requestUrl(endpoint);
     const headers = await this.getHeaders();
+    if (idempotencyKey !== undefined) headers['Idempotency-Key'] = idempotencyKey;
     const response = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) });
     return this.processResponse(response);
   }

@@ -1,9 +1,13 @@
 import { AppConfig } from '@/config/config';
 import { ApiService } from '@/services/api_service';
+import { KeyedWrites } from '@/services/keyed_writes';
 import { encodePathSegment } from '@/services/path_segment';
 import type { ResponseEnvelope } from '@/services/json';
 
 export class CartItemRepository {
+  /** Adds and deletes are keyed per tap and sent again while they get no answer. */
+  private readonly writes = new KeyedWrites();
+
   constructor(private readonly apiService: ApiService = new ApiService(AppConfig.baseUrl)) {}
 
   async getCartItemsCount(): Promise<ResponseEnvelope> {
@@ -21,13 +25,14 @@ export class CartItemRepository {
   }
 
   async addOrUpdateCart(variantId: number): Promise<ResponseEnvelope> {
-    return this.apiService.post('/api/v1/ims/site/cart/add-or-update-cart', {
-      inv_item_variant_id: variantId,
-      qty: 1,
-    });
+    return this.writes.send(`add ${variantId}`, (key) =>
+      this.apiService.post('/api/v1/ims/site/cart/add-or-update-cart', { inv_item_variant_id: variantId, qty: 1 }, key),
+    );
   }
 
   async deleteCartItem(variantId: number): Promise<ResponseEnvelope> {
-    return this.apiService.post('/api/v1/ims/site/cart/delete-cart-item', { variantId });
+    return this.writes.send(`delete ${variantId}`, (key) =>
+      this.apiService.post('/api/v1/ims/site/cart/delete-cart-item', { variantId }, key),
+    );
   }
 }
