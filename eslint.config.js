@@ -64,6 +64,25 @@ function layerZones({ inTests }) {
 
 const APP_TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
 
+// The backend's rooms point one way: app/ and cli/ -> http/ -> store/ -> db/. http/ keeps HTTP policy and calls
+// the store's functions; it may name the database's types, never run SQL itself. Tests compose whatever they need.
+const SERVER_ROOMS = ['db', 'store', 'http', 'app', 'cli', 'testing'];
+const SERVER_MAY_IMPORT = {
+  db: [],
+  store: ['db'],
+  http: ['store', 'db'],
+  cli: ['app', 'store', 'db'],
+};
+const serverZones = Object.entries(SERVER_MAY_IMPORT).map(([room, allowed]) => ({
+  target: `./server/${room}`,
+  from: SERVER_ROOMS.filter((other) => other !== room && !allowed.includes(other)).map((other) => `./server/${other}`),
+  message:
+    allowed.length > 0
+      ? `server/${room} may import only ${allowed.map((other) => `server/${other}`).join(', ')} of the backend: the rooms point app/, cli/ -> http/ -> store/ -> db/.`
+      : `server/${room} is the bottom room: it imports nothing of the backend.`,
+}));
+const SERVER_TESTS = ['server/**/*.test.ts', 'server/testing/**'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -105,5 +124,38 @@ module.exports = defineConfig([
   {
     files: APP_TESTS,
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones({ inTests: true }) }] },
+  },
+  {
+    files: ['server/**'],
+    ignores: SERVER_TESTS,
+    rules: { 'import/no-restricted-paths': ['error', { zones: serverZones }] },
+  },
+  {
+    files: ['server/http/**'],
+    ignores: SERVER_TESTS,
+    rules: {
+      // A statement run on the database from here is SQL outside store/.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression[callee.property.name=/^(all|get|run|exec|transaction|exclusively)$/]' +
+            ':matches([callee.object.name=/^(db|tx)$/], [callee.object.property.name=/^(db|tx)$/])',
+          message: 'http/ runs no SQL: call a function of server/store.',
+        },
+      ],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/db/*'],
+              allowTypeImports: true,
+              message: 'http/ names the database only by its types: SQL belongs in store/.',
+            },
+          ],
+        },
+      ],
+    },
   },
 ]);

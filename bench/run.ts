@@ -21,7 +21,7 @@ import { launchChromium } from '../e2e/support/browser';
 import { freePort } from '../e2e/support/ports';
 import { writeBarcodeVideo } from '../e2e/support/y4m';
 import { buildServer } from '../server/app/app';
-import { DEMO_SHOPPER } from '../server/store/catalogue';
+import { DEMO_SHOPPER } from '../server/store/demo_shopper';
 import { catalogueBarcode } from '../server/store/seed';
 import { APP_DIST, buildApp, buildFloor, FLOOR_DIST, OUT_DIR } from './builds';
 import { DEFAULT_BACKEND_GROWTH } from './backend_growth';

@@ -13,7 +13,7 @@ import path from 'node:path';
 
 import { freePort, portIsFree } from '../e2e/support/ports';
 import { buildServer } from '../server/app/app';
-import { DEMO_SHOPPER } from '../server/store/catalogue';
+import { DEMO_SHOPPER } from '../server/store/demo_shopper';
 import { openDatabase } from '../server/db/open';
 import { readBuildStamp, sourceFingerprint, webBuildIsCurrent } from '../server/app/web_build';
 import { APP_DIST, buildApp, OUT_DIR, ROOT } from './builds';

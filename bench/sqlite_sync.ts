@@ -12,7 +12,7 @@ import path from 'node:path';
 import type { Db } from '../server/db/database';
 import { openSqlite, type SqliteSync } from '../server/db/sqlite';
 import { addToCart } from '../server/store/cart';
-import { DEMO_SHOPPER } from '../server/store/catalogue';
+import { DEMO_SHOPPER } from '../server/store/demo_shopper';
 import { checkoutCart } from '../server/store/checkout';
 import { prepareStore } from '../server/store/seed';
 import { median } from './stats';

@@ -1,5 +1,5 @@
 import type { Db } from '../../server/db/database';
-import { DEMO_SHOPPER } from '../../server/store/catalogue';
+import { DEMO_SHOPPER } from '../../server/store/demo_shopper';
 import { createInvoice, type NewInvoice } from '../../server/store/invoices';
 import type { LineInput } from '../../server/store/pricing';
 import { insertUser } from '../../server/store/users';

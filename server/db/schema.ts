@@ -40,7 +40,8 @@ const SPELLINGS: Record<Dialect, Spelling> = {
  * text for both databases, or built from the words they spell differently. */
 export type Migration = string | ((spelling: Spelling) => string);
 
-const firstSchema = ({ prelude, rowId, caselessUnique, millis, bytes, tokensByUser }: Spelling) => `
+/** The first schema's accounts: shoppers, their sessions, settings and uploaded files. */
+const firstAccountTables = ({ prelude, rowId, caselessUnique, millis, bytes, tokensByUser }: Spelling) => `
   ${prelude}
   CREATE TABLE users (
     id ${rowId},
@@ -68,6 +69,10 @@ const firstSchema = ({ prelude, rowId, caselessUnique, millis, bytes, tokensByUs
     content_type TEXT NOT NULL,
     bytes ${bytes} NOT NULL
   );
+`;
+
+/** The first schema's shop: stock, carts, promotions and invoices. */
+const firstShopTables = ({ rowId, millis }: Spelling) => `
   CREATE TABLE items (
     id ${rowId},
     name TEXT NOT NULL,
@@ -126,6 +131,8 @@ const firstSchema = ({ prelude, rowId, caselessUnique, millis, bytes, tokensByUs
     vat_cents INTEGER NOT NULL
   );
 `;
+
+const firstSchema = (spelling: Spelling) => firstAccountTables(spelling) + firstShopTables(spelling);
 
 export const MIGRATIONS: readonly Migration[] = [
   firstSchema,

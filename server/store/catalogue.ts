@@ -226,29 +226,3 @@ export const CATALOGUE: readonly CatalogueItem[] = [
     variants: [['750 g', 399]],
   },
 ];
-
-/** Promotions: [item slug, variation, discount in basis points, first and last day relative to seeding, branch]. */
-export const PROMOTIONS: readonly (readonly [string, string, number, number, number, string])[] = [
-  ['orange-juice', '2 L', 1500, -7, 21, 'Brimlow Central'],
-  ['coffee-beans', 'Dark roast 500 g', 2000, -3, 28, 'Harbour Street'],
-  ['greek-yogurt', 'Honey 500 g', 1000, -10, 14, 'Brimlow Central'],
-  ['olive-oil', '500 ml', 2500, 0, 30, 'Northgate Mall'],
-  ['laundry-liquid', '1.5 L', 750, -1, 45, 'All branches'],
-  ['dark-chocolate', '100 g', 3000, 3, 17, 'Harbour Street'],
-];
-
-export const APPEARANCE = {
-  store_name: 'Brimlow',
-  currency: '$',
-  currency_code: 'USD',
-  primary_color: '#00A0AA',
-} as const;
-
-export const DEMO_SHOPPER = {
-  username: 'demoshopper',
-  email: 'demo@brimlow.test',
-  name: 'Dana Shopper',
-  phone: '+1 555 0100 123',
-  photo: '/uploads/users/demoshopper.png',
-  address: '12 Harbour Street, Brimlow',
-} as const;

@@ -1,5 +1,8 @@
 import type { Database, Db } from '../db/database';
-import { APPEARANCE, CATALOGUE, DEMO_SHOPPER, PROMOTIONS } from './catalogue';
+import { CATALOGUE } from './catalogue';
+import { DEMO_APPEARANCE } from './demo_appearance';
+import { DEMO_PROMOTIONS } from './demo_promotions';
+import { DEMO_SHOPPER } from './demo_shopper';
 import { addDays, isoDay } from './dates';
 import { makeEan13 } from './ean13';
 import { createInvoice } from './invoices';
@@ -46,14 +49,16 @@ async function seedCatalogue(tx: Db): Promise<LineInput[]> {
         'INSERT INTO variants (item_id, barcode, variation, price_cents, vat_bp) VALUES (?, ?, ?, ?, ?) RETURNING id',
         [itemId, catalogueBarcode(index), variation, priceCents, item.vatBp],
       );
-      const promotion = PROMOTIONS.find(([slug, promoted]) => slug === item.slug && promoted === variation);
+      const promotion = DEMO_PROMOTIONS.find(
+        (promoted) => promoted.slug === item.slug && promoted.variation === variation,
+      );
       sellable.push({
         variantId,
         name: `${item.name} (${variation})`,
         rateCents: priceCents,
         qty: 1,
         vatBp: item.vatBp,
-        discountBp: promotion?.[2] ?? 0,
+        discountBp: promotion?.discountBp ?? 0,
       });
     }
   }
@@ -104,7 +109,7 @@ async function seedHistory(tx: Db, userId: number, sellable: readonly LineInput[
 export function anchorPromotions(db: Db, now: Date): Promise<void> {
   return db.transaction(async (tx) => {
     await tx.run('DELETE FROM promotions');
-    for (const [slug, variation, discountBp, firstDay, lastDay, branch] of PROMOTIONS) {
+    for (const { slug, variation, discountBp, firstDay, lastDay, branch } of DEMO_PROMOTIONS) {
       const variant = await tx.get<{ id: number }>('SELECT id FROM variants WHERE barcode = ? AND variation = ?', [
         catalogueBarcode(CATALOGUE.findIndex((item) => item.slug === slug)),
         variation,
@@ -122,7 +127,7 @@ export function anchorPromotions(db: Db, now: Date): Promise<void> {
 /** Fills an empty database with the demo store. */
 export function seed(db: Db, options: SeedOptions): Promise<void> {
   return db.transaction(async (tx) => {
-    await tx.run('INSERT INTO settings (key, value) VALUES (?, ?)', ['appearance', JSON.stringify(APPEARANCE)]);
+    await tx.run('INSERT INTO settings (key, value) VALUES (?, ?)', ['appearance', JSON.stringify(DEMO_APPEARANCE)]);
     await tx.run(ADD_UPLOAD, [DEMO_SHOPPER.photo, 'image/png', avatarPicture()]);
     const userId = await insertUser(
       tx,

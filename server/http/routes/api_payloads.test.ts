@@ -1,4 +1,5 @@
-import { CATALOGUE, DEMO_SHOPPER } from '../../store/catalogue';
+import { CATALOGUE } from '../../store/catalogue';
+import { DEMO_SHOPPER } from '../../store/demo_shopper';
 import { catalogueBarcode } from '../../store/seed';
 import {
   bearer,

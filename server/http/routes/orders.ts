@@ -3,38 +3,18 @@ import { ApiError } from '../../store/api_error';
 import { storedDay } from '../../store/dates';
 import { billPrint } from '../../store/invoices';
 import { moneyText } from '../../store/money';
+import { invoicesNewestFirst, orderFigures } from '../../store/order_history';
 import type { RouteContext } from '../context';
 import { ok } from '../envelope';
 import { segment } from '../validate';
 
 const INVOICE_NO_MAX = 64;
 
-interface SummaryRow {
-  invoice_no: string;
-  issued_at: string;
-  status: string;
-  payable_cents: number;
-  points: number;
-}
 
 /** Order history routes, registered inside the shopper scope. */
 export function orderRoutes(app: FastifyInstance, { db }: RouteContext): void {
-  const NEWEST_FIRST = `SELECT invoice_no, issued_at, status, payable_cents, points FROM invoices
-     WHERE user_id = ? ORDER BY issued_at DESC, id DESC`;
-  /** The shopper's invoices, newest first; all of them without a limit. */
-  const newestFirst = (userId: number, limit?: number) =>
-    limit === undefined
-      ? db.all<SummaryRow>(NEWEST_FIRST, [userId])
-      : db.all<SummaryRow>(`${NEWEST_FIRST} LIMIT ?`, [userId, limit]);
-
   app.get('/sales/customer/order/summary', async (request) => {
-    const [row] = await db.all<{ completed: number; canceled: number; spent: number }>(
-      `SELECT COUNT(*) FILTER (WHERE status = 'completed') AS completed,
-              COUNT(*) FILTER (WHERE status = 'canceled') AS canceled,
-              COALESCE(SUM(paid_cents) FILTER (WHERE status = 'completed'), 0) AS spent
-       FROM invoices WHERE user_id = ?`,
-      [request.userId],
-    );
+    const row = await orderFigures(db, request.userId);
     // The app reads all three figures from texts.
     return ok({
       completed_orders: String(row.completed),
@@ -47,7 +27,7 @@ export function orderRoutes(app: FastifyInstance, { db }: RouteContext): void {
     const { count } = request.params;
     if (!/^\d{1,6}$/.test(count)) throw new ApiError(400, 'The count must be a whole number, 0 for all invoices');
     // 0 asks for every invoice.
-    const rows = await newestFirst(request.userId, Number(count) === 0 ? undefined : Number(count));
+    const rows = await invoicesNewestFirst(db, request.userId, Number(count) === 0 ? undefined : Number(count));
     return ok(
       rows.map((row) => ({
         invoice_no: row.invoice_no,
@@ -66,7 +46,7 @@ export function orderRoutes(app: FastifyInstance, { db }: RouteContext): void {
   });
 
   app.get('/loyalty/invoice-wise-loyalty-points', async (request) => {
-    const rows = (await newestFirst(request.userId)).filter((row) => row.status === 'completed');
+    const rows = (await invoicesNewestFirst(db, request.userId)).filter((row) => row.status === 'completed');
     return ok({
       invoices: rows.map((row) => ({
         invoice: row.invoice_no,

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { isoDay } from '../../store/dates';
 import { moneyText, share } from '../../store/money';
 import { productsByBarcode } from '../../store/products';
+import { appearanceSettings, currentPromotions } from '../../store/store_front';
 import type { RouteContext } from '../context';
 import { ok } from '../envelope';
 import { segment } from '../validate';
@@ -10,10 +11,7 @@ const BARCODE_MAX = 64;
 
 /** Store-wide reads, registered inside the shopper scope: appearance, stock lookup and promotions. */
 export function storeRoutes(app: FastifyInstance, { db, now }: RouteContext): void {
-  app.get('/app/get-appearance', async () => {
-    const row = await db.get<{ value: string }>("SELECT value FROM settings WHERE key = 'appearance'");
-    return ok(JSON.parse(row?.value ?? '{}') as Record<string, unknown>);
-  });
+  app.get('/app/get-appearance', async () => ok(await appearanceSettings(db)));
 
   // Every scan asks this: its answer, a product's few variants, is below the size worth compressing, and a GET
   // brings no body to inflate, so it skips the compression hooks.
@@ -38,22 +36,7 @@ export function storeRoutes(app: FastifyInstance, { db, now }: RouteContext): vo
   );
 
   app.get('/promotion/promotion-and-offers-items', async () => {
-    const today = isoDay(now());
-    const rows = await db.all<{
-      name: string;
-      variation: string;
-      image_path: string | null;
-      price_cents: number;
-      discount_bp: number;
-      starts_on: string;
-      ends_on: string;
-      branch: string;
-    }>(
-      `SELECT i.name, v.variation, i.image_path, v.price_cents, p.discount_bp, p.starts_on, p.ends_on, p.branch
-       FROM promotions p JOIN variants v ON v.id = p.variant_id JOIN items i ON i.id = v.item_id
-       WHERE p.starts_on <= ? AND p.ends_on >= ? ORDER BY p.starts_on, p.id`,
-      [today, today],
-    );
+    const rows = await currentPromotions(db, isoDay(now()));
     return ok(
       rows.map((row) => ({
         name: `${row.name} (${row.variation})`,
