@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/config/theme';
-import { useLoadAfterFirstFrame } from '@/core/hooks/use_load_after_first_frame';
 import { useAppNavigation } from '@/core/hooks/app_navigation';
 import { CurrencyUtils } from '@/core/utils/currency_utils';
 import { MessageType, MessageUtils } from '@/core/utils/message_utils';
@@ -12,8 +11,8 @@ import { messageOr } from '@/core/utils/payload_reading';
 import { AmountText } from '@/core/widgets/amount_text';
 import { AppText } from '@/core/widgets/app_text';
 import { Screen } from '@/core/widgets/screen';
-import { readCartItems, totalPrice, type CartItem } from '@/features/cart/data/models/cart_item';
-import { CartItemRepository } from '@/features/cart/data/repositories/cart_item_repository';
+import { totalPrice, type CartItem } from '@/features/cart/data/models/cart_item';
+import { useCartItems } from '@/features/cart/data/use_cart_items';
 import { cartLineKeys } from './cart_line_keys';
 import { CartItemCard } from './widgets/cart_item_card';
 
@@ -21,15 +20,8 @@ import { CartItemCard } from './widgets/cart_item_card';
 export function CartItemsScreen() {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
-  const [cartItemRepository] = useState(() => new CartItemRepository());
+  const { value: cartItems, setValue: setCartItems, cartItemRepository } = useCartItems();
   const runRemove = useScreenRequest();
-  const { value: cartItems, setValue: setCartItems } = useLoadAfterFirstFrame<readonly CartItem[]>({
-    request: () => cartItemRepository.getCartItems(),
-    decode: readCartItems,
-    initial: [],
-    failureText: 'Failed to get data',
-    emptyText: 'No items found.',
-  });
 
   const removeItem = useCallback(
     (index: number, variantId: number) =>
