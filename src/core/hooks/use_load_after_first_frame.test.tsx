@@ -6,7 +6,7 @@ import type { JsonValue, ResponseEnvelope } from '@/services/json';
 import { renderInStack } from '@/testing/render_in_stack';
 import { recordFeedback } from '@/testing/screen_test_hooks';
 import { MessageType } from '@/core/utils/message_utils';
-import { ListScreen } from '@/core/widgets/list_screen';
+import { RowList } from '@/core/widgets/row_list';
 import { useLoadAfterFirstFrame } from './use_load_after_first_frame';
 
 function readNames(data: JsonValue | undefined): string[] {
@@ -36,8 +36,8 @@ function NamesScreen({ emptyText }: { emptyText?: string }) {
   return (
     <>
       <Text>{`Load ${status}`}</Text>
-      <ListScreen
-        title="Names"
+      <RowList
+        accessibilityLabel="Names"
         items={value}
         emptyText="No records available"
         rowHeight={40}

@@ -6,7 +6,7 @@ import { useAppNavigation } from '@/core/hooks/app_navigation';
 import { MessageType, MessageUtils } from '@/core/utils/message_utils';
 import { useScreenRequest } from '@/core/hooks/screen_request';
 import { messageOr } from '@/core/utils/payload_reading';
-import { EmptyText } from '@/core/widgets/divided_list';
+import { EmptyText } from '@/core/widgets/empty_text';
 import { Screen } from '@/core/widgets/screen';
 import { readCartCount } from '@/features/cart/data/models/cart_count';
 import { readScannedProducts, type ScannedProduct } from '@/features/cart/data/models/scanned_product';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/config/theme';
@@ -10,6 +10,7 @@ import { useScreenRequest } from '@/core/hooks/screen_request';
 import { messageOr } from '@/core/utils/payload_reading';
 import { AmountText } from '@/core/widgets/amount_text';
 import { AppText } from '@/core/widgets/app_text';
+import { RowList } from '@/core/widgets/row_list';
 import { Screen } from '@/core/widgets/screen';
 import { totalPrice, type CartItem } from '@/features/cart/data/models/cart_item';
 import { useCartItems } from '@/features/cart/data/use_cart_items';
@@ -49,21 +50,18 @@ export function CartItemsScreen() {
     },
     [removeItem],
   );
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<CartItem>) => <CartItemCard item={item} onDelete={deleteLine} />,
-    [deleteLine],
-  );
+  const renderRow = useCallback((item: CartItem) => <CartItemCard item={item} onDelete={deleteLine} />, [deleteLine]);
   const keys = useMemo(() => cartLineKeys(cartItems), [cartItems]);
   const keyOfLine = useCallback((item: CartItem) => keys.get(item) ?? '', [keys]);
 
   const total = totalPrice(cartItems);
   return (
     <Screen appBar={{ title: 'Cart Items', onBack: () => navigation.goBack() }} background="page" body="fixed">
-      <FlatList
-        data={cartItems}
-        keyExtractor={keyOfLine}
-        renderItem={renderItem}
-        ItemSeparatorComponent={Gap}
+      <RowList
+        items={cartItems}
+        keyOf={keyOfLine}
+        renderRow={renderRow}
+        between="gap"
         contentContainerStyle={styles.list}
         accessibilityLabel="Cart lines"
         style={styles.fill}
@@ -82,14 +80,9 @@ export function CartItemsScreen() {
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { padding: AppTheme.spacing[4] },
-  gap: { height: AppTheme.spacing[3] },
   total: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppTheme } from '@/config/theme';
 import { useAppNavigation } from '@/core/hooks/app_navigation';
 import { AppText } from '@/core/widgets/app_text';
-import { DividedList } from '@/core/widgets/divided_list';
+import { RowList } from '@/core/widgets/row_list';
 import { Screen } from '@/core/widgets/screen';
 import { useLoyaltyPoints } from '@/features/loyalty/data/use_loyalty_points';
 import { LOYALTY_ROW_HEIGHT, LoyaltyInvoiceRow } from './widgets/loyalty_invoice_row';
@@ -25,7 +25,7 @@ export function LoyaltyPointScreen() {
           Transaction History
         </AppText>
         <View style={AppTheme.styles.divider} />
-        <DividedList
+        <RowList
           items={points.invoices}
           renderRow={(invoice) => <LoyaltyInvoiceRow invoice={invoice} />}
           rowHeight={LOYALTY_ROW_HEIGHT}

@@ -3,7 +3,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import type { RouteParams } from '@/config/route_names';
 import { useAppNavigation } from '@/core/hooks/app_navigation';
 import { AppBarIconButton } from '@/core/widgets/app_bar';
-import { EmptyText } from '@/core/widgets/divided_list';
+import { EmptyText } from '@/core/widgets/empty_text';
 import { Screen } from '@/core/widgets/screen';
 import type { BillPrint } from '@/features/order/data/models/bill_print';
 import { useBillPrint } from '@/features/order/data/use_bill_print';

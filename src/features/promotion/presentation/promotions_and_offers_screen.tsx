@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
 import { useAppNavigation } from '@/core/hooks/app_navigation';
+import { RowList } from '@/core/widgets/row_list';
 import { Screen, useColumnWidth } from '@/core/widgets/screen';
 import { usePromotions } from '@/features/promotion/data/use_promotions';
 import { PromotionCard } from './widgets/promotion_card';
@@ -35,13 +36,20 @@ export function PromotionsAndOffersScreen() {
       background="page"
       contentStyle={styles.content}
     >
-      {pairs(promotionItems).map((row, index) => (
-        <View key={index} style={styles.row}>
-          {row.map((promotion, column) => (
-            <PromotionCard key={column} promotion={promotion} width={cardWidth} />
-          ))}
-        </View>
-      ))}
+      <RowList
+        items={pairs(promotionItems)}
+        renderRow={(row) => (
+          <View style={styles.row}>
+            {row.map((promotion, column) => (
+              <PromotionCard key={column} promotion={promotion} width={cardWidth} />
+            ))}
+          </View>
+        )}
+        // The page's column sets the gap between rows.
+        between="none"
+        scroll="page"
+        accessibilityLabel="Promotions & Offers"
+      />
     </Screen>
   );
 }

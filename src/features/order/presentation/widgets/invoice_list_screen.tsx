@@ -1,5 +1,6 @@
 import { useAppNavigation } from '@/core/hooks/app_navigation';
-import { ListScreen } from '@/core/widgets/list_screen';
+import { RowList } from '@/core/widgets/row_list';
+import { Screen } from '@/core/widgets/screen';
 import type { InvoiceSummary } from '@/features/order/data/models/invoice_summary';
 import { useInvoiceSummaries } from '@/features/order/data/use_invoice_summaries';
 import { INVOICE_ROW_HEIGHT, InvoiceRow } from './invoice_row';
@@ -18,12 +19,14 @@ export function InvoiceListScreen({ title, count }: InvoiceListScreenProps) {
   const handleOrderTap = (invoiceNo: string) => navigation.push('/invoice-details', { invoiceNo });
 
   return (
-    <ListScreen<InvoiceSummary>
-      title={title}
-      items={invoices}
-      renderRow={(invoice) => <InvoiceRow invoice={invoice} onPress={handleOrderTap} />}
-      rowHeight={INVOICE_ROW_HEIGHT}
-      emptyText="No records available"
-    />
+    <Screen appBar={{ title, onBack: () => navigation.goBack() }} body="fixed">
+      <RowList<InvoiceSummary>
+        items={invoices}
+        renderRow={(invoice) => <InvoiceRow invoice={invoice} onPress={handleOrderTap} />}
+        rowHeight={INVOICE_ROW_HEIGHT}
+        emptyText="No records available"
+        accessibilityLabel={title}
+      />
+    </Screen>
   );
 }
