@@ -7,7 +7,8 @@ import { useFormValidation } from '@/core/hooks/form_validation';
 import { MessageType, MessageUtils } from '@/core/utils/message_utils';
 import { Validators } from '@/core/utils/validators';
 import { FormTextField } from '@/core/widgets/form_text_field';
-import { RaisedButton, TextButton } from '@/core/widgets/raised_button';
+import { RaisedButton } from '@/core/widgets/raised_button';
+import { TextButton } from '@/core/widgets/text_button';
 import { Screen } from '@/core/widgets/screen';
 import { useCreateAccount } from '@/features/auth/data/use_create_account';
 

@@ -15,7 +15,7 @@ import { tickProductsListed } from './haptics';
 import { typedCapture, type BarcodeCapture } from './scanner/barcode_capture';
 import { ScannerArea } from './scanner/scanner_area';
 import { BarcodeEntry } from './widgets/barcode_entry';
-import { CartButton } from './widgets/cart_button';
+import { CartButton } from '@/core/widgets/cart_button';
 import { ProductCard } from './widgets/product_card';
 
 const NO_DATA = 'No Data';

@@ -6,7 +6,7 @@ import { HelperUtils } from '@/core/utils/helper_utils';
 import { AppBarIconButton } from '@/core/widgets/app_bar';
 import { Screen } from '@/core/widgets/screen';
 import { useCartCount } from '@/features/cart/data/use_cart_count';
-import { CartButton } from '@/features/cart/presentation/widgets/cart_button';
+import { CartButton } from '@/core/widgets/cart_button';
 import { DrawerForm } from './widgets/drawer_form';
 import { HomeForm } from './widgets/home_form';
 import { SideDrawer } from './widgets/side_drawer';

@@ -3,7 +3,7 @@ import { RowList } from '@/core/widgets/row_list';
 import { Screen } from '@/core/widgets/screen';
 import type { InvoiceSummary } from '@/features/order/data/models/invoice_summary';
 import { useInvoiceSummaries } from '@/features/order/data/use_invoice_summaries';
-import { INVOICE_ROW_HEIGHT, InvoiceRow } from './invoice_row';
+import { INVOICE_ROW_HEIGHT, InvoiceRow } from './widgets/invoice_row';
 
 interface InvoiceListScreenProps {
   title: string;
