@@ -46,6 +46,18 @@ export interface PullGesture {
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }
 
+const pullFor = (current: Drag, y: number) => Math.max(0, Math.min((y - current.startY) / 2, PULL_MAX));
+const touchY = (event: GestureResponderEvent) => event.nativeEvent.touches[0]?.pageY;
+const isMouse = (event: PointerEvent) => event.nativeEvent.pointerType === 'mouse';
+
+/** Keeps the browser's own pull-to-refresh (a page reload) and scroll chaining out of the way. */
+function useContainedOverscroll(scrollView: RefObject<ScrollView | null>): void {
+  useEffect(() => {
+    const node = scrollView.current?.getScrollableNode?.() as unknown as HTMLElement | undefined;
+    if (node?.style) node.style.overscrollBehaviorY = 'contain';
+  }, [scrollView]);
+}
+
 /** A pull down from the column's top, by finger or by mouse; letting go past the threshold calls `refresh`. */
 export function usePullGesture(refreshing: boolean, refresh: () => void): PullGesture {
   const frame = useRef<View>(null);
@@ -54,18 +66,12 @@ export function usePullGesture(refreshing: boolean, refresh: () => void): PullGe
   const drag = useRef<Drag | null>(null);
   const [pull, setPull] = useState(0);
 
-  useEffect(() => {
-    // Keep the browser's own pull-to-refresh (a page reload) and scroll chaining out of the way.
-    const node = scrollView.current?.getScrollableNode?.() as unknown as HTMLElement | undefined;
-    if (node?.style) node.style.overscrollBehaviorY = 'contain';
-  }, []);
+  useContainedOverscroll(scrollView);
 
   const begin = (y: number, pointerId: number | null) => {
     if (refreshing || !atTop.current) return;
     drag.current = { startY: y, pointerId, distance: 0 };
   };
-
-  const pullFor = (current: Drag, y: number) => Math.max(0, Math.min((y - current.startY) / 2, PULL_MAX));
 
   const cancel = () => {
     drag.current = null;
@@ -97,9 +103,6 @@ export function usePullGesture(refreshing: boolean, refresh: () => void): PullGe
     const distance = y === undefined || !atTop.current ? current.distance : pullFor(current, y);
     if (distance >= PULL_THRESHOLD) refresh();
   };
-
-  const touchY = (event: GestureResponderEvent) => event.nativeEvent.touches[0]?.pageY;
-  const isMouse = (event: PointerEvent) => event.nativeEvent.pointerType === 'mouse';
 
   const frameHandlers: FrameHandlers = {
     onTouchStart: (event) => {
