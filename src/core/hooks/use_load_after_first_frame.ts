@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
 import type { JsonValue, ResponseEnvelope } from '@/services/json';
-import { useRequestRunner } from '@/core/hooks/screen_request';
+import { useRequestRunner } from '@/core/hooks/use_screen_request';
 
 export interface FirstFrameLoad<T> {
   /** Starts the repository operation. */

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { useScreenRequest } from '@/core/hooks/screen_request';
+import { useScreenRequest } from '@/core/hooks/use_screen_request';
 import { AuthRepository } from './repositories/auth_repository';
 
 // The backend is expected to word its own confirmation; this covers an envelope that carries none.

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
-import { useAppNavigation } from '@/core/hooks/app_navigation';
-import { useFormValidation } from '@/core/hooks/form_validation';
+import { useAppNavigation } from '@/core/hooks/use_app_navigation';
+import { useFormValidation } from '@/core/hooks/use_form_validation';
 import { MessageType, MessageUtils } from '@/core/utils/message_utils';
 import { Validators } from '@/core/utils/validators';
 import { FormTextField } from '@/core/widgets/form_text_field';

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
-import { useAppNavigation } from '@/core/hooks/app_navigation';
+import { useAppNavigation } from '@/core/hooks/use_app_navigation';
 import { HelperUtils } from '@/core/utils/helper_utils';
 import { AppBarIconButton } from '@/core/widgets/app_bar';
 import { Screen } from '@/core/widgets/screen';

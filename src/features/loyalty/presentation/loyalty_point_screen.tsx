@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
-import { useAppNavigation } from '@/core/hooks/app_navigation';
+import { useAppNavigation } from '@/core/hooks/use_app_navigation';
 import { AppText } from '@/core/widgets/app_text';
 import { RowList } from '@/core/widgets/row_list';
 import { Screen } from '@/core/widgets/screen';

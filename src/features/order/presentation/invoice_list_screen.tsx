@@ -1,4 +1,4 @@
-import { useAppNavigation } from '@/core/hooks/app_navigation';
+import { useAppNavigation } from '@/core/hooks/use_app_navigation';
 import { RowList } from '@/core/widgets/row_list';
 import { Screen } from '@/core/widgets/screen';
 import type { InvoiceSummary } from '@/features/order/data/models/invoice_summary';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
-import { useAppNavigation } from '@/core/hooks/app_navigation';
+import { useAppNavigation } from '@/core/hooks/use_app_navigation';
 import { RowList } from '@/core/widgets/row_list';
 import { Screen, useColumnWidth } from '@/core/widgets/screen';
 import { usePromotions } from '@/features/promotion/data/use_promotions';

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/config/theme';
-import { useAppNavigation } from '@/core/hooks/app_navigation';
+import { useAppNavigation } from '@/core/hooks/use_app_navigation';
 import { MessageUtils } from '@/core/utils/message_utils';
 import { AppText } from '@/core/widgets/app_text';
 import { useStoredUser } from '@/features/auth/data/use_stored_user';

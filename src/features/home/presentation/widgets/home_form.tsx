@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RouteName } from '@/config/route_names';
 import { AppTheme } from '@/config/theme';
-import { useAppNavigation } from '@/core/hooks/app_navigation';
+import { useAppNavigation } from '@/core/hooks/use_app_navigation';
 import { CurrencyUtils } from '@/core/utils/currency_utils';
 import { AppText } from '@/core/widgets/app_text';
 import { useOrderSummary } from '@/features/home/data/use_order_summary';
