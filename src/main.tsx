@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import type { RouteName } from './config/route_names';
 import { MyApp } from './my_app';
 import { CacheKeys, CacheService } from './services/cache_service';
-import { clearLeftoverSecrets } from './services/cache_stores';
+import { clearLeftoverSecrets } from './services/cache_backends';
 
 /** The first route: the welcome screen until "Get Started" has been pressed once. */
 export async function readInitialRoute(): Promise<RouteName> {

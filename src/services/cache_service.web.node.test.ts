@@ -2,9 +2,9 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-type WebCache = typeof import('./cache_service') & typeof import('./cache_stores.web');
+type WebCache = typeof import('./cache_service') & typeof import('./cache_backends.web');
 
-jest.mock('./cache_stores', () => jest.requireActual('./cache_stores.web'));
+jest.mock('./cache_backends', () => jest.requireActual('./cache_backends.web'));
 
 /** A new page load: the page's memory is gone, the browser's storage stays. */
 function loadPage(): WebCache {
@@ -12,7 +12,7 @@ function loadPage(): WebCache {
   jest.isolateModules(() => {
     // A fresh module instance needs require(); this jest set-up has no dynamic import().
     /* eslint-disable @typescript-eslint/no-require-imports */
-    modules = { ...require('./cache_service'), ...require('./cache_stores.web') };
+    modules = { ...require('./cache_service'), ...require('./cache_backends.web') };
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
   return modules!;

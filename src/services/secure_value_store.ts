@@ -1,7 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
 // Phones keep these values in the platform keystore (iOS Keychain, Android Keystore).
-// The web build has no secure store and keeps no secret at rest (cache_stores.web.ts).
+// The web build has no secure store and keeps no secret at rest (cache_backends.web.ts).
 
 export function getSecureValue(key: string): Promise<string | null> {
   return SecureStore.getItemAsync(key);

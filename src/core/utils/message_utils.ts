@@ -5,6 +5,7 @@ export enum MessageType {
 }
 
 const BANNER_DURATION_MS = 3000;
+let bannerTimer: ReturnType<typeof setTimeout> | undefined;
 
 export interface BannerEntry {
   readonly id: number;
@@ -61,7 +62,9 @@ export const MessageUtils = {
   showSnackBar(message: string, messageType: MessageType = MessageType.info): void {
     const entry: BannerEntry = { id: nextId++, message, messageType };
     update({ ...state, banner: entry });
-    setTimeout(() => closeBanner(entry.id), BANNER_DURATION_MS);
+    // The banner replaced has nothing left for its timer to close.
+    clearTimeout(bannerTimer);
+    bannerTimer = setTimeout(() => closeBanner(entry.id), BANNER_DURATION_MS);
   },
 
   showLoadingDialog(options: { message?: string | null; noBackground?: boolean } = {}): LoadingDialogHandle {
@@ -87,5 +90,6 @@ export function isLoadingDialogShown(): boolean {
 
 /** For tests: forget every banner and dialog. */
 export function resetFeedbackForTests(): void {
+  clearTimeout(bannerTimer);
   update({ banner: null, dialogs: [] });
 }

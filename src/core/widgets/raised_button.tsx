@@ -2,7 +2,6 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 
 import { AppTheme } from '@/config/theme';
 import { AppText } from './app_text';
-import { MIN_TOUCH_TARGET, TouchArea, touchSlop } from './touch_target';
 
 interface RaisedButtonProps {
   label: string;
@@ -17,6 +16,7 @@ interface RaisedButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
+/** The filled button of a screen's main action. */
 export function RaisedButton({
   label,
   onPress,
@@ -49,41 +49,10 @@ export function RaisedButton({
   );
 }
 
-interface TextButtonProps {
-  label: string;
-  onPress: () => void;
-  color?: string;
-}
-
-/** As drawn: the label's line and its padding. Narrow labels are widened to the minimum instead. */
-const TEXT_BUTTON_SIZE = { height: 33 };
-
-export function TextButton({ label, onPress, color = AppTheme.colors.dim }: TextButtonProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      hitSlop={touchSlop(TEXT_BUTTON_SIZE)}
-      style={styles.textButton}
-    >
-      <TouchArea size={TEXT_BUTTON_SIZE} />
-      <AppText preset="bodySmall" weight="medium" color={color}>
-        {label}
-      </AppText>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   fullWidth: { alignSelf: 'stretch' },
   hugging: { alignSelf: 'flex-start' },
   small: { minHeight: 0, paddingHorizontal: AppTheme.spacing[4], paddingVertical: AppTheme.spacing[2] },
   disabled: { backgroundColor: AppTheme.colors.dim },
   pressed: { opacity: 0.85 },
-  textButton: {
-    minWidth: MIN_TOUCH_TARGET,
-    paddingHorizontal: AppTheme.spacing[2],
-    paddingVertical: AppTheme.spacing[2],
-    alignItems: 'center',
-  },
 });

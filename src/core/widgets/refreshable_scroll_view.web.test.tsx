@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { PULL_THRESHOLD, RefreshableScrollView } from './refreshable_scroll_view.web';
+import { PULL_THRESHOLD } from '@/core/hooks/use_pull_gesture';
+import { RefreshableScrollView } from './refreshable_scroll_view.web';
 
 function deferred() {
   let resolve!: () => void;

@@ -2,18 +2,15 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
-import { useAppNavigation } from '@/core/hooks/app_navigation';
-import { useFormValidation } from '@/core/hooks/form_validation';
+import { useAppNavigation } from '@/core/hooks/use_app_navigation';
+import { useFormValidation } from '@/core/hooks/use_form_validation';
 import { MessageType, MessageUtils } from '@/core/utils/message_utils';
-import { useScreenRequest } from '@/core/hooks/screen_request';
 import { Validators } from '@/core/utils/validators';
 import { FormTextField } from '@/core/widgets/form_text_field';
-import { RaisedButton, TextButton } from '@/core/widgets/raised_button';
+import { RaisedButton } from '@/core/widgets/raised_button';
+import { TextButton } from '@/core/widgets/text_button';
 import { Screen } from '@/core/widgets/screen';
-import { AuthRepository } from '@/features/auth/data/repositories/auth_repository';
-
-// The backend is expected to word its own confirmation; this covers an envelope that carries none.
-const CREATED_FALLBACK = 'Account created successfully.';
+import { useCreateAccount } from '@/features/auth/data/use_create_account';
 
 type Field = 'fullName' | 'phone' | 'email' | 'password' | 'confirmPassword';
 
@@ -27,8 +24,7 @@ const validatePhone = required('Phone cannot be empty');
 
 export function RegistrationScreen() {
   const navigation = useAppNavigation();
-  const runRequest = useScreenRequest();
-  const [authRepository] = useState(() => new AuthRepository());
+  const createAccount = useCreateAccount();
   const { errors, validate } = useFormValidation<Field>();
   const [fullName, setFullName] = useState('');
   const [phone, setPhone] = useState('');
@@ -45,19 +41,10 @@ export function RegistrationScreen() {
       confirmPassword: () => Validators.validateConfirmPassword(confirmPassword, password),
     });
     if (!valid) return;
-    return runRequest({
-      request: () => authRepository.createAccount(fullName, phone, email, password),
-      dialog: 'labelled',
-      failureText: 'Failed to create',
-      ignoreFailureMessage: true,
-      hideBeforeFailureBanner: true,
-      // Nothing of the payload is kept; the confirmation waits for the login screen.
-      onSuccess: () => undefined,
-      afterSuccess: (envelope) => {
-        navigation.push('/login');
-        const message = typeof envelope.message === 'string' ? envelope.message : CREATED_FALLBACK;
-        MessageUtils.showSnackBar(message, MessageType.success);
-      },
+    // The confirmation waits for the login screen.
+    return createAccount({ name: fullName, phone, email, password }, (confirmation) => {
+      navigation.push('/login');
+      MessageUtils.showSnackBar(confirmation, MessageType.success);
     });
   };
 

@@ -2,11 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
-import { useAppNavigation } from '@/core/hooks/app_navigation';
+import { useAppNavigation } from '@/core/hooks/use_app_navigation';
 import { MessageType, MessageUtils } from '@/core/utils/message_utils';
-import { useScreenRequest } from '@/core/hooks/screen_request';
+import { useScreenRequest } from '@/core/hooks/use_screen_request';
 import { messageOr } from '@/core/utils/payload_reading';
-import { EmptyText } from '@/core/widgets/divided_list';
+import { EmptyText } from '@/core/widgets/empty_text';
 import { Screen } from '@/core/widgets/screen';
 import { readCartCount } from '@/features/cart/data/models/cart_count';
 import { readScannedProducts, type ScannedProduct } from '@/features/cart/data/models/scanned_product';
@@ -15,7 +15,7 @@ import { tickProductsListed } from './haptics';
 import { typedCapture, type BarcodeCapture } from './scanner/barcode_capture';
 import { ScannerArea } from './scanner/scanner_area';
 import { BarcodeEntry } from './widgets/barcode_entry';
-import { CartButton } from './widgets/cart_button';
+import { CartButton } from '@/core/widgets/cart_button';
 import { ProductCard } from './widgets/product_card';
 
 const NO_DATA = 'No Data';

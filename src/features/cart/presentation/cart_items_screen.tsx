@@ -1,19 +1,19 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/config/theme';
-import { useLoadAfterFirstFrame } from '@/core/hooks/use_load_after_first_frame';
-import { useAppNavigation } from '@/core/hooks/app_navigation';
+import { useAppNavigation } from '@/core/hooks/use_app_navigation';
 import { CurrencyUtils } from '@/core/utils/currency_utils';
 import { MessageType, MessageUtils } from '@/core/utils/message_utils';
-import { useScreenRequest } from '@/core/hooks/screen_request';
+import { useScreenRequest } from '@/core/hooks/use_screen_request';
 import { messageOr } from '@/core/utils/payload_reading';
 import { AmountText } from '@/core/widgets/amount_text';
 import { AppText } from '@/core/widgets/app_text';
+import { RowList } from '@/core/widgets/row_list';
 import { Screen } from '@/core/widgets/screen';
-import { readCartItems, totalPrice, type CartItem } from '@/features/cart/data/models/cart_item';
-import { CartItemRepository } from '@/features/cart/data/repositories/cart_item_repository';
+import { totalPrice, type CartItem } from '@/features/cart/data/models/cart_item';
+import { useCartItems } from '@/features/cart/data/use_cart_items';
 import { cartLineKeys } from './cart_line_keys';
 import { CartItemCard } from './widgets/cart_item_card';
 
@@ -21,15 +21,8 @@ import { CartItemCard } from './widgets/cart_item_card';
 export function CartItemsScreen() {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
-  const [cartItemRepository] = useState(() => new CartItemRepository());
+  const { value: cartItems, setValue: setCartItems, cartItemRepository } = useCartItems();
   const runRemove = useScreenRequest();
-  const { value: cartItems, setValue: setCartItems } = useLoadAfterFirstFrame<readonly CartItem[]>({
-    request: () => cartItemRepository.getCartItems(),
-    decode: readCartItems,
-    initial: [],
-    failureText: 'Failed to get data',
-    emptyText: 'No items found.',
-  });
 
   const removeItem = useCallback(
     (index: number, variantId: number) =>
@@ -57,21 +50,18 @@ export function CartItemsScreen() {
     },
     [removeItem],
   );
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<CartItem>) => <CartItemCard item={item} onDelete={deleteLine} />,
-    [deleteLine],
-  );
+  const renderRow = useCallback((item: CartItem) => <CartItemCard item={item} onDelete={deleteLine} />, [deleteLine]);
   const keys = useMemo(() => cartLineKeys(cartItems), [cartItems]);
   const keyOfLine = useCallback((item: CartItem) => keys.get(item) ?? '', [keys]);
 
   const total = totalPrice(cartItems);
   return (
     <Screen appBar={{ title: 'Cart Items', onBack: () => navigation.goBack() }} background="page" body="fixed">
-      <FlatList
-        data={cartItems}
-        keyExtractor={keyOfLine}
-        renderItem={renderItem}
-        ItemSeparatorComponent={Gap}
+      <RowList
+        items={cartItems}
+        keyOf={keyOfLine}
+        renderRow={renderRow}
+        between="gap"
         contentContainerStyle={styles.list}
         accessibilityLabel="Cart lines"
         style={styles.fill}
@@ -90,14 +80,9 @@ export function CartItemsScreen() {
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { padding: AppTheme.spacing[4] },
-  gap: { height: AppTheme.spacing[3] },
   total: {
     flexDirection: 'row',
     justifyContent: 'space-between',

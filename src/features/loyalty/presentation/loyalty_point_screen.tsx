@@ -1,18 +1,11 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
-import { useLoadAfterFirstFrame } from '@/core/hooks/use_load_after_first_frame';
-import { useAppNavigation } from '@/core/hooks/app_navigation';
+import { useAppNavigation } from '@/core/hooks/use_app_navigation';
 import { AppText } from '@/core/widgets/app_text';
-import { DividedList } from '@/core/widgets/divided_list';
+import { RowList } from '@/core/widgets/row_list';
 import { Screen } from '@/core/widgets/screen';
-import {
-  emptyLoyaltyPoints,
-  readLoyaltyPoints,
-  type LoyaltyPoints,
-} from '@/features/loyalty/data/models/loyalty_points';
-import { LoyaltyPointsRepository } from '@/features/loyalty/data/repositories/loyalty_points_repository';
+import { useLoyaltyPoints } from '@/features/loyalty/data/use_loyalty_points';
 import { LOYALTY_ROW_HEIGHT, LoyaltyInvoiceRow } from './widgets/loyalty_invoice_row';
 import { PointsSummaryCard } from './widgets/points_summary_card';
 
@@ -22,13 +15,7 @@ const TOTAL_REDEEMED_POINTS = 0;
 /** The shopper's earned points in total and invoice by invoice. */
 export function LoyaltyPointScreen() {
   const navigation = useAppNavigation();
-  const [loyaltyPointsRepository] = useState(() => new LoyaltyPointsRepository());
-  const { value: points } = useLoadAfterFirstFrame<LoyaltyPoints>({
-    request: () => loyaltyPointsRepository.getInvoiceWiseLoyaltyPoints(),
-    decode: readLoyaltyPoints,
-    initial: emptyLoyaltyPoints,
-    failureText: 'Failed to get data',
-  });
+  const { value: points } = useLoyaltyPoints();
 
   return (
     <Screen appBar={{ title: 'Loyalty Points Summary', onBack: () => navigation.goBack() }} body="fixed">
@@ -38,7 +25,7 @@ export function LoyaltyPointScreen() {
           Transaction History
         </AppText>
         <View style={AppTheme.styles.divider} />
-        <DividedList
+        <RowList
           items={points.invoices}
           renderRow={(invoice) => <LoyaltyInvoiceRow invoice={invoice} />}
           rowHeight={LOYALTY_ROW_HEIGHT}

@@ -1,4 +1,4 @@
-import { InvoiceListScreen } from './widgets/invoice_list_screen';
+import { InvoiceListScreen } from './invoice_list_screen';
 
 /** Every invoice of the shopper. */
 export function BillDetailsScreen() {

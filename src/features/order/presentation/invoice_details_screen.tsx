@@ -1,14 +1,12 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useState } from 'react';
 
 import type { RouteParams } from '@/config/route_names';
-import { useLoadAfterFirstFrame } from '@/core/hooks/use_load_after_first_frame';
-import { useAppNavigation } from '@/core/hooks/app_navigation';
+import { useAppNavigation } from '@/core/hooks/use_app_navigation';
 import { AppBarIconButton } from '@/core/widgets/app_bar';
-import { EmptyText } from '@/core/widgets/divided_list';
+import { EmptyText } from '@/core/widgets/empty_text';
 import { Screen } from '@/core/widgets/screen';
-import { readBillPrint, type BillPrint } from '@/features/order/data/models/bill_print';
-import { OrderRepository } from '@/features/order/data/repositories/order_repository';
+import type { BillPrint } from '@/features/order/data/models/bill_print';
+import { useBillPrint } from '@/features/order/data/use_bill_print';
 import { printInvoice } from './print_invoice';
 import { BillView } from './widgets/bill_view';
 
@@ -23,14 +21,8 @@ function useInvoiceNo(): string | undefined {
 export function InvoiceDetailsScreen() {
   const navigation = useAppNavigation();
   const invoiceNo = useInvoiceNo();
-  const [orderRepository] = useState(() => new OrderRepository());
   // Without an argument the request still goes out, with an empty number: the backend answers it.
-  const { value: bill } = useLoadAfterFirstFrame<BillPrint | null>({
-    request: () => orderRepository.getInvoiceForBillPrint(invoiceNo ?? ''),
-    decode: readBillPrint,
-    initial: null,
-    failureText: 'Failed to get data',
-  });
+  const { value: bill } = useBillPrint(invoiceNo ?? '');
 
   const print = (shown: BillPrint) => {
     // iOS rejects when the shopper closes the print dialog without printing: nothing to report.

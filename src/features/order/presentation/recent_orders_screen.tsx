@@ -1,4 +1,4 @@
-import { InvoiceListScreen } from './widgets/invoice_list_screen';
+import { InvoiceListScreen } from './invoice_list_screen';
 
 /** The shopper's recent invoices: how many is the backend's choice. */
 export function RecentOrdersScreen() {

@@ -3,7 +3,7 @@ import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
-import { useAppNavigation } from '@/core/hooks/app_navigation';
+import { useAppNavigation } from '@/core/hooks/use_app_navigation';
 import { AppText } from '@/core/widgets/app_text';
 import { Screen } from '@/core/widgets/screen';
 import { useStoredUser } from '@/features/auth/data/use_stored_user';

@@ -1,12 +1,10 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
-import { useLoadAfterFirstFrame } from '@/core/hooks/use_load_after_first_frame';
-import { useAppNavigation } from '@/core/hooks/app_navigation';
+import { useAppNavigation } from '@/core/hooks/use_app_navigation';
+import { RowList } from '@/core/widgets/row_list';
 import { Screen, useColumnWidth } from '@/core/widgets/screen';
-import { readPromotions, type Promotion } from '@/features/promotion/data/models/promotion';
-import { PromotionAndOffersRepository } from '@/features/promotion/data/repositories/promotion_and_offers_repository';
+import { usePromotions } from '@/features/promotion/data/use_promotions';
 import { PromotionCard } from './widgets/promotion_card';
 
 const PAGE_MARGIN = AppTheme.spacing[4];
@@ -27,13 +25,7 @@ function pairs<T>(items: readonly T[]): T[][] {
 export function PromotionsAndOffersScreen() {
   const navigation = useAppNavigation();
   const columnWidth = useColumnWidth();
-  const [promotionAndOffersRepository] = useState(() => new PromotionAndOffersRepository());
-  const { value: promotionItems } = useLoadAfterFirstFrame<readonly Promotion[]>({
-    request: () => promotionAndOffersRepository.getPromotionsAndOffersItems(),
-    decode: readPromotions,
-    initial: [],
-    failureText: 'Failed to get data',
-  });
+  const { value: promotionItems } = usePromotions();
   const cardWidth = promotionCardWidth(columnWidth);
 
   // Rows are laid out explicitly, not by wrapping, so that a scroll bar narrowing the page cannot push
@@ -44,13 +36,20 @@ export function PromotionsAndOffersScreen() {
       background="page"
       contentStyle={styles.content}
     >
-      {pairs(promotionItems).map((row, index) => (
-        <View key={index} style={styles.row}>
-          {row.map((promotion, column) => (
-            <PromotionCard key={column} promotion={promotion} width={cardWidth} />
-          ))}
-        </View>
-      ))}
+      <RowList
+        items={pairs(promotionItems)}
+        renderRow={(row) => (
+          <View style={styles.row}>
+            {row.map((promotion, column) => (
+              <PromotionCard key={column} promotion={promotion} width={cardWidth} />
+            ))}
+          </View>
+        )}
+        // The page's column sets the gap between rows.
+        between="none"
+        scroll="page"
+        accessibilityLabel="Promotions & Offers"
+      />
     </Screen>
   );
 }

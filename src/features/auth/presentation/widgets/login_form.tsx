@@ -4,17 +4,18 @@ import { Linking, StyleSheet, View } from 'react-native';
 import { AppConfig } from '@/config/config';
 import { AppTheme } from '@/config/theme';
 import { errorText } from '@/core/constants/app_exception';
-import { useAppNavigation } from '@/core/hooks/app_navigation';
+import { useAppNavigation } from '@/core/hooks/use_app_navigation';
 import { CurrencyUtils } from '@/core/utils/currency_utils';
-import { useFormValidation } from '@/core/hooks/form_validation';
+import { useFormValidation } from '@/core/hooks/use_form_validation';
 import { MessageType, MessageUtils } from '@/core/utils/message_utils';
-import { useScreenRequest } from '@/core/hooks/screen_request';
+import { useScreenRequest } from '@/core/hooks/use_screen_request';
 import { Validators } from '@/core/utils/validators';
 import { BrowserForm } from '@/core/widgets/browser_form';
 import { CheckBox } from '@/core/widgets/check_box';
 import { FormTextField } from '@/core/widgets/form_text_field';
 import { AppText } from '@/core/widgets/app_text';
-import { RaisedButton, TextButton } from '@/core/widgets/raised_button';
+import { RaisedButton } from '@/core/widgets/raised_button';
+import { TextButton } from '@/core/widgets/text_button';
 import { CacheKeys, CacheService } from '@/services/cache_service';
 import { isSuccessStatus } from '@/services/json';
 import { readLoginPayload } from '@/features/auth/data/models/login_payload';
@@ -94,7 +95,7 @@ export function LoginForm() {
         await CacheService.setCache(CacheKeys.tokenCache, token);
         await CacheService.setCache(CacheKeys.userInfoCache, JSON.stringify(user));
         if (remember) {
-          // The web keeps the user name of these only (cache_stores.web.ts); its password manager keeps the password.
+          // The web keeps the user name of these only (cache_backends.web.ts); its password manager keeps the password.
           await CacheService.setCache(CacheKeys.userLoginCredentialsCache, JSON.stringify(typed));
         } else {
           await CacheService.removeCache(CacheKeys.userLoginCredentialsCache);

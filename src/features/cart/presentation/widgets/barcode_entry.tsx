@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
 import { FormTextField } from '@/core/widgets/form_text_field';
-import { RaisedButton, TextButton } from '@/core/widgets/raised_button';
+import { RaisedButton } from '@/core/widgets/raised_button';
+import { TextButton } from '@/core/widgets/text_button';
 
 const EMPTY_CODE = 'Type the code printed under the bars.';
 

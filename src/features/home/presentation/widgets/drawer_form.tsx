@@ -1,16 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/config/theme';
-import { useAppNavigation } from '@/core/hooks/app_navigation';
+import { useAppNavigation } from '@/core/hooks/use_app_navigation';
 import { MessageUtils } from '@/core/utils/message_utils';
 import { AppText } from '@/core/widgets/app_text';
 import { useStoredUser } from '@/features/auth/data/use_stored_user';
 import { UserAvatar } from '@/core/widgets/user_avatar';
-import { AuthRepository } from '@/features/auth/data/repositories/auth_repository';
-import { signOut } from '@/features/auth/data/sign_out';
+import { useSignOut } from '@/features/auth/data/use_sign_out';
 
 interface DrawerEntryProps {
   icon: keyof typeof MaterialIcons.glyphMap;
@@ -46,15 +44,14 @@ export function DrawerForm({ onClose }: { onClose: () => void }) {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const user = useStoredUser();
-
-  const [authRepository] = useState(() => new AuthRepository());
+  const signOut = useSignOut();
 
   // The drawer's content goes as it slides shut; what follows does not depend on it.
   const logout = async () => {
     onClose();
     const dialog = MessageUtils.showLoadingDialog({ message: 'Loading...', noBackground: true });
     try {
-      await signOut(authRepository);
+      await signOut();
     } catch {
       // A device store that fails to remove a value does not keep the shopper in.
     } finally {

@@ -1,15 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RouteName } from '@/config/route_names';
 import { AppTheme } from '@/config/theme';
-import { useAppNavigation } from '@/core/hooks/app_navigation';
+import { useAppNavigation } from '@/core/hooks/use_app_navigation';
 import { CurrencyUtils } from '@/core/utils/currency_utils';
-import { useScreenRequest } from '@/core/hooks/screen_request';
 import { AppText } from '@/core/widgets/app_text';
-import { HomeRepository } from '@/features/home/data/repositories/home_repository';
-import { emptyOrderSummary, readOrderSummary, type OrderSummary } from '@/features/home/data/models/order_summary';
+import { useOrderSummary } from '@/features/home/data/use_order_summary';
 import { FeatureTile, type IconName } from './feature_tile';
 import { RefreshableScrollView } from '@/core/widgets/refreshable_scroll_view';
 import { SummaryCard } from './summary_card';
@@ -59,24 +56,7 @@ const features: readonly Feature[] = [
 /** The dashboard: the scan tile, the shopper's order figures and the other features' tiles. */
 export function HomeForm() {
   const navigation = useAppNavigation();
-  const runRequest = useScreenRequest();
-  const [homeRepository] = useState(() => new HomeRepository());
-  const [summary, setSummary] = useState<OrderSummary>(emptyOrderSummary);
-
-  const getCustomerOrderSummary = useCallback(
-    () =>
-      runRequest({
-        request: () => homeRepository.getCustomerOrderSummary(),
-        dialog: 'none',
-        failureText: 'Failed to get order summary',
-        onSuccess: (envelope) => setSummary(readOrderSummary(envelope.data)),
-      }),
-    [runRequest, homeRepository],
-  );
-
-  useEffect(() => {
-    void getCustomerOrderSummary();
-  }, [getCustomerOrderSummary]);
+  const { value: summary, reload: getCustomerOrderSummary } = useOrderSummary();
 
   const tile = (feature: Feature) => (
     <FeatureTile

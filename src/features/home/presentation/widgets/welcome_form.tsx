@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
-import { useAppNavigation } from '@/core/hooks/app_navigation';
+import { useAppNavigation } from '@/core/hooks/use_app_navigation';
 import { AppText } from '@/core/widgets/app_text';
 import { RaisedButton } from '@/core/widgets/raised_button';
 import { Screen } from '@/core/widgets/screen';

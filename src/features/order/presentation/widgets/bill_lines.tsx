@@ -1,10 +1,8 @@
 import { memo, useCallback, useState } from 'react';
 import {
-  FlatList,
   StyleSheet,
   View,
   type LayoutChangeEvent,
-  type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -14,6 +12,7 @@ import { useFixedRowLayout } from '@/core/hooks/use_fixed_row_layout';
 import { keepMeasures } from '@/core/utils/text_breaks';
 import { AmountText } from '@/core/widgets/amount_text';
 import { AppText } from '@/core/widgets/app_text';
+import { RowList } from '@/core/widgets/row_list';
 import type { BillLine } from '@/features/order/data/models/bill_print';
 import { billColumns } from './bill_columns';
 import { MORE_LINES_HINT_HEIGHT, MoreLinesHint } from './more_lines_hint';
@@ -41,13 +40,12 @@ interface TableLineProps {
   line: BillLine;
   position: number;
   count: number;
-  height: number;
 }
 
-const TableLine = memo(function TableLine({ line, position, count, height }: TableLineProps) {
+const TableLine = memo(function TableLine({ line, position, count }: TableLineProps) {
   return (
     // Only the lines in view are in the page: each says where it stands among all of them. Read as one.
-    <View accessible role="listitem" aria-posinset={position} aria-setsize={count} style={[styles.line, { height }]}>
+    <View accessible role="listitem" aria-posinset={position} aria-setsize={count} style={styles.line}>
       <AppText preset="bodySmall" numberOfLines={DESCRIPTION_LINES} style={[styles.text, billColumns.name]}>
         {keepMeasures(line.name)}
       </AppText>
@@ -70,43 +68,37 @@ const TableLine = memo(function TableLine({ line, position, count, height }: Tab
   );
 });
 
-// Lines may be alike; they never change while shown, so their places name them.
-const keyOfPlace = (_line: BillLine, index: number) => String(index);
-
 /**
  * The invoice's lines in the region between the heading block and the totals. Only the lines in view
  * (and a few screens around them) are drawn; the scroll range covers all of them, so a keyboard
  * (arrows, Page Down, End) or a screen reader moving on reaches every line, each drawn as it comes near.
  */
 export function BillLines({ lines }: { lines: readonly BillLine[] }) {
-  const { rowHeight, getItemLayout } = useFixedRowLayout(BILL_LINE_HEIGHT);
+  const { rowHeight } = useFixedRowLayout(BILL_LINE_HEIGHT);
   const [viewport, setViewport] = useState(0);
   const [offset, setOffset] = useState(0);
   const count = lines.length;
 
-  const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<BillLine>) => (
-      <TableLine line={item} position={index + 1} count={count} height={rowHeight} />
-    ),
-    [count, rowHeight],
+  // Lines may be alike; they never change while shown, so their places name them (the list's default).
+  const renderRow = useCallback(
+    (line: BillLine, index: number) => <TableLine line={line} position={index + 1} count={count} />,
+    [count],
   );
   const onLayout = (event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.height);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => setOffset(event.nativeEvent.contentOffset.y);
 
   return (
     <View style={styles.region}>
-      <FlatList
-        data={lines}
-        renderItem={renderItem}
-        keyExtractor={keyOfPlace}
-        getItemLayout={getItemLayout}
+      <RowList
+        items={lines}
+        renderRow={renderRow}
+        rowHeight={BILL_LINE_HEIGHT}
+        // Every line draws its rule below it.
+        between="none"
         onLayout={onLayout}
         onScroll={onScroll}
-        scrollEventThrottle={16}
         role="list"
         accessibilityLabel="Invoice lines"
-        // Focusable, so that a keyboard can scroll the lines too.
-        focusable
         style={styles.region}
       />
       {viewport > 0 && <MoreLinesHint count={linesBelow(count, rowHeight, offset, viewport)} />}
@@ -117,6 +109,7 @@ export function BillLines({ lines }: { lines: readonly BillLine[] }) {
 const styles = StyleSheet.create({
   region: { flex: 1 },
   line: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: AppTheme.spacing[1],

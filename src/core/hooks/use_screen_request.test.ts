@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { AppException } from '@/core/constants/app_exception';
 import type { ResponseEnvelope } from '@/services/json';
 import { MessageUtils, resetFeedbackForTests } from '@/core/utils/message_utils';
-import { runScreenRequest, useScreenRequest, type ScreenRequest } from './screen_request';
+import { runScreenRequest, useScreenRequest, type ScreenRequest } from './use_screen_request';
 
 let calls: string[];
 

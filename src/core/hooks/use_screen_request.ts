@@ -36,6 +36,9 @@ export interface ScreenRequest {
   afterSuccess?: (envelope: ResponseEnvelope) => void;
 }
 
+/** How a run ended: the payload taken, an empty payload refused, a failure shown, or the screen closed first. */
+export type RequestOutcome = 'succeeded' | 'empty' | 'failed' | 'closed';
+
 /**
  * Runs one request the way every screen does: dialog, request through the error mapping, the status
  * test, banner, dialog hidden. Once the screen has closed a late result changes and shows nothing,
@@ -46,25 +49,30 @@ export interface ScreenRequest {
  * reach it after the dialog appears; a screen whose requests may overlap takes one runner for each.
  */
 export function useScreenRequest(): (request: ScreenRequest) => Promise<boolean> {
+  const run = useRequestRunner();
+  return useCallback(async (options: ScreenRequest) => (await run(options)) !== 'busy', [run]);
+}
+
+/** `useScreenRequest` for a caller that wants to know how the run ended; 'busy' when one was running. */
+export function useRequestRunner(): (request: ScreenRequest) => Promise<RequestOutcome | 'busy'> {
   const mounted = useMountedRef();
   const running = useRef(false);
 
   return useCallback(
     async (options: ScreenRequest) => {
-      if (running.current) return false;
+      if (running.current) return 'busy';
       running.current = true;
       try {
-        await runScreenRequest(options, () => mounted.current);
+        return await runScreenRequest(options, () => mounted.current);
       } finally {
         running.current = false;
       }
-      return true;
     },
     [mounted],
   );
 }
 
-export async function runScreenRequest(options: ScreenRequest, isActive: () => boolean): Promise<void> {
+export async function runScreenRequest(options: ScreenRequest, isActive: () => boolean): Promise<RequestOutcome> {
   const dialogKind = options.dialog ?? 'spinner';
   let dialog: LoadingDialogHandle | null =
     dialogKind === 'none'
@@ -82,18 +90,18 @@ export async function runScreenRequest(options: ScreenRequest, isActive: () => b
     const envelope = await AppExceptionHandler.handleRequest(options.request());
     if (!isActive()) {
       hideDialog();
-      return;
+      return 'closed';
     }
     if (isSuccessStatus(envelope)) {
       if (options.emptyText !== undefined && isEmptyPayload(envelope.data)) {
         report(options.emptyText);
         hideDialog();
-        return;
+        return 'empty';
       }
       await options.onSuccess(envelope);
       hideDialog();
       if (isActive()) options.afterSuccess?.(envelope);
-      return;
+      return 'succeeded';
     }
     options.onFailureStatus?.(envelope);
     const text = options.ignoreFailureMessage ? options.failureText : messageOr(envelope, options.failureText);
@@ -104,4 +112,5 @@ export async function runScreenRequest(options: ScreenRequest, isActive: () => b
     hideDialog();
     report(errorText(error));
   }
+  return 'failed';
 }

@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { CacheKey } from './cache_keys';
-import type { TextStore } from './cache_stores';
+import type { TextBackend } from './cache_backends';
 
 // A browser has no secure store: a key that scripts cannot read still lies on disk. So the web build keeps
 // no secret at rest. The token and the signed-in shopper live in the page's memory (every start begins at
 // sign-in anyway); Remember Me keeps the user name, and the browser's password manager the password.
 
-function pageMemory(): TextStore {
+function pageMemory(): TextBackend {
   const values = new Map<string, string>();
   return {
     getItem: async (key) => values.get(key) ?? null,
@@ -33,7 +33,7 @@ function rememberedUserName(text: string): string | null {
 }
 
 /** Remembered credentials without their password; anything else given is not kept. */
-const userNameOnly: TextStore = {
+const userNameOnly: TextBackend = {
   getItem: (key) => AsyncStorage.getItem(key),
   async setItem(key, value) {
     const userName = rememberedUserName(value);
@@ -44,7 +44,7 @@ const userNameOnly: TextStore = {
 
 const session = pageMemory();
 
-export const cacheStores: Record<CacheKey, TextStore> = {
+export const cacheBackends: Record<CacheKey, TextBackend> = {
   isGetStarted: AsyncStorage,
   tokenCache: session,
   userInfoCache: session,

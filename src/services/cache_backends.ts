@@ -4,20 +4,20 @@ import type { CacheKey } from './cache_keys';
 import { deleteSecureValue, getSecureValue, setSecureValue } from './secure_value_store';
 
 /** A store of texts by key, as AsyncStorage is. */
-export interface TextStore {
+export interface TextBackend {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
 }
 
-const secureStore: TextStore = { getItem: getSecureValue, setItem: setSecureValue, removeItem: deleteSecureValue };
+const secureBackend: TextBackend = { getItem: getSecureValue, setItem: setSecureValue, removeItem: deleteSecureValue };
 
 /** Phones: the bearer token and the remembered password in the platform's secure store, the rest is not secret. */
-export const cacheStores: Record<CacheKey, TextStore> = {
+export const cacheBackends: Record<CacheKey, TextBackend> = {
   isGetStarted: AsyncStorage,
-  tokenCache: secureStore,
+  tokenCache: secureBackend,
   userInfoCache: AsyncStorage,
-  userLoginCredentialsCache: secureStore,
+  userLoginCredentialsCache: secureBackend,
   appAppearanceCache: AsyncStorage,
 };
 

@@ -1,0 +1,127 @@
+import { Fragment, useCallback, type ReactElement } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { AppTheme } from '@/config/theme';
+import { useFixedRowLayout } from '@/core/hooks/use_fixed_row_layout';
+import { EmptyText } from './empty_text';
+
+export interface RowListProps<T> {
+  items: readonly T[];
+  /** Given `rowHeight`, the row fills a cell of that height. */
+  renderRow: (item: T, index: number) => ReactElement;
+  /** Names the list for screen readers; a page's rows are named by the page. */
+  accessibilityLabel: string;
+  /**
+   * The height of every row at the default font size, the divider above it included. Given, the list knows
+   * where each row lies before drawing it: its scroll range covers every row and the end is one fling away.
+   * Without it each row is as tall as it draws.
+   */
+  rowHeight?: number;
+  /**
+   * What tells rows apart. By default their places: rows may be alike (two invoices of one number). Rows
+   * that can be removed are keyed by what they show, so that a removal redraws no others.
+   */
+  keyOf?: (item: T, index: number) => string;
+  /** Between neighbours only: a thin divider (default), a gap, or nothing where rows draw their own rule. */
+  between?: 'divider' | 'gap' | 'none';
+  /** Shown centred in place of the list while it has no rows. */
+  emptyText?: string;
+  /**
+   * `own` (default): the list scrolls by itself and draws only the rows near the view. `page`: a few rows
+   * among the contents of a scrolling page, drawn all at once and scrolled with the page.
+   */
+  scroll?: 'own' | 'page';
+  role?: 'list';
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+}
+
+const keyOfPlace = (_item: unknown, index: number) => String(index);
+
+/** Every list of the app: rows, what parts neighbours, and the empty text when there are none. */
+export function RowList<T>({
+  items,
+  renderRow,
+  accessibilityLabel,
+  rowHeight: baseHeight,
+  keyOf = keyOfPlace,
+  between = 'divider',
+  emptyText,
+  scroll = 'own',
+  role,
+  style,
+  contentContainerStyle,
+  onLayout,
+  onScroll,
+}: RowListProps<T>) {
+  const fixed = baseHeight !== undefined;
+  const { rowHeight, getItemLayout } = useFixedRowLayout(baseHeight ?? 0);
+  const cell = useCallback(
+    (item: T, index: number) =>
+      fixed ? (
+        // The divider is the cell's top edge, inside its height, so that every cell is exactly one row high.
+        <View style={[{ height: rowHeight }, index > 0 && fixedRowParting[between]]}>{renderRow(item, index)}</View>
+      ) : (
+        renderRow(item, index)
+      ),
+    [fixed, rowHeight, between, renderRow],
+  );
+  const renderItem = useCallback(({ item, index }: ListRenderItemInfo<T>) => cell(item, index), [cell]);
+  if (items.length === 0 && emptyText !== undefined) return <EmptyText text={emptyText} />;
+  if (scroll === 'page') {
+    const Separator = separators[between];
+    return items.map((item, index) => (
+      <Fragment key={keyOf(item, index)}>
+        {index > 0 && Separator && <Separator />}
+        {cell(item, index)}
+      </Fragment>
+    ));
+  }
+  return (
+    <FlatList
+      data={items}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      getItemLayout={fixed ? getItemLayout : undefined}
+      ItemSeparatorComponent={fixed ? undefined : separators[between]}
+      accessibilityLabel={accessibilityLabel}
+      role={role}
+      style={style}
+      contentContainerStyle={contentContainerStyle}
+      onLayout={onLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={onScroll && 16}
+      // A keyboard can scroll it even when its rows take no focus.
+      focusable
+    />
+  );
+}
+
+function Divider() {
+  return <View style={styles.dividerAbove} />;
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  dividerAbove: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppTheme.colors.divider },
+  gap: { height: AppTheme.spacing[3] },
+  gapAbove: { paddingTop: AppTheme.spacing[3] },
+});
+
+const fixedRowParting = { divider: styles.dividerAbove, gap: styles.gapAbove, none: undefined } as const;
+const separators = { divider: Divider, gap: Gap, none: undefined } as const;
