@@ -69,7 +69,10 @@ class PostgresDatabase implements Database {
     try {
       await client.query('BEGIN');
       const result = await work(inside);
-      await client.query('COMMIT');
+      // A transaction in which a statement failed (the work caught the error and went on) is rolled back by COMMIT
+      // without an error: only the command's tag tells.
+      const commit = await client.query('COMMIT');
+      if (commit.command !== 'COMMIT') throw new Error(`The transaction was not committed (${commit.command})`);
       return result;
     } catch (error) {
       await client.query('ROLLBACK').catch(() => undefined);

@@ -24,7 +24,7 @@ class SqliteDatabase implements Database {
       all: <T>(sql: string, params: readonly Param[] = []) =>
         direct(() => this.prepare(sql).all(...params)) as Promise<T[]>,
       get: <T>(sql: string, params: readonly Param[] = []) =>
-        direct(() => this.prepare(sql).get(...params)) as Promise<T | undefined>,
+        direct(() => this.first(sql, params)) as Promise<T | undefined>,
       run: (sql, params = []) => direct(() => this.prepare(sql).run(...params).changes) as Promise<number>,
       transaction: (work) => work(this.inside),
     };
@@ -39,6 +39,16 @@ class SqliteDatabase implements Database {
     return statement;
   }
 
+  /**
+   * The first row. A statement that writes is stepped to its end: better-sqlite3's `get()` stops after the first
+   * row, and on an autocommit write that drops the commit's error (a full disk, a deferred constraint), answering a
+   * row that was never stored.
+   */
+  private first(sql: string, params: readonly Param[]): unknown {
+    const statement = this.prepare(sql);
+    return statement.readonly ? statement.get(...params) : statement.all(...params)[0];
+  }
+
   private async outside<T>(work: () => T): Promise<T> {
     while (this.open) await this.open;
     return work();
@@ -49,7 +59,7 @@ class SqliteDatabase implements Database {
   }
 
   get<T>(sql: string, params: readonly Param[] = []): Promise<T | undefined> {
-    return this.outside(() => this.prepare(sql).get(...params) as T | undefined);
+    return this.outside(() => this.first(sql, params) as T | undefined);
   }
 
   run(sql: string, params: readonly Param[] = []): Promise<number> {
@@ -70,7 +80,9 @@ class SqliteDatabase implements Database {
         this.connection.exec('COMMIT');
         return result;
       } catch (error) {
-        this.connection.exec('ROLLBACK');
+        // A failed commit or a full disk may have ended the transaction already; ROLLBACK would then raise its own
+        // error in place of the one that tells what happened.
+        if (this.connection.inTransaction) this.connection.exec('ROLLBACK');
         throw error;
       }
     } finally {
