@@ -63,9 +63,7 @@ onSmallDisk(`SQLite on a ${DISK} disk`, () => {
     const total = [...answered.values()].reduce((sum, n) => sum + n, 0);
     console.log(`Full disk: ${total} of ${ADDS} adds answered 200; refused: ${JSON.stringify([...refusals])}`);
     // The disk did fill, and said so.
-    expect([...refusals.keys()]).toEqual([
-      '503 The store cannot save anything right now. Please try again later.',
-    ]);
+    expect([...refusals.keys()]).toEqual(['503 The store cannot save anything right now. Please try again later.']);
     expect(new Map(stored.map((line) => [line.variant_id, line.qty]))).toEqual(answered);
   });
 });

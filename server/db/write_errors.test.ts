@@ -54,3 +54,24 @@ it('a transaction whose work caught a failed statement is answered as committed 
   expect({ outcome, stored }).toEqual(outcome === 'done' ? { outcome, stored: 1 } : { outcome, stored: 0 });
   expect(outcome).toBe(store.location.databaseUrl ? 'refused' : 'done');
 });
+
+describe('writes handed in together', () => {
+  it('a statement that fails is refused alone; the others are stored', async () => {
+    const insert = (id: number) => db.run('INSERT INTO probe_parents (id) VALUES (?)', [id]);
+    const outcomes = await Promise.allSettled([insert(1), insert(1), insert(2)]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(await db.all('SELECT id FROM probe_parents ORDER BY id')).toEqual([{ id: 1 }, { id: 2 }]);
+  });
+
+  it('a write is answered as stored only when it is, even beside one whose commit fails', async () => {
+    const writes = [
+      db.run('INSERT INTO probe_parents (id) VALUES (7)'),
+      db.get(ORPHAN),
+      db.run('INSERT INTO probe_parents (id) VALUES (8)'),
+    ];
+    const answered = (await Promise.allSettled(writes)).map((outcome) => outcome.status === 'fulfilled');
+    const parents = (await db.all<{ id: number }>('SELECT id FROM probe_parents ORDER BY id')).map((row) => row.id);
+    expect(answered).toEqual([parents.includes(7), (await children()) === 1, parents.includes(8)]);
+    expect(answered[1]).toBe(false);
+  });
+});
