@@ -32,6 +32,7 @@ import { DEFAULT_SESSION_RATE, SessionRateLimit, type SessionRate } from '../htt
 import { isShopperPath, requireShopper, SHOPPER_PREFIX } from '../http/shopper_guard';
 import { refuseUnstorableText } from '../http/storable_text';
 import { webAppRoutes } from '../http/static';
+import { targetPath } from '../http/target_path';
 import { ApiError } from '../store/api_error';
 import { COMMON_PASSWORD, isCommonPassword } from '../store/common_passwords';
 import { deviceSecret } from '../store/device_secret';
@@ -204,7 +205,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.setNotFoundHandler(async (request) => {
-    const path = request.url.split('?')[0];
+    const path = targetPath(request.url);
     throw new ApiError(404, path.startsWith('/api/') ? `No such request: ${request.method} ${path}` : 'Not found');
   });
   return app;
