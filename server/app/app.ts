@@ -22,6 +22,7 @@ import { loggerOptions, OneLinePerRequest, requestLoggerFactory, type LogLevel, 
 import { DEFAULT_BACKOFF, LoginThrottle, type BackoffPolicy } from '../http/login_throttle';
 import { authRoutes } from '../http/routes/auth';
 import { cartRoutes } from '../http/routes/cart';
+import { healthRoutes } from '../http/routes/health';
 import { orderRoutes } from '../http/routes/orders';
 import { pageRoutes } from '../http/routes/pages';
 import { posRoutes } from '../http/routes/pos';
@@ -187,7 +188,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Routes go in a scope of their own, loaded after the plugins above: a route added before a plugin has loaded
   // misses the hooks (compression, limits) that the plugin adds to each route.
   app.register(async (routes) => {
-    routes.get('/health', async () => ({ status: 1, message: 'ok' }));
+    healthRoutes(routes, context);
     authRoutes(routes, context);
     if (options.staffKey) posRoutes(routes, context, options.staffKey);
     routes.register(

@@ -17,12 +17,3 @@ export async function findPicture(db: Db, path: string): Promise<Picture | undef
   if (!row || !PICTURE_TYPES.has(row.content_type)) return undefined;
   return { contentType: row.content_type, bytes: row.bytes };
 }
-
-/** Whether the database answers a query. */
-export async function databaseAnswers(db: Db): Promise<boolean> {
-  try {
-    return (await db.get<{ one: number }>('SELECT 1 AS one'))?.one === 1;
-  } catch {
-    return false;
-  }
-}
