@@ -1,4 +1,5 @@
 import compress from '@fastify/compress';
+import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type RouteOptions } from 'fastify';
 import { openDatabase } from '../db/open';
 import { AccountFailureCap } from '../http/account_cap';
@@ -16,6 +17,7 @@ import {
   serverTimeouts,
   type ConnectionLimits,
 } from '../http/connections';
+import { corsOptions } from '../http/cors';
 import { DeviceCookies } from '../http/device_cookie';
 import { describeError } from '../http/errors';
 import { loggerOptions, OneLinePerRequest, requestLoggerFactory, type LogLevel, type LogStream } from '../http/logging';
@@ -75,6 +77,8 @@ export interface ServerOptions {
   sessionRate?: SessionRate;
   /** Told of each route as it is added; the tests enumerate the API with it. */
   onRoute?: (route: RouteOptions) => void;
+  /** Origins whose pages may call the API: a web build served from another site. */
+  corsOrigins?: string[];
   /** How often the write-ahead log is truncated and expired tokens, counts and sign-in failures removed. */
   housekeepingMs?: number;
 }
@@ -164,7 +168,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await db.close();
   });
 
-  registerSecurityHeaders(app);
+  registerSecurityHeaders(app, options.corsOrigins);
+  // Loaded at once, so that its answer to a preflight comes before the shopper guard, which would refuse one.
+  await app.register(cors, corsOptions(options.corsOrigins ?? []));
   registerClientLimits(app, db);
   refuseUnstorableText(app);
   app.register(compress, { encodings: ['br', 'gzip'] });

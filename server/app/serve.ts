@@ -18,6 +18,7 @@ export async function serve(settings: Settings): Promise<FastifyInstance> {
     connections: settings.connections,
     sessions: settings.sessions,
     sessionRate: settings.sessionRate,
+    corsOrigins: settings.corsOrigins,
     logger: true,
     logLevel: settings.logLevel,
   });
