@@ -33,6 +33,7 @@ import { uploadRoutes } from '../http/routes/uploads';
 import { registerSecurityHeaders } from '../http/security_headers';
 import { DEFAULT_SESSION_RATE, SessionRateLimit, type SessionRate } from '../http/session_rate';
 import { isShopperPath, requireShopper, SHOPPER_PREFIX } from '../http/shopper_guard';
+import { cutStalledReaders } from '../http/slow_readers';
 import { refuseUnstorableText } from '../http/storable_text';
 import { webAppRoutes } from '../http/static';
 import { targetPath } from '../http/target_path';
@@ -79,6 +80,8 @@ export interface ServerOptions {
   onRoute?: (route: RouteOptions) => void;
   /** Origins whose pages may call the API: a web build served from another site. */
   corsOrigins?: string[];
+  /** A client that takes no byte of an answer for this long is cut; 30 s by default. */
+  stalledReaderMs?: number;
   /** How often the write-ahead log is truncated and expired tokens, counts and sign-in failures removed. */
   housekeepingMs?: number;
 }
@@ -144,6 +147,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
   capConnectionsPerAddress(app.server, connections.perAddress, options.trustProxy);
+  const stopCuttingStalledReaders = cutStalledReaders(app.server, options.stalledReaderMs);
+  app.addHook('onClose', async () => stopCuttingStalledReaders());
   app.decorateRequest('userId', 0);
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
