@@ -20,7 +20,14 @@ import {
 import { corsOptions } from '../http/cors';
 import { DeviceCookies } from '../http/device_cookie';
 import { describeError } from '../http/errors';
-import { loggerOptions, OneLinePerRequest, requestLoggerFactory, type LogLevel, type LogStream } from '../http/logging';
+import {
+  loggerOptions,
+  OneLinePerRequest,
+  requestLoggerFactory,
+  type LogFormat,
+  type LogLevel,
+  type LogStream,
+} from '../http/logging';
 import { DEFAULT_BACKOFF, LoginThrottle, type BackoffPolicy } from '../http/login_throttle';
 import { authRoutes } from '../http/routes/auth';
 import { cartRoutes } from '../http/routes/cart';
@@ -63,6 +70,8 @@ export interface ServerOptions {
   deviceSecret?: string;
   logger?: boolean;
   logLevel?: LogLevel;
+  /** Request lines as JSON (the default) or short lines for a terminal. */
+  logFormat?: LogFormat;
   /** Where log lines go when `logger` is on; standard output by default. */
   logStream?: LogStream;
   /** The clock; tests move it. */
@@ -127,7 +136,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     ...serverTimeouts(connections),
     logger: options.logger ? loggerOptions(logLevel, logStream) : false,
-    logController: new OneLinePerRequest(logStream, options.logger ? logLevel : 'silent'),
+    logController: new OneLinePerRequest(logStream, options.logger ? logLevel : 'silent', options.logFormat),
     childLoggerFactory: requestLoggerFactory,
     trustProxy: options.trustProxy ?? false,
     bodyLimit: 64 * 1024,

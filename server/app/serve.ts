@@ -21,6 +21,8 @@ export async function serve(settings: Settings): Promise<FastifyInstance> {
     corsOrigins: settings.corsOrigins,
     logger: true,
     logLevel: settings.logLevel,
+    // A person reads a terminal; a log collector reads JSON.
+    logFormat: process.stdout.isTTY ? 'human' : 'json',
   });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();

@@ -95,6 +95,17 @@ export const requestLoggerFactory: NonNullable<FastifyServerOptions['childLogger
   options,
 ) => new RequestLogger(logger, bindings, options);
 
+/** JSON lines for a log collector, or short lines for a person at a terminal. */
+export type LogFormat = 'json' | 'human';
+
+/** `14:03:07 GET /api/v1/ims/app/get-appearance 200 3 ms 192.168.1.20`. The HTTP parser lets no control
+ * character into a path, so none reaches the terminal. */
+function humanLine(request: FastifyRequest, statusCode: number, responseTime: number): string {
+  const time = new Date().toTimeString().slice(0, 8);
+  const path = request.url.split('?')[0];
+  return `${time} ${request.method} ${path} ${statusCode} ${responseTime} ms ${request.ip}\n`;
+}
+
 /** Whether a logger at `level` writes info lines. */
 function writesInfo(level: LogLevel): boolean {
   return level !== 'silent' && LOG_LEVELS.indexOf(level) >= LOG_LEVELS.indexOf('info');
@@ -111,9 +122,11 @@ export class OneLinePerRequest extends LogController {
   private readonly idLabel: string;
   private readonly processFields = `"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`;
 
+  /** `human`: a short line for a person at a terminal (time, method, path, status, time taken) instead of JSON. */
   constructor(
     private readonly stream: LogStream,
     level: LogLevel,
+    private readonly format: LogFormat = 'json',
   ) {
     super();
     this.writes = writesInfo(level);
@@ -132,6 +145,10 @@ export class OneLinePerRequest extends LogController {
       return;
     }
     if (!this.writes) return;
+    if (this.format === 'human') {
+      this.stream.write(humanLine(request, reply.statusCode, responseTime));
+      return;
+    }
     // The method is a token (the HTTP parser allows nothing else); the other texts may hold anything.
     const text = JSON.stringify;
     this.stream.write(
