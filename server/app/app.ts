@@ -40,6 +40,7 @@ import { uploadRoutes } from '../http/routes/uploads';
 import { registerSecurityHeaders } from '../http/security_headers';
 import { DEFAULT_SESSION_RATE, SessionRateLimit, type SessionRate } from '../http/session_rate';
 import { isShopperPath, requireShopper, SHOPPER_PREFIX } from '../http/shopper_guard';
+import { registerMetrics } from '../http/metrics';
 import { cutStalledReaders } from '../http/slow_readers';
 import { refuseUnstorableText } from '../http/storable_text';
 import { webAppRoutes } from '../http/static';
@@ -185,6 +186,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerSecurityHeaders(app, options.corsOrigins);
   // Loaded at once, so that its answer to a preflight comes before the shopper guard, which would refuse one.
   await app.register(cors, corsOptions(options.corsOrigins ?? []));
+  registerMetrics(app, db, options.staffKey);
   registerClientLimits(app, db);
   refuseUnstorableText(app);
   app.register(compress, { encodings: ['br', 'gzip'] });

@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os';
 import pg from 'pg';
-import type { Database, Db, Param } from './database';
+import type { Database, Db, Param, PoolStats } from './database';
 import { MIGRATIONS, migrationFor } from './schema';
 
 /** Held while a server starts up, migrates or resets, so that instances starting together do it one at a time. */
@@ -103,6 +103,10 @@ class PostgresDatabase implements Database {
       await migrateSteps(tx);
       await fill(tx);
     });
+  }
+
+  poolStats(): PoolStats {
+    return { connections: this.pool.totalCount, idle: this.pool.idleCount, waiting: this.pool.waitingCount };
   }
 
   /** PostgreSQL's own autovacuum does the upkeep. */

@@ -1,7 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import type { Database, Db, Param } from './database';
+import type { Database, Db, Param, PoolStats } from './database';
 import { MIGRATIONS, migrationFor } from './schema';
 
 const JOURNAL_SIZE_LIMIT = 4 * 1024 * 1024;
@@ -129,6 +129,11 @@ class SqliteDatabase implements Database {
 
   run(sql: string, params: readonly Param[] = []): Promise<number> {
     return this.statement(sql, (statement) => statement.run(...params).changes);
+  }
+
+  /** One connection, busy while a transaction is open. */
+  poolStats(): PoolStats {
+    return { connections: 1, idle: this.open ? 0 : 1, waiting: this.pending.length };
   }
 
   /** Waits for the writes already handed in to be committed or refused. */
