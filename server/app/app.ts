@@ -136,7 +136,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const logStream = options.logStream ?? process.stdout;
   const app = Fastify({
     ...serverTimeouts(connections),
-    logger: options.logger ? loggerOptions(logLevel, logStream) : false,
+    logger: options.logger ? loggerOptions(logLevel, logStream, options.logFormat) : false,
     logController: new OneLinePerRequest(logStream, options.logger ? logLevel : 'silent', options.logFormat),
     childLoggerFactory: requestLoggerFactory,
     trustProxy: options.trustProxy ?? false,

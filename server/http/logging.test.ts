@@ -74,7 +74,7 @@ describe('request lines', () => {
     expect(JSON.stringify(requests)).not.toContain('secret-in-query');
   });
 
-  it('for a terminal, a short line each, nothing of the query', async () => {
+  it("for a terminal, a short line each, nothing of the query, and the logger's own lines readable", async () => {
     const lines: string[] = [];
     const server = await startTestServer({
       logger: true,
@@ -87,8 +87,8 @@ describe('request lines', () => {
     } finally {
       await server.close();
     }
-    const requests = lines.filter((line) => !line.startsWith('{'));
-    expect(requests).toEqual([
+    expect(lines).toEqual([
+      expect.stringMatching(/^\[\d\d:\d\d:\d\d\] INFO: Server listening at http:\/\/127\.0\.0\.1:\d+\n$/),
       expect.stringMatching(/^\d\d:\d\d:\d\d GET \/health 200 \d+ ms 127\.0\.0\.1\n$/),
       expect.stringMatching(/^\d\d:\d\d:\d\d GET \/api\/v1\/no-such-request 404 \d+ ms 127\.0\.0\.1\n$/),
     ]);

@@ -1,4 +1,5 @@
 import { hostname } from 'node:os';
+import { prettyFactory } from 'pino-pretty';
 
 import {
   LogController,
@@ -16,11 +17,12 @@ export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', '
 export type LogLevel = (typeof LOG_LEVELS)[number];
 
 /** Log settings that keep tokens, passwords and keys out of the log: requests are logged as method and
- * path only (no headers, no query, no body), and any field named like a secret is censored. */
-export function loggerOptions(level: LogLevel, stream: LogStream) {
+ * path only (no headers, no query, no body), and any field named like a secret is censored. For a terminal the
+ * lines are made readable (time, level, message, then the fields). */
+export function loggerOptions(level: LogLevel, stream: LogStream, format: LogFormat = 'json') {
   return {
     level,
-    stream,
+    stream: format === 'human' ? readable(stream) : stream,
     redact: {
       paths: [
         'password',
@@ -42,6 +44,12 @@ export function loggerOptions(level: LogLevel, stream: LogStream) {
       res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
     },
   };
+}
+
+/** The logger's JSON lines, each made readable before it is written. */
+function readable(stream: LogStream): LogStream {
+  const pretty = prettyFactory({ translateTime: 'HH:MM:ss', ignore: 'pid,hostname', colorize: false });
+  return { write: (line) => stream.write(pretty(line)) };
 }
 
 type LogCall = (...args: [unknown, ...unknown[]]) => void;
