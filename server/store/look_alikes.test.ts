@@ -1,4 +1,13 @@
-import { call, countRows, startTestServer, type TestServer } from '../testing/test_support';
+import {
+  call,
+  countRows,
+  freshDatabase,
+  signIn,
+  startTestServer,
+  type TestDatabase,
+  type TestServer,
+} from '../testing/test_support';
+import { hashPasswordSync } from './passwords';
 import { mixesScripts, skeleton, stacksMarks } from './look_alikes';
 
 /** Look-alike names are one name; mixed alphabets and stacked accents are refused. */
@@ -97,5 +106,51 @@ describe('registration', () => {
       ['twin@brimlow.test', 'tw\u0131n@brimlow.test', 'twin@br\u0131mlow.test'].map((email) => register(email)),
     );
     expect(answers.map((answer) => answer.code).sort()).toEqual([201, 400, 400]);
+  });
+});
+
+describe('accounts made before skeletons were kept', () => {
+  // A look-alike pair planted as an older server stored it: the older account holds the skeleton.
+  const PAIR = ['older@brimlow.test', 'o1der@brimlow.test'];
+  let server: TestServer;
+  let store: TestDatabase;
+  beforeAll(async () => {
+    store = await freshDatabase();
+    const first = await startTestServer(store.location);
+    try {
+      for (const email of PAIR) {
+        await first.peek.run(
+          'INSERT INTO users (username, email, name, phone, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+          [email, email, 'Old Pair', '555 0100', hashPasswordSync('old-pair-password'), new Date().toISOString()],
+        );
+      }
+      await first.peek.run("DELETE FROM settings WHERE key = 'skeletons_filled'");
+    } finally {
+      await first.close();
+    }
+    server = await startTestServer(store.location);
+  });
+  afterAll(async () => {
+    await server.close();
+    await store.drop();
+  });
+
+  it('the next start gives them their skeletons, both still sign in, and a third look-alike is refused', async () => {
+    const holders = await server.peek.all<{ email: string }>(
+      'SELECT u.email FROM login_skeletons s JOIN users u ON u.id = s.user_id WHERE u.name = ?',
+      ['Old Pair'],
+    );
+    expect(holders).toEqual([{ email: PAIR[0] }]);
+    for (const email of PAIR)
+      await expect(signIn(server, email, 'old-pair-password')).resolves.toEqual(expect.any(String));
+    const third = await call(server, {
+      method: 'POST',
+      url: '/api/v1/auth/ims/register/account',
+      payload: { name: 'Third', email: 'o\u01c0der@brimlow.test', phone: '1', password: 'third-pass-12' },
+    });
+    expect([third.code, third.body.message]).toEqual([
+      400,
+      'An account with an e-mail address that looks the same already exists',
+    ]);
   });
 });
