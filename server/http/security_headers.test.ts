@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { connect } from 'node:net';
 import { join } from 'node:path';
-import { send, startTestServer, type RequestOptions, type TestServer } from '../testing/test_support';
+import { send, signIn, startTestServer, type RequestOptions, type TestServer } from '../testing/test_support';
 
 /** Security headers on everything served, with a policy that the web app can run under. */
 
@@ -139,13 +139,13 @@ describe('whatever form the request target has', () => {
   const head = (answer: string) => answer.slice(0, answer.indexOf('\r\n\r\n')).toLowerCase();
 
   it.each([
-    ['absolute form to another host', 'http://evil.example/api/v1/ims/site/cart/get-cart-items'],
-    ['absolute form of an API answer', 'http://evil.example/api/v1/ims/app/get-appearance'],
-    ['absolute form to no route', 'http://evil.example/api/v1/nothing'],
-    ['origin form', '/api/v1/ims/app/get-appearance'],
-  ])('an API answer to the %s carries no-store', async (_name, target) => {
-    const answer = head(await rawGet(target));
-    expect(answer).toMatch(/^http\/1\.1 [245]\d\d /);
+    ['the cart, absolute form naming another host', 'http://evil.example/api/v1/ims/site/cart/get-cart-items', 200],
+    ['the cart, origin form', '/api/v1/ims/site/cart/get-cart-items', 200],
+    ['no route, absolute form', 'http://evil.example/api/v1/nothing', 404],
+  ])('the answer for %s carries no-store', async (_name, target, code) => {
+    const token = await signIn(server);
+    const answer = head(await rawGet(target, `Authorization: Bearer ${token}\r\n`));
+    expect(answer.slice(0, 12)).toBe(`http/1.1 ${code}`);
     expect(answer).toContain('\r\ncache-control: no-store');
   });
 });
