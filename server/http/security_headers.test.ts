@@ -124,11 +124,12 @@ it('a client that is not a trusted proxy cannot claim HTTPS', async () => {
 });
 
 describe('whatever form the request target has', () => {
-  /** Sends the request line as written: Node's client would not send an absolute-form target to a server. */
+  /** Sends the request line as written (Node's client would not send an absolute form), and keeps its side open
+   * until the answer has come: Connection: close ends it then. */
   function rawGet(target: string, extra = ''): Promise<string> {
     return new Promise((resolve, reject) => {
       const socket = connect(server.port, '127.0.0.1', () =>
-        socket.end(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n${extra}\r\n`),
+        socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n${extra}\r\n`),
       );
       let text = '';
       socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
