@@ -1,4 +1,5 @@
 import compress from '@fastify/compress';
+import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type RouteOptions } from 'fastify';
 import { openDatabase } from '../db/open';
 import { AccountFailureCap } from '../http/account_cap';
@@ -16,12 +17,21 @@ import {
   serverTimeouts,
   type ConnectionLimits,
 } from '../http/connections';
+import { corsOptions } from '../http/cors';
 import { DeviceCookies } from '../http/device_cookie';
 import { describeError } from '../http/errors';
-import { loggerOptions, OneLinePerRequest, requestLoggerFactory, type LogLevel, type LogStream } from '../http/logging';
+import {
+  loggerOptions,
+  OneLinePerRequest,
+  requestLoggerFactory,
+  type LogFormat,
+  type LogLevel,
+  type LogStream,
+} from '../http/logging';
 import { DEFAULT_BACKOFF, LoginThrottle, type BackoffPolicy } from '../http/login_throttle';
 import { authRoutes } from '../http/routes/auth';
 import { cartRoutes } from '../http/routes/cart';
+import { healthRoutes } from '../http/routes/health';
 import { orderRoutes } from '../http/routes/orders';
 import { pageRoutes } from '../http/routes/pages';
 import { posRoutes } from '../http/routes/pos';
@@ -30,8 +40,11 @@ import { uploadRoutes } from '../http/routes/uploads';
 import { registerSecurityHeaders } from '../http/security_headers';
 import { DEFAULT_SESSION_RATE, SessionRateLimit, type SessionRate } from '../http/session_rate';
 import { isShopperPath, requireShopper, SHOPPER_PREFIX } from '../http/shopper_guard';
+import { registerMetrics } from '../http/metrics';
+import { cutStalledReaders } from '../http/slow_readers';
 import { refuseUnstorableText } from '../http/storable_text';
 import { webAppRoutes } from '../http/static';
+import { targetPath } from '../http/target_path';
 import { ApiError } from '../store/api_error';
 import { COMMON_PASSWORD, isCommonPassword } from '../store/common_passwords';
 import { deviceSecret } from '../store/device_secret';
@@ -59,6 +72,8 @@ export interface ServerOptions {
   deviceSecret?: string;
   logger?: boolean;
   logLevel?: LogLevel;
+  /** Request lines as JSON (the default) or short lines for a terminal. */
+  logFormat?: LogFormat;
   /** Where log lines go when `logger` is on; standard output by default. */
   logStream?: LogStream;
   /** The clock; tests move it. */
@@ -74,6 +89,10 @@ export interface ServerOptions {
   sessionRate?: SessionRate;
   /** Told of each route as it is added; the tests enumerate the API with it. */
   onRoute?: (route: RouteOptions) => void;
+  /** Origins whose pages may call the API: a web build served from another site. */
+  corsOrigins?: string[];
+  /** A client that takes no byte of an answer for this long is cut; 30 s by default. */
+  stalledReaderMs?: number;
   /** How often the write-ahead log is truncated and expired tokens, kept answers, counts and sign-in failures
    * removed. */
   housekeepingMs?: number;
@@ -119,8 +138,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const logStream = options.logStream ?? process.stdout;
   const app = Fastify({
     ...serverTimeouts(connections),
-    logger: options.logger ? loggerOptions(logLevel, logStream) : false,
-    logController: new OneLinePerRequest(logStream, options.logger ? logLevel : 'silent'),
+    logger: options.logger ? loggerOptions(logLevel, logStream, options.logFormat) : false,
+    logController: new OneLinePerRequest(logStream, options.logger ? logLevel : 'silent', options.logFormat),
     childLoggerFactory: requestLoggerFactory,
     trustProxy: options.trustProxy ?? false,
     bodyLimit: 64 * 1024,
@@ -140,6 +159,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
   capConnectionsPerAddress(app.server, connections.perAddress, options.trustProxy);
+  const stopCuttingStalledReaders = cutStalledReaders(app.server, options.stalledReaderMs);
+  app.addHook('onClose', async () => stopCuttingStalledReaders());
   app.decorateRequest('userId', 0);
   app.decorateRequest('sessionKey', '');
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
@@ -166,7 +187,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await db.close();
   });
 
-  registerSecurityHeaders(app);
+  registerSecurityHeaders(app, options.corsOrigins);
+  // Loaded at once, so that its answer to a preflight comes before the shopper guard, which would refuse one.
+  await app.register(cors, corsOptions(options.corsOrigins ?? []));
+  registerMetrics(app, db, options.staffKey);
   registerClientLimits(app, db);
   refuseUnstorableText(app);
   app.register(compress, { encodings: ['br', 'gzip'] });
@@ -190,7 +214,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Routes go in a scope of their own, loaded after the plugins above: a route added before a plugin has loaded
   // misses the hooks (compression, limits) that the plugin adds to each route.
   app.register(async (routes) => {
-    routes.get('/health', async () => ({ status: 1, message: 'ok' }));
+    healthRoutes(routes, context);
     authRoutes(routes, context);
     if (options.staffKey) posRoutes(routes, context, options.staffKey);
     routes.register(
@@ -208,7 +232,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.setNotFoundHandler(async (request) => {
-    const path = request.url.split('?')[0];
+    const path = targetPath(request.url);
     throw new ApiError(404, path.startsWith('/api/') ? `No such request: ${request.method} ${path}` : 'Not found');
   });
   return app;

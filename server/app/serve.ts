@@ -18,8 +18,11 @@ export async function serve(settings: Settings): Promise<FastifyInstance> {
     connections: settings.connections,
     sessions: settings.sessions,
     sessionRate: settings.sessionRate,
+    corsOrigins: settings.corsOrigins,
     logger: true,
     logLevel: settings.logLevel,
+    // A person reads a terminal; a log collector reads JSON.
+    logFormat: process.stdout.isTTY ? 'human' : 'json',
   });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();

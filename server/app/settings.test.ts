@@ -21,7 +21,7 @@ const problemsOf = (env: Environment): string[] => {
 it('without settings, the defaults of a real shop', () => {
   expect(settingsFromEnv({})).toEqual({
     port: 8787,
-    host: '0.0.0.0',
+    host: '127.0.0.1',
     dbPath: 'data/brimlow.sqlite',
     dbPool: 2 * availableParallelism(),
     distDir: 'dist',
@@ -34,6 +34,7 @@ it('without settings, the defaults of a real shop', () => {
     sessionRate: { perSecond: 10, burst: 30 },
     limits: DEFAULT_CLIENT_LIMITS,
     connections: { requestTimeoutMs: 20_000, headersTimeoutMs: 10_000, keepAliveTimeoutMs: 5_000, perAddress: 64 },
+    corsOrigins: [],
   });
 });
 
@@ -57,9 +58,12 @@ it('reads every setting', () => {
     BRIMLOW_CONNECTIONS_PER_ADDRESS: '500',
     BRIMLOW_DATABASE_URL: 'postgres://brimlow:pw@db.internal:5432/brimlow',
     BRIMLOW_DB_POOL: '24',
+    BRIMLOW_CORS_ORIGINS: 'https://shop.example.com, http://192.168.1.20:8081',
   });
   expect(settings).toMatchObject({
     port: 0,
+    host: '127.0.0.1',
+    corsOrigins: ['https://shop.example.com', 'http://192.168.1.20:8081'],
     databaseUrl: 'postgres://brimlow:pw@db.internal:5432/brimlow',
     dbPool: 24,
     staffKey: 'k'.repeat(24),
@@ -77,6 +81,14 @@ it.each([
   ['PORT', '99999', 'PORT must be a whole number from 0 to 65535, not "99999"'],
   ['PORT', '80.5', 'PORT must be a whole number from 0 to 65535, not "80.5"'],
   ['HOST', 'not a host', 'HOST must be an IP address or a host name, not "not a host"'],
+  ...['*', 'https://shop.example.com/', 'shop.example.com', 'ftp://shop.example.com', 'https://a.example/app'].map(
+    (origin): [string, string, string] => [
+      'BRIMLOW_CORS_ORIGINS',
+      `https://ok.example,${origin}`,
+      'BRIMLOW_CORS_ORIGINS must list origins such as https://shop.example.com or http://192.168.1.20:8081, ' +
+        `comma-separated (scheme, host and port only), not "${origin}"`,
+    ],
+  ),
   ['BRIMLOW_DB', tmpdir(), `BRIMLOW_DB must name the SQLite file, not a folder: ${tmpdir()}`],
   ['BRIMLOW_DEMO_PASSWORD', 'short', 'BRIMLOW_DEMO_PASSWORD must be 8 to 1024 characters long'],
   [

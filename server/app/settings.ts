@@ -43,6 +43,8 @@ export interface Settings {
   sessionRate: SessionRate;
   limits: ClientLimits;
   connections: ConnectionLimits;
+  /** Origins whose pages may call the API (a web build served from another site). */
+  corsOrigins: string[];
 }
 
 /** Every setting that is wrong, one line each. */
@@ -79,6 +81,13 @@ function isPostgresUrl(text: string): boolean {
   return (url.protocol === 'postgres:' || url.protocol === 'postgresql:') && url.pathname.length > 1;
 }
 
+/** An origin exactly as a browser sends it: http or https, a host, a port when not the default, nothing else. */
+function isOrigin(text: string): boolean {
+  if (!URL.canParse(text)) return false;
+  const url = new URL(text);
+  return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === text;
+}
+
 const HOST_NAME =
   /^(?=.{1,253}$)[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
 
@@ -87,7 +96,8 @@ const HOST_NAME =
  * BRIMLOW_DB_POOL, BRIMLOW_DIST, BRIMLOW_DEMO_PASSWORD, BRIMLOW_STAFF_KEY, BRIMLOW_DEVICE_SECRET,
  * BRIMLOW_TRUST_PROXY, LOG_LEVEL, BRIMLOW_SESSION_HOURS, BRIMLOW_SESSION_IDLE_MINUTES, the BRIMLOW_LIMIT_* limits
  * (BRIMLOW_LIMIT_SHOPPER_* per session), the timeouts BRIMLOW_REQUEST_TIMEOUT_SECONDS,
- * BRIMLOW_HEADERS_TIMEOUT_SECONDS and BRIMLOW_KEEP_ALIVE_SECONDS, and BRIMLOW_CONNECTIONS_PER_ADDRESS. An empty
+ * BRIMLOW_HEADERS_TIMEOUT_SECONDS and BRIMLOW_KEEP_ALIVE_SECONDS, BRIMLOW_CONNECTIONS_PER_ADDRESS and
+ * BRIMLOW_CORS_ORIGINS. An empty
  * variable counts as unset. Throws a SettingsError naming every one that is wrong; secrets are never quoted in it.
  */
 export function settingsFromEnv(env: Environment): Settings {
@@ -105,7 +115,8 @@ export function settingsFromEnv(env: Environment): Settings {
 
   const port = wholeNumber('PORT', 0, 65535, DEFAULT_PORT);
 
-  const host = read('HOST') ?? '0.0.0.0';
+  // Only this machine by default: the demo's password is published. HOST=0.0.0.0 opens it to phones on the LAN.
+  const host = read('HOST') ?? '127.0.0.1';
   if (isIP(host) === 0 && !HOST_NAME.test(host))
     problems.push(`HOST must be an IP address or a host name, not "${host}"`);
 
@@ -209,6 +220,19 @@ export function settingsFromEnv(env: Environment): Settings {
   const limits = { ...DEFAULT_CLIENT_LIMITS };
   for (const [key, name] of LIMIT_VARIABLES) limits[key] = wholeNumber(name, 1, MAX_LIMIT, DEFAULT_CLIENT_LIMITS[key]);
 
+  const corsOrigins = (read('BRIMLOW_CORS_ORIGINS') ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  for (const origin of corsOrigins) {
+    if (!isOrigin(origin)) {
+      problems.push(
+        'BRIMLOW_CORS_ORIGINS must list origins such as https://shop.example.com or http://192.168.1.20:8081, ' +
+          `comma-separated (scheme, host and port only), not "${origin}"`,
+      );
+    }
+  }
+
   if (problems.length > 0) throw new SettingsError(problems);
   return {
     port,
@@ -234,6 +258,7 @@ export function settingsFromEnv(env: Environment): Settings {
       keepAliveTimeoutMs: keepAliveSeconds * 1000,
       perAddress,
     },
+    corsOrigins,
   };
 }
 

@@ -17,7 +17,17 @@ export interface Db {
   transaction<T>(work: (tx: Db) => Promise<T>): Promise<T>;
 }
 
+/** How busy the database's connections are, for the metrics. */
+export interface PoolStats {
+  connections: number;
+  idle: number;
+  /** Statements or transactions waiting for a connection (SQLite: writes waiting for their group's commit). */
+  waiting: number;
+}
+
 export interface Database extends Db {
+  /** How busy the connections are; left out by wrappers that do not know. */
+  poolStats?(): PoolStats;
   /** Runs `work` while no other instance of the server starts up, migrates or resets the same database. */
   exclusively<T>(work: (tx: Db) => Promise<T>): Promise<T>;
   /** Drops every table, creates the schema anew and fills it with `fill`, all in one transaction. */

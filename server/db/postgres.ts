@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os';
 import pg from 'pg';
-import type { Database, Db, Param } from './database';
+import type { Database, Db, Param, PoolStats } from './database';
 import { MIGRATIONS, migrationFor } from './schema';
 
 /** Held while a server starts up, migrates or resets, so that instances starting together do it one at a time. */
@@ -69,7 +69,10 @@ class PostgresDatabase implements Database {
     try {
       await client.query('BEGIN');
       const result = await work(inside);
-      await client.query('COMMIT');
+      // A transaction in which a statement failed (the work caught the error and went on) is rolled back by COMMIT
+      // without an error: only the command's tag tells.
+      const commit = await client.query('COMMIT');
+      if (commit.command !== 'COMMIT') throw new Error(`The transaction was not committed (${commit.command})`);
       return result;
     } catch (error) {
       await client.query('ROLLBACK').catch(() => undefined);
@@ -100,6 +103,10 @@ class PostgresDatabase implements Database {
       await migrateSteps(tx);
       await fill(tx);
     });
+  }
+
+  poolStats(): PoolStats {
+    return { connections: this.pool.totalCount, idle: this.pool.idleCount, waiting: this.pool.waitingCount };
   }
 
   /** PostgreSQL's own autovacuum does the upkeep. */

@@ -201,6 +201,15 @@ export const MIGRATIONS: readonly Migration[] = [
   );
   CREATE INDEX kept_answers_by_age ON kept_answers(created_ms);
   `,
+  // The skeleton of every account's user name and e-mail address, each held by one account: names that look alike
+  // are refused at registration.
+  `
+  CREATE TABLE login_skeletons (
+    skeleton TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE
+  );
+  CREATE INDEX login_skeletons_by_user ON login_skeletons(user_id);
+  `,
 ];
 
 export function migrationFor(step: Migration, dialect: Dialect): string {

@@ -1,20 +1,46 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import type { Database, Db, Param } from './database';
+import type { Database, Db, Param, PoolStats } from './database';
 import { MIGRATIONS, migrationFor } from './schema';
 
 const JOURNAL_SIZE_LIMIT = 4 * 1024 * 1024;
 const BUSY_TIMEOUT_MS = 5000;
 
 /**
+ * The first row. A statement that writes is stepped to its end: better-sqlite3's `get()` stops after the first row,
+ * and on an autocommit write that drops the commit's error (a full disk, a deferred constraint), answering a row
+ * that was never stored.
+ */
+function firstRow(statement: BetterSqlite3.Statement, params: readonly Param[]): unknown {
+  return statement.readonly ? statement.get(...params) : statement.all(...params)[0];
+}
+
+/** A write outside a transaction, waiting for the group it commits with. */
+interface PendingWrite {
+  write: () => unknown;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+type Outcome = { stored: true; value: unknown } | { stored: false; error: unknown };
+
+/**
  * SQLite through better-sqlite3. Its calls are synchronous on one connection, so a transaction whose work awaits
  * would let other requests' statements into it: while one is open, every other call waits for it to end.
+ *
+ * Writes outside a transaction commit in groups: each commit syncs the disk on the event loop, and one per write
+ * left a busy store's loop waiting on the disk nine tenths of the time, new connections and all. The writes that
+ * arrive in one turn of the loop commit together, each in a savepoint of its own, and each is answered only once
+ * the group's commit has succeeded.
  */
 class SqliteDatabase implements Database {
   private readonly statements = new Map<string, BetterSqlite3.Statement>();
   /** Settles when the open transaction ends; null when none is open. */
   private open: Promise<void> | null = null;
+  private pending: PendingWrite[] = [];
+  /** Settles when the group being gathered has committed or failed; null when none is. */
+  private grouped: Promise<void> | null = null;
   /** The calls of the open transaction, which go straight to the connection. */
   private readonly inside: Db;
 
@@ -24,7 +50,7 @@ class SqliteDatabase implements Database {
       all: <T>(sql: string, params: readonly Param[] = []) =>
         direct(() => this.prepare(sql).all(...params)) as Promise<T[]>,
       get: <T>(sql: string, params: readonly Param[] = []) =>
-        direct(() => this.prepare(sql).get(...params)) as Promise<T | undefined>,
+        direct(() => firstRow(this.prepare(sql), params)) as Promise<T | undefined>,
       run: (sql, params = []) => direct(() => this.prepare(sql).run(...params).changes) as Promise<number>,
       transaction: (work) => work(this.inside),
     };
@@ -44,16 +70,76 @@ class SqliteDatabase implements Database {
     return work();
   }
 
+  /** Reads run at once; writes join the next group commit. */
+  private statement<T>(sql: string, run: (statement: BetterSqlite3.Statement) => T): Promise<T> {
+    let statement: BetterSqlite3.Statement;
+    try {
+      statement = this.prepare(sql);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    if (statement.readonly) return this.outside(() => run(statement));
+    return new Promise((resolve, reject) => {
+      this.pending.push({ write: () => run(statement), resolve: resolve as (value: unknown) => void, reject });
+      this.grouped ??= new Promise((turn) => setImmediate(turn)).then(() => this.commitGroup());
+    });
+  }
+
+  private async commitGroup(): Promise<void> {
+    let writes: PendingWrite[] = [];
+    try {
+      const outcomes = await this.transaction(async () => {
+        writes = this.pending;
+        this.pending = [];
+        this.grouped = null;
+        return writes.map((pending) => this.inSavepoint(pending.write));
+      });
+      outcomes.forEach((outcome, index) => {
+        if (outcome.stored) writes[index].resolve(outcome.value);
+        else writes[index].reject(outcome.error);
+      });
+    } catch (error) {
+      // The commit failed, or a statement's failure ended the transaction: none of the group is stored.
+      for (const pending of writes) pending.reject(error);
+    }
+  }
+
+  /** A statement that fails is undone alone, unless its failure ended the whole transaction (a full disk). */
+  private inSavepoint(write: () => unknown): Outcome {
+    this.connection.exec('SAVEPOINT one_write');
+    try {
+      const value = write();
+      this.connection.exec('RELEASE one_write');
+      return { stored: true, value };
+    } catch (error) {
+      if (!this.connection.inTransaction) throw error;
+      this.connection.exec('ROLLBACK TO one_write');
+      this.connection.exec('RELEASE one_write');
+      return { stored: false, error };
+    }
+  }
+
   all<T>(sql: string, params: readonly Param[] = []): Promise<T[]> {
-    return this.outside(() => this.prepare(sql).all(...params) as T[]);
+    return this.statement(sql, (statement) => statement.all(...params) as T[]);
   }
 
   get<T>(sql: string, params: readonly Param[] = []): Promise<T | undefined> {
-    return this.outside(() => this.prepare(sql).get(...params) as T | undefined);
+    return this.statement(sql, (statement) => firstRow(statement, params) as T | undefined);
   }
 
   run(sql: string, params: readonly Param[] = []): Promise<number> {
-    return this.outside(() => this.prepare(sql).run(...params).changes);
+    return this.statement(sql, (statement) => statement.run(...params).changes);
+  }
+
+  /** One connection, busy while a transaction is open. */
+  poolStats(): PoolStats {
+    return { connections: 1, idle: this.open ? 0 : 1, waiting: this.pending.length };
+  }
+
+  /** Waits for the writes already handed in to be committed or refused. */
+  private async settled(): Promise<void> {
+    while (this.grouped) await this.grouped;
+    await this.outside(() => undefined);
   }
 
   async transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
@@ -70,7 +156,9 @@ class SqliteDatabase implements Database {
         this.connection.exec('COMMIT');
         return result;
       } catch (error) {
-        this.connection.exec('ROLLBACK');
+        // A failed commit or a full disk may have ended the transaction already; ROLLBACK would then raise its own
+        // error in place of the one that tells what happened.
+        if (this.connection.inTransaction) this.connection.exec('ROLLBACK');
         throw error;
       }
     } finally {
@@ -85,7 +173,7 @@ class SqliteDatabase implements Database {
   }
 
   async recreate(fill: (tx: Db) => Promise<void>): Promise<void> {
-    await this.outside(() => undefined);
+    await this.settled();
     // Foreign keys cannot be switched inside a transaction, and with them on, a dropped table's cascades reach
     // tables already gone; the check before commit stands in for them.
     this.connection.pragma('foreign_keys = OFF');
@@ -125,6 +213,7 @@ class SqliteDatabase implements Database {
    * command) keeps it from finishing; it then gives up at once instead of waiting for the reader, and the next one
    * catches up. */
   async maintain(): Promise<void> {
+    await this.settled();
     await this.outside(() => {
       this.connection.pragma('busy_timeout = 0');
       try {
@@ -136,6 +225,7 @@ class SqliteDatabase implements Database {
   }
 
   async close(): Promise<void> {
+    await this.settled();
     await this.outside(() => this.connection.close());
   }
 }

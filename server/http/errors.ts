@@ -11,10 +11,16 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_BAD_URL: 'The address is not valid',
 };
 
+/** SQLite's and PostgreSQL's codes for a disk with no room left. */
+const DISK_FULL = new Set(['SQLITE_FULL', '53100']);
+
 /** The status code and shopper-facing text for any error that reaches the error handler. */
 export function describeError(error: unknown): { statusCode: number; message: string } {
   if (error instanceof ApiError) return { statusCode: error.statusCode, message: error.message };
   const { statusCode, code } = (error ?? {}) as Partial<FastifyError>;
+  if (code !== undefined && DISK_FULL.has(code)) {
+    return { statusCode: 503, message: 'The store cannot save anything right now. Please try again later.' };
+  }
   if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) {
     return { statusCode, message: (code && FRAMEWORK_MESSAGES[code]) ?? 'The request could not be handled' };
   }

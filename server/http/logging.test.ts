@@ -74,6 +74,26 @@ describe('request lines', () => {
     expect(JSON.stringify(requests)).not.toContain('secret-in-query');
   });
 
+  it("for a terminal, a short line each, nothing of the query, and the logger's own lines readable", async () => {
+    const lines: string[] = [];
+    const server = await startTestServer({
+      logger: true,
+      logFormat: 'human',
+      logStream: { write: (line) => lines.push(line) },
+    });
+    try {
+      await call(server, { url: '/health?token=secret-in-query' });
+      await call(server, { url: '/api/v1/no-such-request' });
+    } finally {
+      await server.close();
+    }
+    expect(lines).toEqual([
+      expect.stringMatching(/^\[\d\d:\d\d:\d\d\] INFO: Server listening at http:\/\/127\.0\.0\.1:\d+\n$/),
+      expect.stringMatching(/^\d\d:\d\d:\d\d GET \/health 200 \d+ ms 127\.0\.0\.1\n$/),
+      expect.stringMatching(/^\d\d:\d\d:\d\d GET \/api\/v1\/no-such-request 404 \d+ ms 127\.0\.0\.1\n$/),
+    ]);
+  });
+
   it('LOG_LEVEL warn leaves them out', async () => {
     expect((await logged('warn')).filter((line) => line.req)).toEqual([]);
   });

@@ -1,4 +1,5 @@
 import { hostname } from 'node:os';
+import { prettyFactory } from 'pino-pretty';
 
 import {
   LogController,
@@ -16,11 +17,12 @@ export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', '
 export type LogLevel = (typeof LOG_LEVELS)[number];
 
 /** Log settings that keep tokens, passwords and keys out of the log: requests are logged as method and
- * path only (no headers, no query, no body), and any field named like a secret is censored. */
-export function loggerOptions(level: LogLevel, stream: LogStream) {
+ * path only (no headers, no query, no body), and any field named like a secret is censored. For a terminal the
+ * lines are made readable (time, level, message, then the fields). */
+export function loggerOptions(level: LogLevel, stream: LogStream, format: LogFormat = 'json') {
   return {
     level,
-    stream,
+    stream: format === 'human' ? readable(stream) : stream,
     redact: {
       paths: [
         'password',
@@ -42,6 +44,12 @@ export function loggerOptions(level: LogLevel, stream: LogStream) {
       res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
     },
   };
+}
+
+/** The logger's JSON lines, each made readable before it is written. */
+function readable(stream: LogStream): LogStream {
+  const pretty = prettyFactory({ translateTime: 'HH:MM:ss', ignore: 'pid,hostname', colorize: false });
+  return { write: (line) => stream.write(pretty(line)) };
 }
 
 type LogCall = (...args: [unknown, ...unknown[]]) => void;
@@ -95,6 +103,17 @@ export const requestLoggerFactory: NonNullable<FastifyServerOptions['childLogger
   options,
 ) => new RequestLogger(logger, bindings, options);
 
+/** JSON lines for a log collector, or short lines for a person at a terminal. */
+export type LogFormat = 'json' | 'human';
+
+/** `14:03:07 GET /api/v1/ims/app/get-appearance 200 3 ms 192.168.1.20`. The HTTP parser lets no control
+ * character into a path, so none reaches the terminal. */
+function humanLine(request: FastifyRequest, statusCode: number, responseTime: number): string {
+  const time = new Date().toTimeString().slice(0, 8);
+  const path = request.url.split('?')[0];
+  return `${time} ${request.method} ${path} ${statusCode} ${responseTime} ms ${request.ip}\n`;
+}
+
 /** Whether a logger at `level` writes info lines. */
 function writesInfo(level: LogLevel): boolean {
   return level !== 'silent' && LOG_LEVELS.indexOf(level) >= LOG_LEVELS.indexOf('info');
@@ -111,9 +130,11 @@ export class OneLinePerRequest extends LogController {
   private readonly idLabel: string;
   private readonly processFields = `"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`;
 
+  /** `human`: a short line for a person at a terminal (time, method, path, status, time taken) instead of JSON. */
   constructor(
     private readonly stream: LogStream,
     level: LogLevel,
+    private readonly format: LogFormat = 'json',
   ) {
     super();
     this.writes = writesInfo(level);
@@ -132,6 +153,10 @@ export class OneLinePerRequest extends LogController {
       return;
     }
     if (!this.writes) return;
+    if (this.format === 'human') {
+      this.stream.write(humanLine(request, reply.statusCode, responseTime));
+      return;
+    }
     // The method is a token (the HTTP parser allows nothing else); the other texts may hold anything.
     const text = JSON.stringify;
     this.stream.write(

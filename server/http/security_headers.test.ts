@@ -1,7 +1,8 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { connect } from 'node:net';
 import { join } from 'node:path';
-import { send, startTestServer, type RequestOptions, type TestServer } from '../testing/test_support';
+import { send, signIn, startTestServer, type RequestOptions, type TestServer } from '../testing/test_support';
 
 /** Security headers on everything served, with a policy that the web app can run under. */
 
@@ -120,4 +121,70 @@ it('a client that is not a trusted proxy cannot claim HTTPS', async () => {
   } finally {
     await direct.close();
   }
+});
+
+describe('whatever form the request target has', () => {
+  /** Sends the request line as written (Node's client would not send an absolute form), and keeps its side open
+   * until the answer has come: Connection: close ends it then. */
+  function rawGet(target: string, extra = ''): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(server.port, '127.0.0.1', () =>
+        socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n${extra}\r\n`),
+      );
+      let text = '';
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+  }
+  const head = (answer: string) => answer.slice(0, answer.indexOf('\r\n\r\n')).toLowerCase();
+
+  it.each([
+    ['the cart, absolute form naming another host', 'http://evil.example/api/v1/ims/site/cart/get-cart-items', 200],
+    ['the cart, origin form', '/api/v1/ims/site/cart/get-cart-items', 200],
+    ['no route, absolute form', 'http://evil.example/api/v1/nothing', 404],
+  ])('the answer for %s carries no-store', async (_name, target, code) => {
+    const token = await signIn(server);
+    const answer = head(await rawGet(target, `Authorization: Bearer ${token}\r\n`));
+    expect(answer.slice(0, 12)).toBe(`http/1.1 ${code}`);
+    expect(answer).toContain('\r\ncache-control: no-store');
+  });
+});
+
+describe('pictures under /uploads/', () => {
+  const PLANTED: [string, string, string][] = [
+    ['/uploads/planted.png', 'image/png', 'png'],
+    ['/uploads/planted.jpg', 'image/jpeg', 'jpeg'],
+    ['/uploads/planted.webp', 'image/webp', 'webp'],
+    ['/uploads/planted.html', 'text/html', '<script src="/uploads/planted.js"></script>'],
+    ['/uploads/planted.js', 'text/javascript', 'alert(1)'],
+    ['/uploads/planted.svg', 'image/svg+xml', '<svg onload="alert(1)"/>'],
+  ];
+  beforeAll(async () => {
+    for (const [path, type, bytes] of PLANTED) {
+      await server.peek.run('INSERT INTO uploads (path, content_type, bytes) VALUES (?, ?, ?)', [
+        path,
+        type,
+        Buffer.from(bytes),
+      ]);
+    }
+  });
+
+  it.each(PLANTED.slice(0, 3))('%s (%s) is served inert', async (path, type) => {
+    const { code, headers } = await send(server, { url: path });
+    expect(code).toBe(200);
+    expect(headers).toMatchObject({
+      'content-type': type,
+      'x-content-type-options': 'nosniff',
+      'content-disposition': 'inline',
+    });
+    const policy = directives(headers['content-security-policy']);
+    expect([policy.get('default-src'), policy.has('sandbox')]).toEqual([["'none'"], true]);
+  });
+
+  it.each(PLANTED.slice(3))('%s (%s) is not served', async (path) => {
+    const { code, headers } = await send(server, { url: path });
+    expect(code).toBe(404);
+    expect(headers['content-type']).toMatch(/^application\/json/);
+  });
 });

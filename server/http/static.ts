@@ -4,6 +4,7 @@ import { statSync } from 'node:fs';
 import { extname, relative, resolve, sep } from 'node:path';
 import { ApiError } from '../store/api_error';
 import { sendPage } from './html';
+import { targetPath } from './target_path';
 
 /** Bundles under /_expo/static/ and the assets the export names `name.<md5>.ext` (`name.<md5>@2x.ext` for a
  * pixel density) carry a content hash in their names; everything else may change. */
@@ -92,7 +93,7 @@ export function webAppRoutes(app: FastifyInstance, distDir: string): void {
   });
   app.register(async (files) => {
     files.get('/*', async (request, reply) => {
-      const path = request.url.split('?')[0];
+      const path = targetPath(request.url);
       if (path.startsWith('/api/')) return reply.callNotFound();
       return sendWebApp(reply, distDir, path);
     });

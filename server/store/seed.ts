@@ -10,6 +10,7 @@ import { share } from './money';
 import { hashPasswordSync, verifyPasswordSync } from './passwords';
 import { avatarPicture, productPicture } from './pictures/pictures';
 import { priceInvoice, type LineInput } from './pricing';
+import { fillSkeletons } from './look_alikes';
 import { insertUser, normaliseStoredNames, setPasswordHash } from './users';
 
 export interface SeedOptions {
@@ -170,6 +171,7 @@ export function prepareStore(db: Database, options: SeedOptions): Promise<void> 
   return db.exclusively(async (tx) => {
     if (!(await seedIfEmpty(tx, options))) await anchorPromotions(tx, options.now);
     await normaliseStoredNames(tx, options.now);
+    await fillSkeletons(tx, options.now);
     await ensureDemoPassword(tx, options.demoPassword);
   });
 }

@@ -1,6 +1,7 @@
 import { isUniqueViolation, type Db } from '../db/database';
 import { ApiError } from './api_error';
 import { normalisedEmail, normalisedUserName } from './login_names';
+import { claimSkeletons } from './look_alikes';
 import { revokeTokens } from './tokens';
 
 export interface UserRow {
@@ -51,23 +52,29 @@ export interface NewUser {
   address?: string | null;
 }
 
+/** Refused when the e-mail address or user name is another account's, or looks like one of theirs. */
 export async function insertUser(db: Db, user: NewUser, now: Date): Promise<number> {
   try {
-    const [row] = await db.all<{ id: number }>(
-      `INSERT INTO users (username, email, name, phone, photo, address, password_hash, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-      [
-        user.username,
-        user.email,
-        user.name,
-        user.phone,
-        user.photo ?? null,
-        user.address ?? null,
-        user.passwordHash,
-        now.toISOString(),
-      ],
-    );
-    return row.id;
+    return await db.transaction(async (tx) => {
+      const [row] = await tx.all<{ id: number }>(
+        `INSERT INTO users (username, email, name, phone, photo, address, password_hash, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        [
+          user.username,
+          user.email,
+          user.name,
+          user.phone,
+          user.photo ?? null,
+          user.address ?? null,
+          user.passwordHash,
+          now.toISOString(),
+        ],
+      );
+      if (!(await claimSkeletons(tx, row.id, [user.username, user.email]))) {
+        throw new ApiError(400, 'An account with an e-mail address that looks the same already exists');
+      }
+      return row.id;
+    });
   } catch (error) {
     if (isUniqueViolation(error)) {
       throw new ApiError(400, 'An account with this e-mail address already exists');

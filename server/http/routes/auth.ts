@@ -4,6 +4,7 @@ import { COMMON_PASSWORD, isCommonPassword } from '../../store/common_passwords'
 import { holdsFormatCharacter, normalisedEmail } from '../../store/login_names';
 import { decoyHash, hashPassword, verifyPassword } from '../../store/passwords';
 import { bearerToken, issueToken, revokeToken } from '../../store/tokens';
+import { checkNewLogin, checkNewName } from '../../store/look_alikes';
 import { findUserByLogin, insertUser, publicUser } from '../../store/users';
 import { failureLimit, limitedTo } from '../client_limits';
 import type { RouteContext } from '../context';
@@ -97,6 +98,8 @@ export function authRoutes(
     }
     const email = normalisedEmail(typed);
     if (!isEmail(email)) throw new ApiError(400, 'Enter a valid e-mail address');
+    checkNewLogin(email);
+    checkNewName(name);
     // The e-mail is the new shopper's user name, and the app takes no user name shorter than this.
     if (email.length < MIN_USERNAME) {
       throw new ApiError(
