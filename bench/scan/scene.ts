@@ -1,8 +1,8 @@
 import { VIDEO_HEIGHT, VIDEO_WIDTH } from '../../e2e/support/y4m';
 import type { CodeSymbol } from './symbols';
 
-/** Height of a linear code's bars, in modules. */
-const BAR_MODULES = 40;
+/** Height of a linear code's bars, in modules: about what products print. */
+const BAR_MODULES = 60;
 /** Samples per pixel along each axis: the edges of a turned code are drawn soft, as a lens would. */
 const SUPERSAMPLE = 4;
 
