@@ -2,11 +2,15 @@ import { readFileSync } from 'node:fs';
 
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
-import { CLEAN, renderScene, type Look } from '../../../../../bench/scan/scene';
-import { symbolOf } from '../../../../../bench/scan/symbols';
-import { CASCADE_STEPS, createCascade, type ReadPixels } from './frame_cascade';
-import { pixelsOf } from './frame_steps';
-import { READER_OPTIONS } from './reader_options';
+import { CLEAN, renderScene, type Look } from './scene';
+import { symbolOf } from './symbols';
+import {
+  CASCADE_STEPS,
+  createCascade,
+  type ReadPixels,
+} from '../../src/features/cart/presentation/scanner/frame_cascade';
+import { pixelsOf } from '../../src/features/cart/presentation/scanner/frame_steps';
+import { READER_OPTIONS } from '../../src/features/cart/presentation/scanner/reader_options';
 
 const JUICE = '5901234123457';
 const WIDTH = 640;
