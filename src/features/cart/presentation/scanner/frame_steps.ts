@@ -47,14 +47,21 @@ export function turned({ luma, width, height }: GreyFrame, degrees: number): Gre
   const oy = outHeight / 2;
   for (let y = 0; y < outHeight; y++) {
     const dy = y - oy;
-    // Each output pixel takes the source pixel that lands on it (nearest neighbour).
-    let sx = cx - ox * cos + dy * sin;
-    let sy = cy + ox * sin + dy * cos;
+    // Each output pixel weighs the four source pixels around the point that lands on it: a bar's edge
+    // moved by a whole pixel would cost a third of a small module.
+    let sx = cx - ox * cos + dy * sin - 0.5;
+    let sy = cy + ox * sin + dy * cos - 0.5;
     const row = y * outWidth;
     for (let x = 0; x < outWidth; x++, sx += cos, sy -= sin) {
+      if (sx < 0 || sy < 0 || sx >= width - 1 || sy >= height - 1) continue;
       const ix = sx | 0;
       const iy = sy | 0;
-      if (sx >= 0 && sy >= 0 && ix < width && iy < height) out[row + x] = luma[iy * width + ix];
+      const fx = sx - ix;
+      const fy = sy - iy;
+      const at = iy * width + ix;
+      const top = luma[at] + (luma[at + 1] - luma[at]) * fx;
+      const bottom = luma[at + width] + (luma[at + width + 1] - luma[at + width]) * fx;
+      out[row + x] = top + (bottom - top) * fy;
     }
   }
   return { luma: out, width: outWidth, height: outHeight };
