@@ -34,7 +34,7 @@ const read = createCascade(async (pixels: Pixels, options) => {
 
 let canvas: OffscreenCanvas | null = null;
 
-function pixelsOf(frame: ImageBitmap): Pixels {
+function framePixels(frame: ImageBitmap): Pixels {
   const { width, height } = frame;
   if (!canvas || canvas.width !== width || canvas.height !== height) canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d', { willReadFrequently: true });
@@ -44,13 +44,15 @@ function pixelsOf(frame: ImageBitmap): Pixels {
   return context.getImageData(0, 0, width, height);
 }
 
+// Every frame gets its answer: the page waits for it before the next pass.
 scope.onmessage = (event) => {
-  const pixels = pixelsOf(event.data.frame);
-  read(pixels).then(
-    ({ codes }) => scope.postMessage({ kind: 'codes', codes }),
-    // A frame the reader fails on reports nothing, as a pass with no code.
-    () => scope.postMessage({ kind: 'codes', codes: [] }),
-  );
+  Promise.resolve(event.data.frame)
+    .then((frame) => read(framePixels(frame)))
+    .then(
+      ({ codes }) => scope.postMessage({ kind: 'codes', codes }),
+      // A frame the reader fails on reports nothing, as a pass with no code.
+      () => scope.postMessage({ kind: 'codes', codes: [] }),
+    );
 };
 
 const wasmUri = assetAddress(WASM_ASSET);
