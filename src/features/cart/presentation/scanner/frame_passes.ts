@@ -3,22 +3,25 @@ import { captureOfPass, type BarcodeCapture, type ScannedCode } from './barcode_
 export interface FramePassOptions<Frame> {
   /** The preview's current frame, or null while it has none (or none can be read yet). */
   grab: () => Frame | null | Promise<Frame | null>;
-  /** One call of the reader over one frame: the codes it found, in its order. */
+  /** One read of one frame: the codes found, in the reader's order. */
   read: (frame: Frame) => Promise<readonly ScannedCode[]>;
   onPass: (capture: BarcodeCapture) => void;
-  /** From one report (or a frame not yet there) to the next pass. */
-  timeoutMs: number;
+  /** A pass is due this often, the first at once. */
+  periodMs: number;
 }
 
 /**
  * Reads frame after frame: each pass is one read of one frame and one capture of everything it found.
- * The next pass starts `timeoutMs` after the report, so a pass never overlaps the last one and none
- * waits in a queue. A failed read reports nothing, and the passes go on. Returns the stop.
+ * A pass still running when the next is due makes that one skipped, never queued: the reader is never
+ * asked twice at once and no frame waits. A failed read reports nothing, and the passes go on.
+ * Returns the stop.
  */
-export function runFramePasses<Frame>({ grab, read, onPass, timeoutMs }: FramePassOptions<Frame>): () => void {
+export function runFramePasses<Frame>({ grab, read, onPass, periodMs }: FramePassOptions<Frame>): () => void {
   let running = true;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let busy = false;
   const pass = async () => {
+    if (busy) return;
+    busy = true;
     try {
       const frame = await grab();
       if (frame !== null) {
@@ -27,12 +30,14 @@ export function runFramePasses<Frame>({ grab, read, onPass, timeoutMs }: FramePa
       }
     } catch {
       // Errors on the detection reports are ignored.
+    } finally {
+      busy = false;
     }
-    if (running) timer = setTimeout(() => void pass(), timeoutMs);
   };
   void pass();
+  const timer = setInterval(() => void pass(), periodMs);
   return () => {
     running = false;
-    clearTimeout(timer);
+    clearInterval(timer);
   };
 }

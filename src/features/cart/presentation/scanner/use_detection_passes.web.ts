@@ -35,7 +35,7 @@ export function useDetectionPasses(onCapture: (capture: BarcodeCapture) => void,
       },
       read: async ({ reader, picture }) => (await reader.read(picture)).map((rawValue) => ({ rawValue })),
       onPass: onCapture,
-      timeoutMs: DETECTION_TIMEOUT_MS,
+      periodMs: DETECTION_TIMEOUT_MS,
     });
     return stopPasses;
   }, [active, onCapture]);
