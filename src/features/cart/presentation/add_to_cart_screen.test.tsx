@@ -18,7 +18,11 @@ jest.mock('@/features/cart/data/repositories/cart_item_repository', () => ({
 }));
 
 // The camera stands in as its two callbacks, so that tests report captures as the scanner does.
-const mockCamera: { onDetect?: (capture: BarcodeCapture) => void; onFailure?: () => void } = {};
+const mockCamera: {
+  onDetect?: (capture: BarcodeCapture) => void;
+  onFailure?: () => void;
+  onReaderFailedChange?: (failed: boolean) => void;
+} = {};
 jest.mock('./scanner/barcode_camera', () => ({
   BarcodeCamera: (props: typeof mockCamera) => {
     Object.assign(mockCamera, props);
@@ -425,4 +429,19 @@ it('a camera that cannot start shows the error, and the rest of the screen works
   expect(screen.getByText('No items scanned yet\nScan a barcode to add items')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: '2 items in cart' }));
   expect(routeStack(navigation)).toEqual(['/login', '/add-to-cart', '/cart-items']);
+});
+
+it('a reader that cannot load says so under the scanner until it loads, and a typed code is looked up meanwhile', async () => {
+  await showScanner();
+  const message = 'The scanner could not load. Check the connection.';
+  expect(screen.queryByText(message)).toBeNull();
+  act(() => mockCamera.onReaderFailedChange?.(true));
+  expect(screen.getByText(message)).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Enter barcode' }));
+  fireEvent.changeText(screen.getByLabelText('Barcode'), JUICE);
+  fireEvent.press(screen.getByRole('button', { name: 'Look up' }));
+  await run([{ answer: ok(juices) }]);
+  expect(cards()).toEqual(JUICE_CARDS);
+  act(() => mockCamera.onReaderFailedChange?.(false));
+  expect(screen.queryByText(message)).toBeNull();
 });

@@ -16,6 +16,7 @@ import { typedCapture, type BarcodeCapture } from './scanner/barcode_capture';
 import { ScannerArea } from './scanner/scanner_area';
 import { BarcodeEntry } from './widgets/barcode_entry';
 import { CartButton } from './widgets/cart_button';
+import { ReaderFailure } from './widgets/reader_failure';
 import { ProductCard } from './widgets/product_card';
 
 const NO_DATA = 'No Data';
@@ -39,6 +40,7 @@ export function AddToCartScreen() {
   const [scannedItems, setScannedItems] = useState<readonly ScannedProduct[]>([]);
   const [cartItemCount, setCartItemCount] = useState(0);
   const [entryOpen, setEntryOpen] = useState(false);
+  const [readerFailed, setReaderFailed] = useState(false);
   /** True while `scannedItems` holds the products of `lastBarcode`. */
   const hasScanResult = useRef(false);
   const lastBarcode = useRef('');
@@ -164,7 +166,12 @@ export function AddToCartScreen() {
       background="page"
       body="fixed"
     >
-      <ScannerArea onDetect={onCameraDetect} onEnterBarcode={() => setEntry(!entryOpen)} />
+      <ScannerArea
+        onDetect={onCameraDetect}
+        onEnterBarcode={() => setEntry(!entryOpen)}
+        onReaderFailedChange={setReaderFailed}
+      />
+      {readerFailed && <ReaderFailure />}
       {entryOpen && <BarcodeEntry onSubmit={submitTyped} onCancel={() => setEntry(false)} />}
       {scannedItems.length === 0 ? (
         <EmptyText text={'No items scanned yet\nScan a barcode to add items'} />

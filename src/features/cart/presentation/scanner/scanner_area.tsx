@@ -20,6 +20,8 @@ interface ScannerAreaProps {
    * cannot read.
    */
   onEnterBarcode: () => void;
+  /** The browser's reader could not load (and is being tried again), or has loaded after all. */
+  onReaderFailedChange?: (failed: boolean) => void;
 }
 
 /**
@@ -27,63 +29,47 @@ interface ScannerAreaProps {
  * The frame only guides: a barcode anywhere in the picture is read. A camera that cannot start leaves
  * the area black with the error; typing a code still works.
  */
-export function ScannerArea({ onDetect, onEnterBarcode }: ScannerAreaProps) {
+export function ScannerArea({ onDetect, onEnterBarcode, onReaderFailedChange }: ScannerAreaProps) {
   const [failed, setFailed] = useState(false);
   const onFailure = useCallback(() => setFailed(true), []);
-  const [readerFailed, setReaderFailed] = useState(false);
   return (
-    <>
-      <View style={styles.area}>
-        <BarcodeCamera onDetect={onDetect} onFailure={onFailure} onReaderFailedChange={setReaderFailed} />
-        {failed ? (
-          <View style={styles.failure} pointerEvents="none">
-            <MaterialIcons name="error-outline" size={48} color={AppTheme.colors.onColor} aria-hidden />
-            <AppText preset="bodySmall" color={AppTheme.colors.onColor} style={styles.centredText}>
-              An unexpected error occurred.
-            </AppText>
-            <AppText preset="bodySmall" color={AppTheme.colors.onColor} style={styles.centredText}>
-              Tap the keyboard button to type the code.
-            </AppText>
-          </View>
-        ) : (
-          <View style={StyleSheet.absoluteFill} pointerEvents="none">
-            <View style={styles.frame} />
-            <View style={styles.cameraIcon}>
-              <View style={styles.backing}>
-                <MaterialIcons name="camera-alt" size={28} color={AppTheme.colors.onColor} aria-hidden />
-              </View>
-            </View>
-            <View style={styles.hint}>
-              {/* The backing keeps the white text readable over a bright scene. */}
-              <AppText preset="bodySmall" color={AppTheme.colors.onColor} style={[styles.backing, styles.centredText]}>
-                Align barcode within the box
-              </AppText>
+    <View style={styles.area}>
+      <BarcodeCamera onDetect={onDetect} onFailure={onFailure} onReaderFailedChange={onReaderFailedChange} />
+      {failed ? (
+        <View style={styles.failure} pointerEvents="none">
+          <MaterialIcons name="error-outline" size={48} color={AppTheme.colors.onColor} aria-hidden />
+          <AppText preset="bodySmall" color={AppTheme.colors.onColor} style={styles.centredText}>
+            An unexpected error occurred.
+          </AppText>
+          <AppText preset="bodySmall" color={AppTheme.colors.onColor} style={styles.centredText}>
+            Tap the keyboard button to type the code.
+          </AppText>
+        </View>
+      ) : (
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          <View style={styles.frame} />
+          <View style={styles.cameraIcon}>
+            <View style={styles.backing}>
+              <MaterialIcons name="camera-alt" size={28} color={AppTheme.colors.onColor} aria-hidden />
             </View>
           </View>
-        )}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Enter barcode"
-          onPress={onEnterBarcode}
-          hitSlop={8}
-          style={styles.entryButton}
-        >
-          <MaterialIcons name="keyboard" size={22} color={AppTheme.colors.onColor} />
-        </Pressable>
-      </View>
-      {readerFailed && <ReaderFailure />}
-    </>
-  );
-}
-
-/** Under the scanner while its reader cannot be loaded; typing a code works meanwhile. */
-function ReaderFailure() {
-  return (
-    <View style={styles.readerFailure} accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <MaterialIcons name="cloud-off" size={18} color={AppTheme.colors.error} aria-hidden />
-      <AppText preset="bodySmall" color={AppTheme.colors.error}>
-        The scanner could not load. Check the connection.
-      </AppText>
+          <View style={styles.hint}>
+            {/* The backing keeps the white text readable over a bright scene. */}
+            <AppText preset="bodySmall" color={AppTheme.colors.onColor} style={[styles.backing, styles.centredText]}>
+              Align barcode within the box
+            </AppText>
+          </View>
+        </View>
+      )}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Enter barcode"
+        onPress={onEnterBarcode}
+        hitSlop={8}
+        style={styles.entryButton}
+      >
+        <MaterialIcons name="keyboard" size={22} color={AppTheme.colors.onColor} />
+      </Pressable>
     </View>
   );
 }
@@ -115,14 +101,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: AppTheme.spacing[2],
-  },
-  readerFailure: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: AppTheme.spacing[2],
-    paddingHorizontal: AppTheme.spacing[4],
-    paddingVertical: AppTheme.spacing[2],
-    backgroundColor: AppTheme.colors.surface,
   },
   entryButton: {
     position: 'absolute',
