@@ -1,10 +1,13 @@
 /**
  * npm run bench:scan [-- --parallel N] [-- --only TEXT]: how well the scan screen reads hard codes.
  *
- * Generates videos for Chromium's fake camera (a second of empty scene, then a code: five formats,
- * module sizes, turns, blur, low contrast, noise, two codes in view, one code leaving for another),
- * films each on the scan screen against the demo backend, and decodes the same frames with the reader
- * directly in Node: the floor, what any app on this reader could read at most.
+ * Generates videos for Chromium's fake camera (a second of the empty scene, then a code on a textured
+ * package, filmed with the hand's shake and the sensor's noise: turns up to upside down, a dark shelf,
+ * overexposure, glare, a bottle, blur, perspective, five formats, two codes in view, one code leaving
+ * for another), in two sets drawn with other seeds and angles: the reader's options and its cascade
+ * are chosen on the training set, and the figures are the reporting set's. It films each on the scan
+ * screen against the demo backend at full speed and at a quarter (CDP's CPU throttle), and decodes
+ * the same frames in Node with every strategy the reader offers: the floor is the best of them.
  */
 import { randomBytes } from 'node:crypto';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
@@ -18,11 +21,23 @@ import { openDatabase } from '../server/db/open';
 import { readBuildStamp, sourceFingerprint, webBuildIsCurrent } from '../server/app/web_build';
 import { APP_DIST, buildApp, OUT_DIR, ROOT } from './builds';
 import { filmVideo, type VideoFilmed } from './scan/film';
-import { OPTION_CHOICES, readFrame, type FrameReading } from './scan/floor';
-import { BENCH_ONLY_CODES, scanVideos, videoScenes, writeScanVideo, type ScanVideo } from './scan/videos';
+import { readStretch, STRATEGIES, type StretchReading } from './scan/floor';
+import {
+  BENCH_ONLY_CODES,
+  scanVideos,
+  stretchFrames,
+  videoScenes,
+  writeScanVideo,
+  type ScanVideo,
+  type VideoSet,
+} from './scan/videos';
 import { median, ms, percent, percentile } from './stats';
 
 const DEFAULT_PARALLEL = 3;
+/** The page's CPU slowed as on a low-end phone. */
+const SLOW_CPU = 4;
+/** Node reads every fifth frame of a stretch: ten of its fifty, as spread as the app's passes. */
+const NODE_FRAME_STEP = 5;
 const log = (line: string) => console.log(`[bench:scan] ${line}`);
 
 function option(args: string[], name: string): string | undefined {
@@ -71,8 +86,9 @@ async function appOrigin(): Promise<string> {
 
 interface VideoResult {
   video: ScanVideo;
-  frames: FrameReading[];
-  filmed: VideoFilmed;
+  stretches: StretchReading[];
+  full: VideoFilmed;
+  slow: VideoFilmed;
 }
 
 /** Runs `work` over `items`, `parallel` at a time, keeping their order. */
@@ -94,65 +110,113 @@ async function pool<T, R>(
 }
 
 const mark = (read: boolean) => (read ? 'read' : '-');
+const read = (filmed: VideoFilmed, shot: number) => filmed.shots[shot].codeToCardsMs !== null;
+
+interface SetFigures {
+  shots: number;
+  app: number;
+  appSlow: number;
+  floor: number;
+  floorName: string;
+  times: number[];
+  timesSlow: number[];
+  perCode: number;
+  wrongLookups: number;
+}
+
+function setFigures(results: VideoResult[]): SetFigures {
+  const shots = results.flatMap(({ video, stretches, full, slow }) =>
+    video.shots.map((_, i) => ({ stretch: stretches[i], full: full.shots[i], slow: slow.shots[i] })),
+  );
+  const byStrategy = STRATEGIES.map((_, s) => shots.filter((shot) => shot.stretch.read[s]).length);
+  const best = byStrategy.indexOf(Math.max(...byStrategy));
+  const single = results.filter(({ video, full }) => video.single && read(full, 0));
+  const texts = (video: ScanVideo) => video.shots.flatMap((shot) => shot.codes.map((code) => code.reported));
+  return {
+    shots: shots.length,
+    app: percent(shots.filter((shot) => shot.full.codeToCardsMs !== null).length, shots.length),
+    appSlow: percent(shots.filter((shot) => shot.slow.codeToCardsMs !== null).length, shots.length),
+    floor: percent(byStrategy[best], shots.length),
+    floorName: STRATEGIES[best].name,
+    times: shots.flatMap((shot) => (shot.full.codeToCardsMs === null ? [] : [shot.full.codeToCardsMs])),
+    timesSlow: shots.flatMap((shot) => (shot.slow.codeToCardsMs === null ? [] : [shot.slow.codeToCardsMs])),
+    perCode: single.reduce((sum, { full }) => sum + full.lookups.length, 0) / single.length,
+    wrongLookups: results.reduce(
+      (sum, { video, full, slow }) =>
+        sum + [...full.lookups, ...slow.lookups].filter((code) => !texts(video).includes(code)).length,
+      0,
+    ),
+  };
+}
+
+const timeText = (times: number[]) =>
+  times.length ? `median ${ms(median(times))} p95 ${ms(percentile(times, 0.95))}` : 'none read';
 
 function report(results: VideoResult[]): void {
-  const shots = results.flatMap(({ video, frames, filmed }) =>
-    video.shots.map((_, i) => ({ video, frame: frames[i], filmed: filmed.shots[i], lookups: filmed.lookups.length })),
-  );
-  const appRead = shots.filter((shot) => shot.filmed.codeToCardsMs !== null);
-  const times = appRead.map((shot) => shot.filmed.codeToCardsMs ?? 0);
-  const single = results.filter(({ video, filmed }) => video.single && filmed.shots[0].codeToCardsMs !== null);
-  const singleLookups = single.reduce((sum, { filmed }) => sum + filmed.lookups.length, 0);
-  const allLookups = results.reduce((sum, { filmed }) => sum + filmed.lookups.length, 0);
-
   console.log('');
   console.log(
-    `${'video'.padEnd(30)} ${'floor'.padEnd(6)} ${'app options in Node'.padEnd(21)} ` +
-      `${'app'.padEnd(5)} ${'code → cards'.padStart(12)}  lookups`,
+    `${'set'.padEnd(9)} ${'video'.padEnd(34)} ${'app 1×'.padEnd(7)} ${'app 4×'.padEnd(7)} ` +
+      `${'floor'.padEnd(6)} ${'cascade a pass'.padStart(14)} ${'code → cards 1×'.padStart(16)}  lookups 1× | 4×`,
   );
-  for (const { video, frames, filmed } of results) {
-    video.shots.forEach((shot, i) => {
-      const name = video.shots.length > 1 ? `${video.name} (${i + 1})` : video.name;
-      const time = filmed.shots[i].codeToCardsMs;
-      const node = `${mark(frames[i].appOptions)} ${ms(frames[i].appOptionsMs)}`;
-      const lookups = i === 0 ? filmed.lookups.join(' ') || '0' : '';
-      const codeToCards = time === null ? '' : ms(time);
-      console.log(
-        `${name.padEnd(30)} ${mark(frames[i].floor).padEnd(6)} ${node.padEnd(21)} ` +
-          `${mark(time !== null).padEnd(5)} ${codeToCards.padStart(12)}  ${lookups}`,
-      );
-    });
+  const figures = new Map<VideoSet, SetFigures>();
+  for (const set of ['training', 'reporting'] as const) {
+    const ofSet = results.filter((result) => result.video.set === set);
+    if (ofSet.length === 0) continue;
+    const sets = setFigures(ofSet);
+    figures.set(set, sets);
+    const floorIndex = STRATEGIES.findIndex((strategy) => strategy.name === sets.floorName);
+    for (const { video, stretches, full, slow } of ofSet) {
+      video.shots.forEach((_, i) => {
+        const name = video.shots.length > 1 ? `${video.name} (${i + 1})` : video.name;
+        const time = full.shots[i].codeToCardsMs;
+        const lookups = i === 0 ? `${full.lookups.join(' ') || '0'} | ${slow.lookups.join(' ') || '0'}` : '';
+        console.log(
+          `${set.padEnd(9)} ${name.padEnd(34)} ${mark(read(full, i)).padEnd(7)} ${mark(read(slow, i)).padEnd(7)} ` +
+            `${mark(stretches[i].read[floorIndex]).padEnd(6)} ${ms(median(stretches[i].cascadeMs)).padStart(14)} ` +
+            `${(time === null ? '' : ms(time)).padStart(16)}  ${lookups}`,
+        );
+      });
+    }
   }
-  const appRate = percent(appRead.length, shots.length);
-  const floorRate = percent(shots.filter((shot) => shot.frame.floor).length, shots.length);
-  const nodeRate = percent(shots.filter((shot) => shot.frame.appOptions).length, shots.length);
-  const nodeMs = median(shots.map((shot) => shot.frame.appOptionsMs));
-  const medianMs = times.length ? median(times) : NaN;
-  const p95Ms = times.length ? percentile(times, 0.95) : NaN;
-  const perCode = single.length ? singleLookups / single.length : NaN;
   console.log('');
-  console.log('reader options on the same frames in Node:');
-  OPTION_CHOICES.forEach(([name], i) => {
-    const readings = shots.map((shot) => shot.frame.choices[i]);
-    const rate = percent(readings.filter((r) => r.read).length, readings.length);
-    const readingMs = readings.map((r) => r.ms);
-    console.log(
-      `  ${name.padEnd(26)} read ${rate.toFixed(1).padStart(5)} %   ` +
-        `median ${ms(median(readingMs))}, slowest ${ms(Math.max(...readingMs))} a frame`,
-    );
+  console.log('strategies on the same frames in Node (codes read, training | reporting):');
+  STRATEGIES.forEach((strategy, s) => {
+    const rates = (['training', 'reporting'] as const).map((set) => {
+      const shots = results.filter((result) => result.video.set === set).flatMap((result) => result.stretches);
+      return `${percent(shots.filter((stretch) => stretch.read[s]).length, shots.length)
+        .toFixed(1)
+        .padStart(5)} %`;
+    });
+    console.log(`  ${strategy.name.padEnd(34)} ${rates.join(' | ')}`);
   });
+  const cascadeMs = results.flatMap((result) => result.stretches.flatMap((stretch) => stretch.cascadeMs));
   console.log(
-    `${shots.length} codes in ${results.length} videos; ` +
-      `the app's reader options in Node read ${nodeRate.toFixed(1)} %, median ${ms(nodeMs)} a frame`,
+    `the app's cascade, one pass in Node at full speed (the worker's own work): ${timeText(cascadeMs)}` +
+      ` (a machine shared with other work: times are noisy)`,
+  );
+  const longTasksMs = results.reduce((sum, result) => sum + result.slow.longTasksMs, 0);
+  const scanningMs = results.reduce((sum, result) => sum + result.slow.scanningMs, 0);
+  const longTasks = percent(longTasksMs, scanningMs);
+  const fullLongTasks = percent(
+    results.reduce((sum, result) => sum + result.full.longTasksMs, 0),
+    results.reduce((sum, result) => sum + result.full.scanningMs, 0),
   );
   console.log(
-    `lookups: ${allLookups} in all for ${appRead.length} codes read; ` +
-      `${singleLookups} for the ${single.length} single codes read`,
+    `main thread in long tasks while scanning: ${longTasks.toFixed(1)} % at ${SLOW_CPU}× CPU, ${fullLongTasks.toFixed(1)} % at 1×`,
   );
+  for (const [set, f] of figures) {
+    console.log(
+      `${set}: ${f.shots} codes; app ${f.app.toFixed(1)} % at 1×, ${f.appSlow.toFixed(1)} % at ${SLOW_CPU}×; ` +
+        `floor ${f.floor.toFixed(1)} % (${f.floorName}); code → cards at 1× ${timeText(f.times)}, ` +
+        `at ${SLOW_CPU}× ${timeText(f.timesSlow)}; lookups of a wrong code ${f.wrongLookups}`,
+    );
+  }
+  const shown = figures.get('reporting') ?? [...figures.values()][0];
   console.log(
-    `scan read app ${appRate.toFixed(1)} % floor ${floorRate.toFixed(1)} % ` +
-      `code-to-cards median ${Math.round(medianMs)} ms ` +
-      `p95 ${Math.round(p95Ms)} ms lookups per code ${perCode.toFixed(2)}`,
+    `scan read app ${shown.app.toFixed(1)} % floor ${shown.floor.toFixed(1)} % ` +
+      `code-to-cards median ${Math.round(shown.times.length ? median(shown.times) : NaN)} ms ` +
+      `p95 ${Math.round(shown.times.length ? percentile(shown.times, 0.95) : NaN)} ms ` +
+      `lookups per code ${shown.perCode.toFixed(2)} long tasks ${longTasks.toFixed(1)} %`,
   );
 }
 
@@ -173,30 +237,35 @@ async function main(): Promise<void> {
   try {
     await addBenchProducts(dbPath);
     await server.listen({ port: Number(new URL(origin).port), host: '127.0.0.1' });
-    // The floor first, one frame at a time, so that the reader's times in Node are not shared with browsers.
-    log(`${videos.length} videos: decoding their frames in Node`);
+    // Node first, one frame at a time, so that the reader's times in Node are not shared with browsers.
+    log(`${videos.length} videos: drawing them and decoding their frames in Node`);
     const scenes = videos.map(videoScenes);
-    const frames: FrameReading[][] = [];
+    const stretches: StretchReading[][] = [];
     for (const [index, video] of videos.entries()) {
-      const readings: FrameReading[] = [];
-      for (const [i, shot] of video.shots.entries())
+      const readings: StretchReading[] = [];
+      for (const [i, shot] of video.shots.entries()) {
+        const frames = stretchFrames(video, scenes[index][i + 1], i + 1).filter((_, f) => f % NODE_FRAME_STEP === 0);
         readings.push(
-          await readFrame(
-            scenes[index][i + 1],
+          await readStretch(
+            frames,
             shot.codes.map((code) => code.reported),
           ),
         );
-      frames.push(readings);
+      }
+      stretches.push(readings);
     }
-    log(`filming them on the scan screen, ${parallel} at a time`);
+    log(`filming them on the scan screen at 1× and ${SLOW_CPU}× CPU, ${parallel} at a time`);
+    const account = { username: DEMO_SHOPPER.username, password };
     const results = await pool(videos, parallel, async (video, index): Promise<VideoResult> => {
       const file = path.join(dbDir, `video-${index}.y4m`);
-      await writeScanVideo(file, scenes[index]);
+      await writeScanVideo(file, video, scenes[index]);
       try {
-        const filmed = await filmVideo(file, video, origin, DEMO_SHOPPER.username, password);
-        const codeToCards = filmed.shots.map((s) => (s.codeToCardsMs === null ? 'not read' : ms(s.codeToCardsMs)));
-        log(`${video.name}: ${codeToCards.join(', ')}`);
-        return { video, frames: frames[index], filmed };
+        const full = await filmVideo(file, video, origin, { ...account, cpuSlowdown: 1 });
+        const slow = await filmVideo(file, video, origin, { ...account, cpuSlowdown: SLOW_CPU });
+        const codeToCards = (filmed: VideoFilmed) =>
+          filmed.shots.map((s) => (s.codeToCardsMs === null ? 'not read' : ms(s.codeToCardsMs))).join(', ');
+        log(`${video.set} ${video.name}: ${codeToCards(full)} | ${SLOW_CPU}×: ${codeToCards(slow)}`);
+        return { video, stretches: stretches[index], full, slow };
       } finally {
         await rm(file, { force: true });
       }

@@ -17,11 +17,16 @@ export interface VideoFilmed {
   shots: ShotFilmed[];
   /** The product lookups that the page sent while the video played. */
   lookups: string[];
+  /** The main thread's long tasks (over 50 ms) while the video played, and the time they took in all. */
+  longTasksMs: number;
+  /** From the first frame on the preview to the end of the video. */
+  scanningMs: number;
 }
 
 interface Marks {
   segmentAt: (number | null)[];
   cardsAt: (number | null)[];
+  longTasks: { start: number; duration: number }[];
 }
 
 /**
@@ -37,8 +42,11 @@ function recordMarks({
   markerRgb: number[];
   products: string[][];
 }) {
-  const marks: Marks = { segmentAt: markerRgb.map(() => null), cardsAt: products.map(() => null) };
+  const marks: Marks = { segmentAt: markerRgb.map(() => null), cardsAt: products.map(() => null), longTasks: [] };
   (window as unknown as { scanBench: Marks }).scanBench = marks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask' });
   const canvas = document.createElement('canvas');
   canvas.width = 1;
   canvas.height = 1;
@@ -85,13 +93,17 @@ export async function filmVideo(
   videoPath: string,
   video: ScanVideo,
   origin: string,
-  username: string,
-  password: string,
+  { username, password, cpuSlowdown }: { username: string; password: string; cpuSlowdown: number },
 ): Promise<VideoFilmed> {
   const browser = await launchChromium(videoPath);
   try {
     const { context } = await newJourneyContext(browser, origin);
     const page = await context.newPage();
+    // CDP's throttle slows the page's own thread, not its workers: the reader's worker runs at full speed.
+    if (cpuSlowdown !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
     const lookups: string[] = [];
     page.on('request', (request) => {
       const { pathname } = new URL(request.url());
@@ -116,9 +128,16 @@ export async function filmVideo(
     // The whole video once, then a little more for a read of the last frames to come back.
     await page.waitForTimeout((EMPTY_SECONDS + CODE_SECONDS * video.shots.length) * 1000);
     const marks = await marksOf(page);
+    const endedAt = await page.evaluate(() => performance.now());
     await context.close();
+    const startedAt = marks.segmentAt[0] ?? endedAt;
+    const longTasksMs = marks.longTasks
+      .filter((task) => task.start + task.duration > startedAt)
+      .reduce((sum, task) => sum + task.start + task.duration - Math.max(task.start, startedAt), 0);
     return {
       lookups,
+      longTasksMs,
+      scanningMs: endedAt - startedAt,
       shots: video.shots.map((_, shot) => {
         const shown = marks.segmentAt[shot + 1];
         const cards = marks.cardsAt[shot];

@@ -4,9 +4,15 @@ import { performance } from 'node:perf_hooks';
 import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 
 import { VIDEO_HEIGHT, VIDEO_WIDTH } from '../../e2e/support/y4m';
+import {
+  CASCADE_STEPS,
+  createCascade,
+  type ReadPixels,
+} from '../../src/features/cart/presentation/scanner/frame_cascade';
+import { lumaOf, pixelsOf, type Pixels } from '../../src/features/cart/presentation/scanner/frame_steps';
 import { READER_OPTIONS } from '../../src/features/cart/presentation/scanner/reader_options';
 
-/** Everything the reader can try: every format, every binarizer, inverted, turned, denoised, downscaled. */
+/** Everything the reader itself can try: every format, every binarizer, inverted, denoised, downscaled. */
 const BINARIZERS = ['LocalAverage', 'GlobalHistogram', 'FixedThreshold', 'BoolCast'] as const;
 const UTMOST: ReaderOptions = {
   formats: [],
@@ -17,26 +23,6 @@ const UTMOST: ReaderOptions = {
   tryDenoise: true,
   textMode: 'Plain',
 };
-
-/** The app's reader options, and each with one effort left out: what each costs and what it reads. */
-export const OPTION_CHOICES: readonly [string, ReaderOptions][] = [
-  ['app', READER_OPTIONS],
-  ['app without tryHarder', { ...READER_OPTIONS, tryHarder: false }],
-  ['app without tryRotate', { ...READER_OPTIONS, tryRotate: false }],
-  ['app without tryDownscale', { ...READER_OPTIONS, tryDownscale: false }],
-  ['app with tryDenoise', { ...READER_OPTIONS, tryDenoise: true }],
-];
-
-export interface FrameReading {
-  /** Read with everything the reader can try: the most any app on this reader can read. */
-  floor: boolean;
-  /** Read with the app's own reader options. */
-  appOptions: boolean;
-  /** How long one call with the app's options took. */
-  appOptionsMs: number;
-  /** For each of `OPTION_CHOICES`: read, and the time of the call. */
-  choices: { read: boolean; ms: number }[];
-}
 
 let prepared: Promise<unknown> | null = null;
 
@@ -51,34 +37,81 @@ function prepare(): Promise<unknown> {
   return prepared;
 }
 
-function rgba(luma: Uint8Array): { data: Uint8ClampedArray; width: number; height: number; colorSpace: 'srgb' } {
-  const data = new Uint8ClampedArray(luma.length * 4);
-  luma.forEach((value, i) => {
-    data.set([value, value, value, 255], i * 4);
-  });
-  return { data, width: VIDEO_WIDTH, height: VIDEO_HEIGHT, colorSpace: 'srgb' };
+const readPixels: ReadPixels = async (pixels, options) =>
+  (await readBarcodes(pixels as ImageData, options)).map((result) => result.text);
+
+/** A way to read a stretch's frames, one frame a pass, as an app on this reader could. */
+interface Strategy {
+  name: string;
+  /** A fresh reader for one stretch; it may keep state from pass to pass. */
+  start: () => (pixels: Pixels) => Promise<string[]>;
 }
 
-async function reads(image: ImageData, options: ReaderOptions, texts: readonly string[]): Promise<boolean> {
-  const results = await readBarcodes(image, options);
-  return results.some((result) => texts.includes(result.text));
+const everyStep =
+  (steps: typeof CASCADE_STEPS) =>
+  () =>
+  async (pixels: Pixels): Promise<string[]> => {
+    const plain = await readPixels(pixels, READER_OPTIONS);
+    if (plain.length > 0) return plain;
+    const grey = { luma: lumaOf(pixels), width: pixels.width, height: pixels.height };
+    for (const step of steps) {
+      const { luma, width, height } = step.prepare(grey);
+      const codes = await readPixels(pixelsOf(luma, width, height), step.options);
+      if (codes.length > 0) return codes;
+    }
+    return [];
+  };
+
+/** The app's cascade is one of them; the floor is whichever reads the most stretches of a set. */
+export const STRATEGIES: readonly Strategy[] = [
+  { name: 'plain call (app options)', start: () => (pixels) => readPixels(pixels, READER_OPTIONS) },
+  {
+    name: 'app cascade (one step a pass)',
+    start: () => {
+      const cascade = createCascade(readPixels);
+      return async (pixels) => (await cascade(pixels)).codes;
+    },
+  },
+  ...CASCADE_STEPS.map((step) => ({ name: `plain + ${step.name}`, start: everyStep([step]) })),
+  { name: 'plain + every step, each pass', start: everyStep(CASCADE_STEPS) },
+  {
+    name: 'utmost options, every binarizer',
+    start: () => async (pixels) => {
+      for (const binarizer of BINARIZERS) {
+        const codes = await readPixels(pixels, { ...UTMOST, binarizer });
+        if (codes.length > 0) return codes;
+      }
+      return [];
+    },
+  },
+];
+export const APP_CASCADE = 1;
+
+export interface StretchReading {
+  /** For each of `STRATEGIES`: did any of the frames read give one of the codes. */
+  read: boolean[];
+  /** The app's cascade: the time of each pass, in Node at full speed (the worker's own work). */
+  cascadeMs: number[];
 }
 
-/** Reads one frame directly, no app and no camera: is any of `texts` among what the reader finds? */
-export async function readFrame(luma: Uint8Array, texts: readonly string[]): Promise<FrameReading> {
+/** Reads a stretch's frames, in order, with every strategy: is any of `texts` among what each finds? */
+export async function readStretch(frames: readonly Uint8Array[], texts: readonly string[]): Promise<StretchReading> {
   await prepare();
-  const image = rgba(luma) as unknown as ImageData;
-  const choices: { read: boolean; ms: number }[] = [];
-  for (const [, options] of OPTION_CHOICES) {
-    const started = performance.now();
-    const read = await reads(image, options, texts);
-    choices.push({ read, ms: performance.now() - started });
+  const images = frames.map((luma) => pixelsOf(luma, VIDEO_WIDTH, VIDEO_HEIGHT));
+  const read: boolean[] = [];
+  const cascadeMs: number[] = [];
+  for (const [index, strategy] of STRATEGIES.entries()) {
+    let found = false;
+    const pass = strategy.start();
+    for (const image of images) {
+      const started = performance.now();
+      const codes = await pass(image);
+      if (index === APP_CASCADE) cascadeMs.push(performance.now() - started);
+      found ||= codes.some((code) => texts.includes(code));
+      // The app's cascade runs every pass, for its times; the others stop at their first read.
+      if (found && index !== APP_CASCADE) break;
+    }
+    read.push(found);
   }
-  const [{ read: appOptions, ms: appOptionsMs }] = choices;
-  let floor = appOptions;
-  for (const binarizer of BINARIZERS) {
-    if (floor) break;
-    floor = await reads(image, { ...UTMOST, binarizer }, texts);
-  }
-  return { floor, appOptions, appOptionsMs, choices };
+  return { read, cascadeMs };
 }

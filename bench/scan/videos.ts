@@ -4,7 +4,7 @@ import path from 'node:path';
 import { VIDEO_WIDTH, y4mSegments } from '../../e2e/support/y4m';
 import { CATALOGUE } from '../../server/store/catalogue';
 import { catalogueBarcode } from '../../server/store/seed';
-import { CLEAN, renderScene, type Look, type Placement } from './scene';
+import { cameraFrame, CLEAN, renderPlane, type Look, type Placement } from './scene';
 import { symbolOf, type Symbology } from './symbols';
 
 export const FPS = 10;
@@ -56,81 +56,138 @@ const QR = benchOnly('qrcode', 'BRIMLOW-QR-7', 'Bench Candles');
 export const BENCH_ONLY_CODES = [EAN8, UPCA, CODE128, QR];
 
 /** One stretch after the empty scene: the codes in view together, first the one read first. */
-interface Shot {
+export interface Shot {
   codes: readonly BenchCode[];
   placements: readonly Placement[];
 }
 
+/** Options and the cascade are chosen on the training set; the figures are those of the reporting set. */
+export type VideoSet = 'training' | 'reporting';
+
 export interface ScanVideo {
   name: string;
+  set: VideoSet;
   /** The codes shown one after the other; a shot of several codes counts as one code to read. */
   shots: readonly Shot[];
   look: Look;
+  /** Fixes the package's texture and every frame's noise and jitter. */
+  seed: number;
   /** One code alone in view for the whole video. */
   single: boolean;
 }
 
-const FORMATS: readonly [string, BenchCode][] = [
-  ['EAN-13', JUICE],
-  ['EAN-8', EAN8],
-  ['UPC-A', UPCA],
-  ['Code 128', CODE128],
-  ['QR', QR],
-];
-const DEFAULT_MODULE_PX = 4;
+const MODULE_PX = 3;
 
-const place = (code: BenchCode, modulePx: number, rotationDeg = 0, offsetY = 0): Placement => ({
+const place = (code: BenchCode, rotationDeg = 0, extra: Partial<Placement> = {}): Placement => ({
   symbol: symbolOf(code.symbology, code.text),
-  modulePx,
+  modulePx: MODULE_PX,
   rotationDeg,
-  offsetY,
+  offsetY: 0,
+  ...extra,
 });
 
-const alone = (name: string, code: BenchCode, modulePx: number, rotationDeg: number, look: Look): ScanVideo => ({
-  name,
-  shots: [{ codes: [code], placements: [place(code, modulePx, rotationDeg)] }],
-  look,
-  single: true,
-});
+/** A package on a shelf: a textured ground, the hand's shake, the camera's noise, a slight blur. */
+const SHELF: Look = {
+  ...CLEAN,
+  dark: 30,
+  light: 225,
+  blurSigmaPx: 0.8,
+  noiseSigma: 8,
+  ground: { luma: 120, texture: 45 },
+  jitterPx: 2,
+};
 
-const LOOKS: readonly [string, Look][] = [
-  ['slight blur', { ...CLEAN, blurSigmaPx: 1.2 }],
-  ['low contrast', { ...CLEAN, dark: 100, light: 150 }],
-  ['noise', { ...CLEAN, noiseSigma: 24 }],
-];
+interface Case {
+  name: string;
+  code: BenchCode;
+  rotationDeg: number;
+  look?: Partial<Look>;
+  placement?: Partial<Placement>;
+}
 
 /**
- * Every format at module sizes 2–5, turned by 15–45°, blurred, low in contrast and noisy; then two
- * shelf scenes.
+ * The hard cases of a set: each drawn at the set's angle offset (so the two sets share no frame),
+ * with its own seed.
  */
+function cases(turn: number): Case[] {
+  return [
+    { name: 'EAN-13 upright', code: JUICE, rotationDeg: 3 + turn },
+    { name: 'EAN-13 at 20°', code: JUICE, rotationDeg: 20 + turn },
+    { name: 'EAN-13 at 45°', code: JUICE, rotationDeg: 45 + turn },
+    { name: 'EAN-13 at 135°', code: WATER, rotationDeg: 135 - turn },
+    { name: 'EAN-13 at 60°', code: JUICE, rotationDeg: 60 + turn },
+    { name: 'EAN-13 upside down', code: WATER, rotationDeg: 180 + turn },
+    { name: 'EAN-13 on a dark shelf', code: JUICE, rotationDeg: 8 + turn, look: { exposure: 0.3 } },
+    { name: 'EAN-13 overexposed', code: WATER, rotationDeg: 5 + turn, look: { exposure: 1.6 } },
+    {
+      name: 'EAN-13 with glare along the bars',
+      code: JUICE,
+      rotationDeg: 2 + turn,
+      look: { glare: { x: VIDEO_WIDTH / 2 + 10, y: 240, widthPx: 14, strength: 230 } },
+    },
+    {
+      name: 'EAN-13 on a bottle',
+      code: WATER,
+      rotationDeg: turn,
+      placement: { bottleRadiusPx: 190 },
+      look: { glare: { x: VIDEO_WIDTH / 2 - 60, y: 240, widthPx: 10, strength: 160 } },
+    },
+    {
+      name: 'EAN-13 dim and blurred at 20°',
+      code: JUICE,
+      rotationDeg: 20 + turn,
+      look: { dark: 70, light: 140, blurSigmaPx: 1.8, noiseSigma: 10 },
+    },
+    { name: 'EAN-13 in perspective', code: WATER, rotationDeg: 4 + turn, placement: { keystone: 0.45 } },
+    { name: 'EAN-13 in heavy noise', code: JUICE, rotationDeg: 10 + turn, look: { noiseSigma: 40 } },
+    { name: 'EAN-8 at 30°', code: EAN8, rotationDeg: 30 + turn },
+    { name: 'UPC-A at 45°', code: UPCA, rotationDeg: 45 + turn },
+    { name: 'Code 128 at 15°', code: CODE128, rotationDeg: 15 + turn },
+    { name: 'QR at 35°', code: QR, rotationDeg: 35 + turn },
+  ];
+}
+
+const SETS: readonly { set: VideoSet; turn: number; seed: number }[] = [
+  { set: 'training', turn: 0, seed: 1 },
+  { set: 'reporting', turn: 7, seed: 101 },
+];
+
+/** Both sets: each hard case alone in view, then two shelf scenes. */
 export function scanVideos(): ScanVideo[] {
-  const videos: ScanVideo[] = [];
-  for (const [format, code] of FORMATS) {
-    for (const modulePx of [2, 3, 4, 5]) videos.push(alone(`${format} ${modulePx} px`, code, modulePx, 0, CLEAN));
-    for (const rotation of [15, 30, 45]) {
-      videos.push(alone(`${format} ${DEFAULT_MODULE_PX} px ${rotation}°`, code, DEFAULT_MODULE_PX, rotation, CLEAN));
-    }
-    for (const [lookName, look] of LOOKS)
-      videos.push(alone(`${format} ${DEFAULT_MODULE_PX} px ${lookName}`, code, DEFAULT_MODULE_PX, 0, look));
-  }
-  videos.push(
+  return SETS.flatMap(({ set, turn, seed }) => [
+    ...cases(turn).map((c, index): ScanVideo => ({
+      name: `${c.name}`,
+      set,
+      shots: [{ codes: [c.code], placements: [place(c.code, c.rotationDeg, c.placement)] }],
+      look: { ...SHELF, ...c.look },
+      seed: seed + index,
+      single: true,
+    })),
     {
       name: 'two EAN-13 in view',
-      shots: [{ codes: [JUICE, WATER], placements: [place(JUICE, 3, 0, -100), place(WATER, 3, 0, 100)] }],
-      look: CLEAN,
+      set,
+      shots: [
+        {
+          codes: [JUICE, WATER],
+          placements: [place(JUICE, turn, { offsetY: -110 }), place(WATER, turn, { offsetY: 110 })],
+        },
+      ],
+      look: SHELF,
+      seed: seed + 50,
       single: false,
     },
     {
       name: 'EAN-13 leaves, another comes',
+      set,
       shots: [
-        { codes: [JUICE], placements: [place(JUICE, DEFAULT_MODULE_PX)] },
-        { codes: [WATER], placements: [place(WATER, DEFAULT_MODULE_PX)] },
+        { codes: [JUICE], placements: [place(JUICE, turn)] },
+        { codes: [WATER], placements: [place(WATER, turn + 10)] },
       ],
-      look: CLEAN,
+      look: SHELF,
+      seed: seed + 60,
       single: false,
     },
-  );
-  return videos;
+  ]);
 }
 
 function withMarker(luma: Uint8Array, segment: number): Uint8Array {
@@ -138,17 +195,31 @@ function withMarker(luma: Uint8Array, segment: number): Uint8Array {
   return luma;
 }
 
-/** The luma planes of the video's stretches: the empty scene, then each shot. Without the marker. */
-export function videoScenes(video: ScanVideo): Uint8Array[] {
-  return [renderScene([], video.look), ...video.shots.map((shot) => renderScene(shot.placements, video.look))];
+/** The scenes of the video's stretches before the camera's noise: the empty scene, then each shot. */
+export function videoScenes(video: ScanVideo): Float32Array[] {
+  return [
+    renderPlane([], video.look, video.seed),
+    ...video.shots.map((shot) => renderPlane(shot.placements, video.look, video.seed)),
+  ];
+}
+
+/** The frames of one stretch as the camera films it, each with its own noise and shake; without the marker. */
+export function stretchFrames(video: ScanVideo, scene: Float32Array, segment: number): Uint8Array[] {
+  const count = (segment === 0 ? EMPTY_SECONDS : CODE_SECONDS) * FPS;
+  return Array.from({ length: count }, (_, frame) =>
+    cameraFrame(scene, video.look, video.seed * 1000 + segment * 100 + frame),
+  );
 }
 
 /** Writes the video as the fake camera plays it. */
-export async function writeScanVideo(filePath: string, scenes: readonly Uint8Array[]): Promise<void> {
+export async function writeScanVideo(
+  filePath: string,
+  video: ScanVideo,
+  scenes: readonly Float32Array[],
+): Promise<void> {
   await mkdir(path.dirname(filePath), { recursive: true });
-  const segments = scenes.map((luma, segment) => ({
-    luma: withMarker(Uint8Array.from(luma), segment),
-    frames: (segment === 0 ? EMPTY_SECONDS : CODE_SECONDS) * FPS,
-  }));
+  const segments = scenes.flatMap((scene, segment) =>
+    stretchFrames(video, scene, segment).map((luma) => ({ luma: withMarker(luma, segment), frames: 1 })),
+  );
   await writeFile(filePath, y4mSegments(segments, FPS));
 }

@@ -30,6 +30,10 @@ const OPENINGS = 5;
 const IN_VIEW_MS = 3_000;
 const SHELF_VIEW_MS = 4_000;
 const SHELF_LOOK_EVERY_MS = 100;
+const TYPED_HOLD_MS = 3_000;
+const READER_FAILED = 'The scanner could not load. Check the connection.';
+/** Long enough for the first try and one more, 5 s after it. */
+const READER_DOWN_MS = 8_000;
 
 // ---- the demo backend
 
@@ -166,7 +170,8 @@ journey(
     );
     assert.equal(lookupsPerBarcode.toFixed(2), '1.00');
 
-    // ZXing's WebAssembly came once, from the app's own files.
+    // The reader's worker script and ZXing's WebAssembly came once, from the app's own files.
+    assert.equal(traffic.scripts.filter((script) => script.includes('reader_worker')).length, 1);
     assert.equal(traffic.wasm.length, 1);
     const [wasm] = traffic.wasm;
     assert.equal(new URL(wasm.url()).origin, env.baseUrl);
@@ -315,4 +320,78 @@ journey(
     assert.equal(await cartUnits(env, token), 1);
   },
   { cameraRefused: true },
+);
+
+journey(
+  'a typed code holds the list: the product in view comes back only 3 s after the typed lookup',
+  async ({ page, env }) => {
+    const token = await apiToken(env);
+    const [juice] = await productsOf(env, token, JUICE);
+    const [water] = await productsOf(env, token, WATER);
+    const traffic = recordTraffic(page);
+    await signInAsDemoShopper(page, env);
+    await openScanner(page);
+    await shows(addButton(page, juice));
+
+    // With the panel open a while, the camera's code stays what it was: nothing is looked up.
+    await button(page, 'Enter barcode').click();
+    await page.waitForTimeout(1_000);
+    await field(page, 'Barcode').fill(WATER);
+    await field(page, 'Barcode').press('Enter');
+    await shows(addButton(page, water));
+    const shownAt = Date.now();
+    // The juice, still in view, is read four times a second; the water stays listed meanwhile.
+    while (Date.now() - shownAt < TYPED_HOLD_MS - 500) {
+      assert.equal(await addButton(page, water).count(), 1, 'the typed product stays listed');
+      await page.waitForTimeout(SHELF_LOOK_EVERY_MS);
+    }
+    assert.deepEqual(traffic.lookups, [JUICE, WATER]);
+    // After the hold the code in view is looked up again, by the described rules.
+    await shows(addButton(page, juice));
+    assert.ok(Date.now() - shownAt >= TYPED_HOLD_MS, 'not before the hold ended');
+    assert.deepEqual(traffic.lookups, [JUICE, WATER, JUICE]);
+  },
+  { cameraBarcode: JUICE },
+);
+
+journey(
+  'a reader that cannot load says so under the scanner, is fetched again at most every 5 s, and typing works meanwhile',
+  async ({ page, env }) => {
+    const token = await apiToken(env);
+    const [juice] = await productsOf(env, token, JUICE);
+    const [water] = await productsOf(env, token, WATER);
+    const traffic = recordTraffic(page);
+    const failedFetches: number[] = [];
+    await page.route('**/reader_worker-*.js', (route) => {
+      failedFetches.push(Date.now());
+      return route.abort('internetdisconnected');
+    });
+    await signInAsDemoShopper(page, env);
+    await openScanner(page);
+    await shows(visibleText(page, READER_FAILED));
+    await pictureAndCheck(page, 'reader-failed');
+
+    await button(page, 'Enter barcode').click();
+    await field(page, 'Barcode').fill(WATER);
+    await field(page, 'Barcode').press('Enter');
+    await shows(addButton(page, water));
+
+    await page.waitForTimeout(READER_DOWN_MS);
+    const gaps = failedFetches.slice(1).map((at, i) => at - failedFetches[i]);
+    assert.ok(failedFetches.length >= 2, `tried again: ${failedFetches.length}`);
+    assert.ok(
+      gaps.every((gap) => gap >= 4_900),
+      `at most one fetch per 5 s: ${gaps.join(', ')} ms apart`,
+    );
+    assert.equal(traffic.wasm.length, 0);
+
+    // The connection is back: at the next try (15 s after the first) the message goes, and the camera
+    // reads again; the code in view, two passes in a row, replaces the typed product.
+    await page.unroute('**/reader_worker-*.js');
+    await hides(visibleText(page, READER_FAILED));
+    await shows(addButton(page, juice));
+    assert.equal(traffic.wasm.length, 1);
+    assert.deepEqual(traffic.lookups, [WATER, JUICE]);
+  },
+  { cameraBarcode: JUICE, timeoutMs: 120_000 },
 );

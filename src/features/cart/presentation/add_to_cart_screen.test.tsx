@@ -5,7 +5,7 @@ import { renderInStack, routeStack } from '@/testing/render_in_stack';
 import { isLoadingDialogShown, MessageType } from '@/core/utils/message_utils';
 import { bannersIn, recordFeedback } from '@/testing/screen_test_hooks';
 import type { JsonValue, ResponseEnvelope } from '@/services/json';
-import { AddToCartScreen } from './add_to_cart_screen';
+import { AddToCartScreen, TYPED_HOLD_MS } from './add_to_cart_screen';
 import type { BarcodeCapture } from './scanner/barcode_capture';
 
 const mockRepository = {
@@ -18,7 +18,11 @@ jest.mock('@/features/cart/data/repositories/cart_item_repository', () => ({
 }));
 
 // The camera stands in as its two callbacks, so that tests report captures as the scanner does.
-const mockCamera: { onDetect?: (capture: BarcodeCapture) => void; onFailure?: () => void } = {};
+const mockCamera: {
+  onDetect?: (capture: BarcodeCapture) => void;
+  onFailure?: () => void;
+  onReaderFailedChange?: (failed: boolean) => void;
+} = {};
 jest.mock('./scanner/barcode_camera', () => ({
   BarcodeCamera: (props: typeof mockCamera) => {
     Object.assign(mockCamera, props);
@@ -53,7 +57,8 @@ type Step =
   | { add: string; answer: ResponseEnvelope | Error };
 
 const detect = (barcode: string | null | undefined, times = 1): Step => ({ detect: capture(barcode), times });
-const listed = (barcode: string, products: JsonValue[]): Step[] => [detect(barcode), { answer: ok(products) }];
+/** Read in two passes in a row, as a code in view is: what a listed product gives way to. */
+const listed = (barcode: string, products: JsonValue[]): Step[] => [detect(barcode, 2), { answer: ok(products) }];
 
 async function run(steps: Step[]) {
   for (const step of steps) {
@@ -162,8 +167,37 @@ describe('scanning rules', () => {
       { lookups: [JUICE, YOGURT], cards: YOGURT_CARDS, banners: [] },
     ],
     [
+      'another code in one pass only while a product is listed: a misread, neither looked up nor shown',
+      [
+        ...listed(JUICE, juices),
+        detect(YOGURT),
+        detect(JUICE),
+        detect(YOGURT),
+        { detect: { barcodes: [] } },
+        detect(YOGURT),
+      ],
+      { lookups: [JUICE], cards: JUICE_CARDS, banners: [] },
+    ],
+    [
+      'a first scan with nothing listed is looked up at once, after an Add too',
+      [
+        detect(JUICE),
+        { answer: ok(juices) },
+        { add: addJuice2L, answer: ok(null, 'Item added to cart') },
+        detect(YOGURT),
+        { answer: ok(yogurts) },
+      ],
+      {
+        lookups: [JUICE, YOGURT],
+        adds: [12],
+        cards: YOGURT_CARDS,
+        banners: [['banner', 'Item added to cart', MessageType.success]],
+        badge: '1',
+      },
+    ],
+    [
       'an empty result, which keeps the list and lets the same code be looked up again',
-      [...listed(JUICE, juices), detect(YOGURT), { answer: ok([]) }, detect(YOGURT)],
+      [...listed(JUICE, juices), detect(YOGURT, 2), { answer: ok([]) }, detect(YOGURT)],
       {
         lookups: [JUICE, YOGURT, YOGURT],
         cards: JUICE_CARDS,
@@ -172,7 +206,12 @@ describe('scanning rules', () => {
     ],
     [
       'status 0 without a message, which empties the list and forgets the barcode',
-      [...listed(JUICE, juices), detect(YOGURT), { answer: { status: 0, message: null, data: null } }, detect(JUICE)],
+      [
+        ...listed(JUICE, juices),
+        detect(YOGURT, 2),
+        { answer: { status: 0, message: null, data: null } },
+        detect(JUICE),
+      ],
       { lookups: [JUICE, YOGURT, JUICE], cards: [], banners: [['banner', 'Failed to get data', MessageType.error]] },
     ],
     [
@@ -182,7 +221,7 @@ describe('scanning rules', () => {
     ],
     [
       'a thrown error, which keeps the list and lets lookups run again',
-      [...listed(JUICE, juices), detect(YOGURT), { answer: new TypeError('Failed to fetch') }, detect(YOGURT)],
+      [...listed(JUICE, juices), detect(YOGURT, 2), { answer: new TypeError('Failed to fetch') }, detect(YOGURT)],
       {
         lookups: [JUICE, YOGURT, YOGURT],
         cards: JUICE_CARDS,
@@ -191,7 +230,7 @@ describe('scanning rules', () => {
     ],
     [
       'products that are not a list',
-      [...listed(JUICE, juices), detect(YOGURT), { answer: ok({ id: 21 }) }],
+      [...listed(JUICE, juices), detect(YOGURT, 2), { answer: ok({ id: 21 }) }],
       {
         lookups: [JUICE, YOGURT],
         cards: JUICE_CARDS,
@@ -286,6 +325,9 @@ describe('scanning rules', () => {
 });
 
 describe('a typed code', () => {
+  let clock: jest.SpyInstance | undefined;
+  afterEach(() => clock?.mockRestore());
+
   async function type(text: string) {
     fireEvent.press(screen.getByRole('button', { name: 'Enter barcode' }));
     fireEvent.changeText(screen.getByLabelText('Barcode'), text);
@@ -303,6 +345,31 @@ describe('a typed code', () => {
     await run([detect(JUICE, 3)]);
     await type(JUICE);
     expect(mockRepository.getItemByBarcode.mock.calls).toEqual([[JUICE]]);
+  });
+
+  it('holds the list from the camera while the panel is open and for 3 s after its lookup', async () => {
+    let now = 1_000_000;
+    clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
+    await showScanner();
+    await run(listed(JUICE, juices));
+    fireEvent.press(screen.getByRole('button', { name: 'Enter barcode' }));
+    // Open: another code in view is not looked up, however long it stays.
+    await run([detect(YOGURT, 4)]);
+    expect(mockRepository.getItemByBarcode.mock.calls).toEqual([[JUICE]]);
+    fireEvent.press(screen.getByRole('button', { name: 'Enter barcode' }));
+    await run([detect(YOGURT, 2), { answer: ok(yogurts) }]);
+    expect(cards()).toEqual(YOGURT_CARDS);
+
+    // Typed: its products stay through the camera's reports of the product still in view.
+    await type('2048001010037');
+    await run([detect(JUICE, 3), { answer: ok(juices.slice(0, 1)) }]);
+    now += TYPED_HOLD_MS - 1;
+    await run([detect(JUICE, 3)]);
+    expect(cards()).toEqual([JUICE_CARDS[0]]);
+    now += 1;
+    await run([detect(JUICE, 2), { answer: ok(juices) }]);
+    expect(cards()).toEqual(JUICE_CARDS);
+    expect(mockRepository.getItemByBarcode.mock.calls).toEqual([[JUICE], [YOGURT], ['2048001010037'], [JUICE]]);
   });
 
   it('left empty, stays open with a message beside the field, shows no banner and sends nothing', async () => {
@@ -362,4 +429,19 @@ it('a camera that cannot start shows the error, and the rest of the screen works
   expect(screen.getByText('No items scanned yet\nScan a barcode to add items')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: '2 items in cart' }));
   expect(routeStack(navigation)).toEqual(['/login', '/add-to-cart', '/cart-items']);
+});
+
+it('a reader that cannot load says so under the scanner until it loads, and a typed code is looked up meanwhile', async () => {
+  await showScanner();
+  const message = 'The scanner could not load. Check the connection.';
+  expect(screen.queryByText(message)).toBeNull();
+  act(() => mockCamera.onReaderFailedChange?.(true));
+  expect(screen.getByText(message)).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Enter barcode' }));
+  fireEvent.changeText(screen.getByLabelText('Barcode'), JUICE);
+  fireEvent.press(screen.getByRole('button', { name: 'Look up' }));
+  await run([{ answer: ok(juices) }]);
+  expect(cards()).toEqual(JUICE_CARDS);
+  act(() => mockCamera.onReaderFailedChange?.(false));
+  expect(screen.queryByText(message)).toBeNull();
 });

@@ -16,9 +16,12 @@ import { typedCapture, type BarcodeCapture } from './scanner/barcode_capture';
 import { ScannerArea } from './scanner/scanner_area';
 import { BarcodeEntry } from './widgets/barcode_entry';
 import { CartButton } from '@/core/widgets/cart_button';
+import { ReaderFailure } from './widgets/reader_failure';
 import { ProductCard } from './widgets/product_card';
 
 const NO_DATA = 'No Data';
+/** After a typed code's lookup, the camera leaves the list alone this long: the shopper reads it. */
+export const TYPED_HOLD_MS = 3_000;
 
 /**
  * The scan screen: the camera reads barcodes, each new one is looked up, its variants are listed, and
@@ -37,11 +40,16 @@ export function AddToCartScreen() {
   const [scannedItems, setScannedItems] = useState<readonly ScannedProduct[]>([]);
   const [cartItemCount, setCartItemCount] = useState(0);
   const [entryOpen, setEntryOpen] = useState(false);
+  const [readerFailed, setReaderFailed] = useState(false);
   /** True while `scannedItems` holds the products of `lastBarcode`. */
   const hasScanResult = useRef(false);
   const lastBarcode = useRef('');
   /** True while a lookup runs; set in the same turn as its test, so a lookup never starts twice. */
   const isProcessing = useRef(false);
+  /** The first code of the camera's last pass, to tell a code in view from a one-pass misread. */
+  const previousPassCode = useRef<string | null>(null);
+  /** Until then the camera's reports are dropped: the typed-code panel is open, or its lookup just ended. */
+  const typedHoldUntil = useRef(0);
 
   const getCartItemCount = useCallback(
     () =>
@@ -86,17 +94,32 @@ export function AddToCartScreen() {
     [runLookup, cartItemRepository],
   );
 
+  /** A capture, from the camera or typed: the rules of a detection report. Resolves when its lookup ends. */
   const onDetect = useCallback(
-    (capture: BarcodeCapture) => {
+    async (capture: BarcodeCapture, { seenTwice = true }: { seenTwice?: boolean } = {}) => {
       if (capture.barcodes.length === 0) return;
       const barcode = capture.barcodes[0].rawValue ?? NO_DATA;
       if (barcode === '' || barcode === NO_DATA) {
         MessageUtils.showSnackBar('Unable to scan the barcode. Please retry.', MessageType.info);
         return;
       }
-      void getItemByBarcode(barcode);
+      // A listed product gives way only to a code that two passes in a row agree on: a one-pass misread
+      // (a highlight on a bottle) neither replaces the list nor covers it with a banner.
+      if (hasScanResult.current && barcode !== lastBarcode.current && !seenTwice) return;
+      await getItemByBarcode(barcode);
     },
     [getItemByBarcode],
+  );
+
+  const onCameraDetect = useCallback(
+    (capture: BarcodeCapture) => {
+      const code = capture.barcodes[0]?.rawValue ?? null;
+      const seenTwice = code !== null && code === previousPassCode.current;
+      previousPassCode.current = code;
+      if (Date.now() < typedHoldUntil.current) return;
+      void onDetect(capture, { seenTwice });
+    },
+    [onDetect],
   );
 
   const addToCart = useCallback(
@@ -121,9 +144,16 @@ export function AddToCartScreen() {
   }, [getCartItemCount]);
 
   const openCart = () => navigation.push('/cart-items');
+  const setEntry = (open: boolean) => {
+    setEntryOpen(open);
+    typedHoldUntil.current = open ? Infinity : 0;
+  };
   const submitTyped = (text: string) => {
     setEntryOpen(false);
-    onDetect(typedCapture(text));
+    typedHoldUntil.current = Infinity;
+    void onDetect(typedCapture(text)).finally(() => {
+      typedHoldUntil.current = Date.now() + TYPED_HOLD_MS;
+    });
   };
 
   return (
@@ -136,8 +166,13 @@ export function AddToCartScreen() {
       background="page"
       body="fixed"
     >
-      <ScannerArea onDetect={onDetect} onEnterBarcode={() => setEntryOpen((open) => !open)} />
-      {entryOpen && <BarcodeEntry onSubmit={submitTyped} onCancel={() => setEntryOpen(false)} />}
+      <ScannerArea
+        onDetect={onCameraDetect}
+        onEnterBarcode={() => setEntry(!entryOpen)}
+        onReaderFailedChange={setReaderFailed}
+      />
+      {readerFailed && <ReaderFailure />}
+      {entryOpen && <BarcodeEntry onSubmit={submitTyped} onCancel={() => setEntry(false)} />}
       {scannedItems.length === 0 ? (
         <EmptyText text={'No items scanned yet\nScan a barcode to add items'} />
       ) : (

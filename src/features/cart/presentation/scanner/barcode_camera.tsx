@@ -15,6 +15,8 @@ interface BarcodeCameraProps {
   onDetect: (capture: BarcodeCapture) => void;
   /** The camera cannot start: permission refused, no camera, or any other start failure. Once. */
   onFailure: () => void;
+  /** Where the app loads a reader (the web): it could not load and is being tried again, or it has loaded. */
+  onReaderFailedChange?: (failed: boolean) => void;
 }
 
 /**
@@ -22,12 +24,12 @@ interface BarcodeCameraProps {
  * camera first where the platform wants that, and runs only while its screen is the one on top:
  * a screen opened above it gets no reports, and the camera light goes off.
  */
-export function BarcodeCamera({ onDetect, onFailure }: BarcodeCameraProps) {
+export function BarcodeCamera({ onDetect, onFailure, onReaderFailedChange }: BarcodeCameraProps) {
   const focused = useIsFocused();
   const [access, setAccess] = useState<'asking' | 'allowed' | 'failed'>('asking');
-  const latest = useRef({ onDetect, onFailure });
+  const latest = useRef({ onDetect, onFailure, onReaderFailedChange });
   useLayoutEffect(() => {
-    latest.current = { onDetect, onFailure };
+    latest.current = { onDetect, onFailure, onReaderFailedChange };
   });
 
   const fail = useCallback(() => {
@@ -54,7 +56,8 @@ export function BarcodeCamera({ onDetect, onFailure }: BarcodeCameraProps) {
 
   const detected = useCallback((capture: BarcodeCapture) => latest.current.onDetect(capture), []);
   const running = access === 'allowed' && focused;
-  const { previewRef, onBarcodeScanned } = useDetectionPasses(detected, running);
+  const { previewRef, onBarcodeScanned, readerFailed } = useDetectionPasses(detected, running);
+  useEffect(() => latest.current.onReaderFailedChange?.(readerFailed), [readerFailed]);
 
   if (!running) return null;
   return (

@@ -23,7 +23,7 @@ function start(
     grab: () => (hasFrame() ? 'frame' : null),
     read,
     onPass: (capture) => captures.push(capture),
-    timeoutMs: 250,
+    periodMs: 250,
   });
   return { captures, read, stop };
 }
@@ -53,13 +53,14 @@ describe("one capture per pass, in the reader's order", () => {
   });
 });
 
-describe('the detection timeout of 250 ms', () => {
+describe('a pass due every 250 ms', () => {
   it.each([
     // Reads at 0, 250, 500, 750 and 1000 ms.
     ['an instant reader', 0, 5],
-    // Each pass takes 50 ms: reads at 0, 300, 600 and 900 ms.
-    ['a reader taking 50 ms', 50, 4],
-  ])('%s is called %i times in a second', async (_, readMs, calls) => {
+    ['a slow reader', 200, 5],
+    // Still reading when the passes at 250 and 750 ms are due: those are skipped, not run late.
+    ['a reader slower than the period', 300, 3],
+  ])('%s (%i ms a read) is called %i times in a second', async (_, readMs, calls) => {
     const { read } = start([], { readMs });
     await jest.advanceTimersByTimeAsync(1_000);
     expect(read).toHaveBeenCalledTimes(calls);
@@ -77,7 +78,7 @@ describe('the detection timeout of 250 ms', () => {
 
   it('stops: no more reads, and a read under way reports nothing', async () => {
     const { read, captures, stop } = start([[{ rawValue: JUICE }], [{ rawValue: WATER }]], { readMs: 100 });
-    await jest.advanceTimersByTimeAsync(400);
+    await jest.advanceTimersByTimeAsync(300);
     expect(read).toHaveBeenCalledTimes(2);
     stop();
     await jest.advanceTimersByTimeAsync(1_000);

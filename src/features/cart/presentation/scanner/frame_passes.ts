@@ -1,38 +1,43 @@
 import { captureOfPass, type BarcodeCapture, type ScannedCode } from './barcode_capture';
 
 export interface FramePassOptions<Frame> {
-  /** The preview's current frame, or null while it has none. */
-  grab: () => Frame | null;
-  /** One call of the reader over one frame: the codes it found, in its order. */
+  /** The preview's current frame, or null while it has none (or none can be read yet). */
+  grab: () => Frame | null | Promise<Frame | null>;
+  /** One read of one frame: the codes found, in the reader's order. */
   read: (frame: Frame) => Promise<readonly ScannedCode[]>;
   onPass: (capture: BarcodeCapture) => void;
-  /** From one report (or a frame not yet there) to the next pass. */
-  timeoutMs: number;
+  /** A pass is due this often, the first at once. */
+  periodMs: number;
 }
 
 /**
- * Reads frame after frame: each pass is one call of the reader on one frame and one capture of
- * everything it found. The next pass starts `timeoutMs` after the report. A failed read reports
- * nothing, and the passes go on. Returns the stop.
+ * Reads frame after frame: each pass is one read of one frame and one capture of everything it found.
+ * A pass still running when the next is due makes that one skipped, never queued: the reader is never
+ * asked twice at once and no frame waits. A failed read reports nothing, and the passes go on.
+ * Returns the stop.
  */
-export function runFramePasses<Frame>({ grab, read, onPass, timeoutMs }: FramePassOptions<Frame>): () => void {
+export function runFramePasses<Frame>({ grab, read, onPass, periodMs }: FramePassOptions<Frame>): () => void {
   let running = true;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let busy = false;
   const pass = async () => {
+    if (busy) return;
+    busy = true;
     try {
-      const frame = grab();
+      const frame = await grab();
       if (frame !== null) {
         const codes = await read(frame);
         if (running) onPass(captureOfPass(codes));
       }
     } catch {
       // Errors on the detection reports are ignored.
+    } finally {
+      busy = false;
     }
-    if (running) timer = setTimeout(() => void pass(), timeoutMs);
   };
   void pass();
+  const timer = setInterval(() => void pass(), periodMs);
   return () => {
     running = false;
-    clearTimeout(timer);
+    clearInterval(timer);
   };
 }

@@ -20,6 +20,8 @@ interface ScannerAreaProps {
    * cannot read.
    */
   onEnterBarcode: () => void;
+  /** The browser's reader could not load (and is being tried again), or has loaded after all. */
+  onReaderFailedChange?: (failed: boolean) => void;
 }
 
 /**
@@ -27,12 +29,12 @@ interface ScannerAreaProps {
  * The frame only guides: a barcode anywhere in the picture is read. A camera that cannot start leaves
  * the area black with the error; typing a code still works.
  */
-export function ScannerArea({ onDetect, onEnterBarcode }: ScannerAreaProps) {
+export function ScannerArea({ onDetect, onEnterBarcode, onReaderFailedChange }: ScannerAreaProps) {
   const [failed, setFailed] = useState(false);
   const onFailure = useCallback(() => setFailed(true), []);
   return (
     <View style={styles.area}>
-      <BarcodeCamera onDetect={onDetect} onFailure={onFailure} />
+      <BarcodeCamera onDetect={onDetect} onFailure={onFailure} onReaderFailedChange={onReaderFailedChange} />
       {failed ? (
         <View style={styles.failure} pointerEvents="none">
           <MaterialIcons name="error-outline" size={48} color={AppTheme.colors.onColor} aria-hidden />

@@ -10,6 +10,8 @@ export interface DetectionPasses {
   previewRef: RefObject<View | null>;
   /** The camera's own report of each code, where the platform's scanner reads the frames. */
   onBarcodeScanned?: (result: BarcodeScanningResult) => void;
+  /** The reader could not be loaded (where the app loads one): the camera runs but reads nothing yet. */
+  readerFailed: boolean;
 }
 
 /**
@@ -32,5 +34,5 @@ export function useDetectionPasses(onCapture: (capture: BarcodeCapture) => void,
     (result: BarcodeScanningResult) => grouper.current?.report({ rawValue: result.data }),
     [],
   );
-  return { previewRef, onBarcodeScanned };
+  return { previewRef, onBarcodeScanned, readerFailed: false };
 }

@@ -1,30 +1,43 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { View } from 'react-native';
 
 import type { BarcodeCapture } from './barcode_capture';
 import { runFramePasses } from './frame_passes';
+import { readerSupply, type FrameReader } from './reader_client';
 import { DETECTION_TIMEOUT_MS } from './scanner_settings';
 import type { DetectionPasses } from './use_detection_passes';
 import { grabVideoFrame } from './video_frame';
-import { prepareReader, readCodes } from './zxing_reader';
+
+interface Frame {
+  reader: FrameReader;
+  picture: ImageBitmap;
+}
 
 /**
- * The browser: the preview's own video is read frame by frame, one call of the reader per pass, so
- * that the codes of one frame are one capture. The camera view's own scanner stays off.
+ * The browser: the preview's own video is read frame by frame in the reader's worker, one pass per
+ * frame, so that the codes of one frame are one capture. The camera view's own scanner stays off.
  */
 export function useDetectionPasses(onCapture: (capture: BarcodeCapture) => void, active: boolean): DetectionPasses {
   const previewRef = useRef<View | null>(null);
+  const readerFailed = useSyncExternalStore(readerSupply.subscribe, () => readerSupply.failed);
   useEffect(() => {
     if (!active) return;
     // react-native-web's View is the element itself; the camera view draws a <video> inside it.
     const video = () => (previewRef.current as unknown as HTMLElement | null)?.querySelector('video') ?? null;
-    prepareReader().catch(() => undefined); // a failed load is tried again by the first read
-    return runFramePasses({
-      grab: () => grabVideoFrame(video()),
-      read: readCodes,
+    readerSupply.take(); // loads alongside the camera, so that the first frame does not wait for it
+    const stopPasses = runFramePasses<Frame>({
+      // Until the reader is there, no frame is taken: each pass asks for it, and a failed load is retried.
+      grab: async () => {
+        const reader = readerSupply.take();
+        if (!reader) return null;
+        const picture = await grabVideoFrame(video());
+        return picture && { reader, picture };
+      },
+      read: async ({ reader, picture }) => (await reader.read(picture)).map((rawValue) => ({ rawValue })),
       onPass: onCapture,
-      timeoutMs: DETECTION_TIMEOUT_MS,
+      periodMs: DETECTION_TIMEOUT_MS,
     });
+    return stopPasses;
   }, [active, onCapture]);
-  return { previewRef };
+  return { previewRef, readerFailed };
 }
