@@ -19,8 +19,8 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Browser } from 'playwright-core';
 
-import { launchChromium } from '../e2e/support/browser';
-import { freePort } from '../e2e/support/ports';
+import { launchChromium } from '../browser_kit/browser';
+import { freePort } from '../browser_kit/ports';
 import { buildServer } from '../server/app/app';
 import { backendSection, measureBackendGrowth, type BackendGrowthOptions } from './backend_growth';
 import { APP_DIST, buildApp, OUT_DIR } from './builds';

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 
-import { button, heading, menuButton, shows } from '../e2e/support/app';
+import { button, heading, menuButton, shows } from '../browser_kit/app_page';
 import type { Opening, GrowthRow } from './growth_report';
 import type { FilledShopper } from './growth_store';
 import { throttledPage } from './page_load';

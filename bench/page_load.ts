@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { PHONE } from '../e2e/support/browser';
+import { PHONE } from '../browser_kit/browser';
 import { installMarks, markTime, type Shown } from './page_marks';
 
 export const CPU_SLOWDOWN = 4;

@@ -17,9 +17,9 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Browser } from 'playwright-core';
 
-import { launchChromium } from '../e2e/support/browser';
-import { freePort } from '../e2e/support/ports';
-import { writeBarcodeVideo } from '../e2e/support/y4m';
+import { launchChromium } from '../browser_kit/browser';
+import { freePort } from '../browser_kit/ports';
+import { writeBarcodeVideo } from '../browser_kit/y4m';
 import { buildServer } from '../server/app/app';
 import { DEMO_SHOPPER } from '../server/store/demo_shopper';
 import { catalogueBarcode } from '../server/store/seed';

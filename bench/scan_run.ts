@@ -14,7 +14,7 @@ import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { freePort, portIsFree } from '../e2e/support/ports';
+import { freePort, portIsFree } from '../browser_kit/ports';
 import { buildServer } from '../server/app/app';
 import { DEMO_SHOPPER } from '../server/store/demo_shopper';
 import { openDatabase } from '../server/db/open';

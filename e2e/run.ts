@@ -13,7 +13,7 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { exportWebApp, readBuildStamp, sourceFingerprint, webBuildIsCurrent } from '../server/app/web_build';
-import { freePort, portIsFree } from './support/ports';
+import { freePort, portIsFree } from '../browser_kit/ports';
 
 const ROOT = path.resolve(__dirname, '..');
 const ARTIFACTS = path.join(ROOT, 'e2e', '.artifacts');
@@ -22,7 +22,7 @@ const WEB_PATH = path.join(ROOT, WEB_DIR);
 const SERVER_LOG = path.join(ARTIFACTS, 'server.log');
 const REUSE_BUILD = process.env.E2E_SKIP_BUILD === '1';
 const RUN_LOCK = path.join(ARTIFACTS, 'run.lock');
-const TEST_DIRS = ['e2e/support', 'e2e/journeys'];
+const TEST_DIRS = ['browser_kit', 'e2e/support', 'e2e/journeys'];
 const DEMO_USERNAME = 'demoshopper';
 const HEALTH_TIMEOUT_MS = 60_000;
 const LOCK_WAIT_MS = 15 * 60_000;

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { launchChromium, newJourneyContext } from '../../e2e/support/browser';
+import { launchChromium, newJourneyContext } from '../../browser_kit/browser';
 import { signIn } from '../scan_timing';
 import { CODE_SECONDS, EMPTY_SECONDS, MARKER_PX, markerLuma, type ScanVideo } from './videos';
 

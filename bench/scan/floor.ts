@@ -3,7 +3,7 @@ import { performance } from 'node:perf_hooks';
 
 import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 
-import { VIDEO_HEIGHT, VIDEO_WIDTH } from '../../e2e/support/y4m';
+import { VIDEO_HEIGHT, VIDEO_WIDTH } from '../../browser_kit/y4m';
 import {
   CASCADE_STEPS,
   createCascade,

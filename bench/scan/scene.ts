@@ -1,4 +1,4 @@
-import { VIDEO_HEIGHT, VIDEO_WIDTH } from '../../e2e/support/y4m';
+import { VIDEO_HEIGHT, VIDEO_WIDTH } from '../../browser_kit/y4m';
 import type { CodeSymbol } from './symbols';
 
 /** Height of a linear code's bars, in modules: about what products print. */

@@ -1,7 +1,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { VIDEO_WIDTH, y4mSegments } from '../../e2e/support/y4m';
+import { VIDEO_WIDTH, y4mSegments } from '../../browser_kit/y4m';
 import { CATALOGUE } from '../../server/store/catalogue';
 import { catalogueBarcode } from '../../server/store/seed';
 import { cameraFrame, CLEAN, renderPlane, type Look, type Placement } from './scene';

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { catalogueBarcode } from '../../server/store/seed';
 import { banners, button, heading, hides, shows, signInAsDemoShopper, visibleText } from '../support/app';
-import { newJourneyContext } from '../support/browser';
+import { newJourneyContext } from '../../browser_kit/browser';
 import type { E2eEnv } from '../support/env';
 import { startFaultyLine, type FaultyLine, type LineRequest } from '../support/faulty_line';
 import { journey, type Journey } from '../support/journey';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { openApp } from '../support/app';
-import { readEan13Row } from '../support/ean13_reader';
+import { readEan13Row } from '../../browser_kit/ean13_reader';
 import { journey } from '../support/journey';
 
 const FILMED_BARCODE = '4006381333931';

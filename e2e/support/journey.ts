@@ -4,10 +4,10 @@ import { after, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchChromium, newJourneyContext } from './browser';
+import { launchChromium, newJourneyContext } from '../../browser_kit/browser';
 import { e2eEnv, type E2eEnv } from './env';
-import type { ContextWatch } from './watch';
-import { DEFAULT_CAMERA_BARCODE, writeBarcodeVideo } from './y4m';
+import type { ContextWatch } from '../../browser_kit/watch';
+import { DEFAULT_CAMERA_BARCODE, writeBarcodeVideo } from '../../browser_kit/y4m';
 
 export { DEFAULT_CAMERA_BARCODE };
 const DEFAULT_TIMEOUT_MS = 90_000;
