@@ -18,7 +18,7 @@ jest.mock('@/features/cart/data/repositories/cart_item_repository', () => ({
 }));
 
 // The camera stands in as its two callbacks, so that tests report captures as the scanner does.
-const mockCamera: { onDetect?: (capture: BarcodeCapture) => void; onFailure?: () => void } = {};
+const mockCamera: { onDetect?: (capture: BarcodeCapture) => void; onFailure?: (refused: boolean) => void } = {};
 jest.mock('./scanner/barcode_camera', () => ({
   BarcodeCamera: (props: typeof mockCamera) => {
     Object.assign(mockCamera, props);
@@ -287,16 +287,17 @@ describe('scanning rules', () => {
 
 describe('a typed code', () => {
   async function type(text: string) {
-    fireEvent.press(screen.getByRole('button', { name: 'Enter barcode' }));
+    if (screen.queryByLabelText('Barcode') === null)
+      fireEvent.press(screen.getByRole('button', { name: 'Enter barcode' }));
     fireEvent.changeText(screen.getByLabelText('Barcode'), text);
     fireEvent.press(screen.getByRole('button', { name: 'Look up' }));
     await act(async () => undefined);
   }
 
-  it('goes through the rules of a camera report', async () => {
+  it('goes through the rules of a camera report, and the panel stays open for the next code', async () => {
     await showScanner();
     await type(` ${JUICE} `);
-    expect(screen.queryByLabelText('Barcode')).toBeNull();
+    expect(screen.getByLabelText('Barcode')).toBeTruthy();
     await run([{ answer: ok(juices) }]);
     expect(cards()).toEqual(JUICE_CARDS);
     // The camera reporting the same code adds nothing.
@@ -312,11 +313,11 @@ describe('a typed code', () => {
     expect(screen.getByText('Type the code printed under the bars.')).toBeTruthy();
     expect(feedback).toEqual([]);
     expect(mockRepository.getItemByBarcode).not.toHaveBeenCalled();
-    // Typed then, the code is looked up and the panel closes.
+    // Typed then, the code is looked up and its message goes.
     fireEvent.changeText(screen.getByLabelText('Barcode'), JUICE);
     fireEvent.press(screen.getByRole('button', { name: 'Look up' }));
     await act(async () => undefined);
-    expect(screen.queryByLabelText('Barcode')).toBeNull();
+    expect(screen.queryByText('Type the code printed under the bars.')).toBeNull();
     expect(mockRepository.getItemByBarcode.mock.calls).toEqual([[JUICE]]);
   });
 });
@@ -350,13 +351,20 @@ describe('cart badge and button', () => {
   });
 });
 
-it('a camera that cannot start shows the error, and the rest of the screen works', async () => {
+it.each<[string, boolean, string]>([
+  [
+    'refused',
+    true,
+    "Camera access is off. Allow it in the app's settings, or tap the keyboard button to type the code.",
+  ],
+  ['that fails otherwise', false, 'Tap the keyboard button to type the code.'],
+])('a camera %s shows the error and its hint, and the rest of the screen works', async (_, refused, hint) => {
   mockRepository.getCartItemsCount.mockResolvedValue(ok(2));
   const navigation = await showScanner();
   expect(screen.getByText('Align barcode within the box')).toBeTruthy();
-  act(() => mockCamera.onFailure?.());
+  act(() => mockCamera.onFailure?.(refused));
   expect(screen.getByText('An unexpected error occurred.')).toBeTruthy();
-  expect(screen.getByText('Tap the keyboard button to type the code.')).toBeTruthy();
+  expect(screen.getByText(hint)).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Enter barcode' })).toBeTruthy();
   expect(screen.queryByText('Align barcode within the box')).toBeNull();
   expect(screen.getByText('No items scanned yet\nScan a barcode to add items')).toBeTruthy();

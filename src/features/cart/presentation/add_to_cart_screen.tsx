@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
 import { useAppNavigation } from '@/core/hooks/app_navigation';
+import { markFocus, nextTabInto, returnFocus, type FocusMark } from '@/core/utils/focus_moves';
 import { MessageType, MessageUtils } from '@/core/utils/message_utils';
 import { useScreenRequest } from '@/core/hooks/screen_request';
 import { messageOr } from '@/core/utils/payload_reading';
@@ -42,6 +43,9 @@ export function AddToCartScreen() {
   const lastBarcode = useRef('');
   /** True while a lookup runs; set in the same turn as its test, so a lookup never starts twice. */
   const isProcessing = useRef(false);
+  /** Where focus was when the listed products were looked up: a successful Add takes it back there. */
+  const lookupOrigin = useRef<FocusMark>(null);
+  const list = useRef<FlatList<ScannedProduct>>(null);
 
   const getCartItemCount = useCallback(
     () =>
@@ -61,6 +65,7 @@ export function AddToCartScreen() {
       if (isProcessing.current) return;
       if (lastBarcode.current !== '' && barcode === lastBarcode.current && hasScanResult.current) return;
       isProcessing.current = true;
+      const origin = markFocus();
       try {
         await runLookup({
           request: () => cartItemRepository.getItemByBarcode(barcode),
@@ -71,6 +76,7 @@ export function AddToCartScreen() {
             setScannedItems(products);
             lastBarcode.current = barcode;
             hasScanResult.current = true;
+            lookupOrigin.current = origin;
             tickProductsListed();
           },
           onFailureStatus: () => {
@@ -110,6 +116,8 @@ export function AddToCartScreen() {
           setCartItemCount((count) => count + 1);
           hasScanResult.current = false;
           setScannedItems([]);
+          // Its Add button goes with the list: focus goes back to where the next code comes from.
+          returnFocus(lookupOrigin.current, { selectText: true });
         },
       }),
     [runAdd, cartItemRepository],
@@ -120,11 +128,14 @@ export function AddToCartScreen() {
     void getCartItemCount();
   }, [getCartItemCount]);
 
+  // The products of a lookup are one Tab away, wherever focus stayed.
+  useEffect(() => {
+    if (scannedItems.length > 0) return nextTabInto(list.current?.getScrollableNode());
+  }, [scannedItems]);
+
   const openCart = () => navigation.push('/cart-items');
-  const submitTyped = (text: string) => {
-    setEntryOpen(false);
-    onDetect(typedCapture(text));
-  };
+  // The panel stays open: its field keeps focus for the next code.
+  const submitTyped = (text: string) => onDetect(typedCapture(text));
 
   return (
     <Screen
@@ -142,6 +153,7 @@ export function AddToCartScreen() {
         <EmptyText text={'No items scanned yet\nScan a barcode to add items'} />
       ) : (
         <FlatList
+          ref={list}
           data={scannedItems}
           keyExtractor={(_product, index) => String(index)}
           renderItem={({ item }) => <ProductCard product={item} onAdd={addToCart} />}
