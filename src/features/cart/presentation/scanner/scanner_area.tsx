@@ -106,6 +106,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: AppTheme.spacing[2],
+    paddingHorizontal: AppTheme.spacing[6],
   },
   entryButton: {
     position: 'absolute',
