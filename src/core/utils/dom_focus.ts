@@ -125,7 +125,8 @@ export function nextTabInto(container: unknown): () => void {
     if (event.shiftKey || event.altKey || event.ctrlKey || event.metaKey) return;
     if (!(container instanceof HTMLElement) || container.contains(document.activeElement)) return;
     const first = firstControl(container);
-    if (first === null) return;
+    // A screen opened above covers the container: its Tab is its own.
+    if (first === null || first.getClientRects().length === 0) return;
     event.preventDefault();
     first.focus();
   };
