@@ -98,8 +98,10 @@ function LoadingDialog({ entry }: { entry: DialogEntry }) {
   const dismissOnBackdrop = () => {
     if (!entry.noBackground) removeDialog(entry.id);
   };
+  // In the browser a status region: screen readers hear that a request runs, and the spinner is in a
+  // region of the page like everything else.
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View style={StyleSheet.absoluteFill} role={Platform.OS === 'web' ? 'status' : undefined}>
       <Pressable
         style={[StyleSheet.absoluteFill, !entry.noBackground && styles.dimmedBackdrop]}
         onPress={dismissOnBackdrop}
