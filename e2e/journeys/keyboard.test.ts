@@ -76,7 +76,7 @@ for (const { width, height } of SIZES) {
       await expectAccessible(page, `the scan screen with the camera refused at ${size}`);
 
       await tabTo(page, 'Enter barcode');
-      await page.keyboard.press('Enter');
+      await page.keyboard.press('Space');
       await expectFocus(page, 'input', 'Barcode', 'the panel opens on its field');
       await page.keyboard.type(JUICE);
       await page.keyboard.press('Enter');
