@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 import {
+  domNode,
   focusWhenReachable,
   isHeading,
   isShownControl,
@@ -12,11 +13,6 @@ import {
   type ScreenStart,
 } from '@/core/utils/dom_focus';
 import { announceScreenTitle } from '@/core/utils/screen_announcements';
-
-/** react-native-web draws a View as a DOM element and hands it out as the View's ref. */
-function domNode(ref: RefObject<View | null>): HTMLElement | null {
-  return ref.current as unknown as HTMLElement | null;
-}
 
 /**
  * Focus for a screen that came on top: `back`, the control last focused on it, when the shopper came back

@@ -4,6 +4,14 @@
  * page's body sends a keyboard or screen-reader user back to the top of the page.
  */
 
+import type { RefObject } from 'react';
+import type { View } from 'react-native';
+
+/** react-native-web draws a View as a DOM element and hands it out as the View's ref. */
+export function domNode(ref: RefObject<View | null>): HTMLElement | null {
+  return ref.current as unknown as HTMLElement | null;
+}
+
 /** A control that had focus, to give it back later; none when focus was on the page itself. */
 export type FocusMark = object | null;
 
@@ -40,7 +48,7 @@ export function isShownControl(element: HTMLElement): boolean {
   );
 }
 
-function nothingFocused(): boolean {
+export function nothingFocused(): boolean {
   return document.activeElement === null || document.activeElement === document.body;
 }
 
