@@ -11,6 +11,7 @@ import { connectBrowserBack } from './core/utils/browser_back';
 import { initialSafeArea } from './core/utils/initial_safe_area';
 import { prefetchScreen } from './core/widgets/lazy_screen';
 import { FeedbackHost, ScreensBehindDialog } from './core/widgets/feedback_host';
+import { ScreenAnnouncer } from './core/widgets/screen_announcer';
 import { afterFrameWhenIdle } from './core/utils/when_idle';
 import { prefetchMaterialIcons } from './core/widgets/material_icons_on_demand';
 
@@ -54,6 +55,7 @@ export function MyApp({ initialRoute }: { initialRoute: RouteName }) {
           </NavigationContainer>
         </ScreensBehindDialog>
         <FeedbackHost />
+        <ScreenAnnouncer />
       </View>
     </SafeAreaProvider>
   );

@@ -17,29 +17,9 @@ import {
 import { expectAccessible } from '../support/axe';
 import type { E2eEnv } from '../support/env';
 import { journey } from '../support/journey';
+import { focusedName, tabTo } from '../support/keyboard';
 
 const drawer = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
-
-/** What a screen reader would call the focused element: its label, or its text. */
-function focusedName(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    const focused = document.activeElement;
-    if (!(focused instanceof HTMLElement) || focused === document.body) return null;
-    return focused.getAttribute('aria-label') ?? focused.innerText.trim();
-  });
-}
-
-/** Presses Tab until the control named `name` has focus, as a keyboard user gets there. */
-async function tabTo(page: Page, name: string): Promise<void> {
-  const met: (string | null)[] = [];
-  for (let press = 0; press < 15; press += 1) {
-    await page.keyboard.press('Tab');
-    const focused = await focusedName(page);
-    if (focused === name) return;
-    met.push(focused);
-  }
-  assert.fail(`Tab never reached "${name}"; it met ${JSON.stringify(met)}`);
-}
 
 async function atLoginByKeyboard(page: Page, env: E2eEnv): Promise<void> {
   await openApp(page, env.baseUrl);
@@ -222,10 +202,12 @@ journey(
   'a focused field shows one indication, its own border thickened, and the browser draws no outline inside it',
   async ({ page, env }) => {
     await atLoginByKeyboard(page, env);
+    // The login screen opens with focus on its first field.
+    await tabTo(page, 'Password');
     const resting = await fieldLook(page, 'Username');
     assert.deepEqual([resting.border, resting.outline], ['1px rgb(219, 219, 219)', 'none']);
 
-    await tabTo(page, 'Username');
+    await tabTo(page, 'Username', { backwards: true });
     const focused = await fieldLook(page, 'Username');
     assert.deepEqual([focused.border, focused.outline], ['2px rgb(175, 175, 175)', 'none']);
     assert.deepEqual(focused.size, resting.size, 'the thicker border moves nothing');

@@ -311,7 +311,7 @@ journey(
     await field(page, 'Barcode').fill('4006381333931');
     await button(page, 'Look up').click();
     await shows(banner(page, 'No items found for this barcode.'));
-    await button(page, 'Enter barcode').click();
+    // The panel stays open for the next code.
     await field(page, 'Barcode').fill(WATER);
     await field(page, 'Barcode').press('Enter');
     await shows(addButton(page, water));

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { AccessibilityInfo, ActivityIndicator, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
+import { returnFocusWhenGone } from '@/core/utils/focus_moves';
 import {
   closeBanner,
   currentFeedback,
@@ -28,6 +29,9 @@ const bannerLook: Record<MessageType, { color: string; icon: keyof typeof Materi
 
 function Banner({ entry }: { entry: BannerEntry }) {
   const look = bannerLook[entry.messageType] ?? bannerLook[MessageType.info];
+  const banner = useRef<View>(null);
+  // Its OK (or its time up) takes focus back to where the shopper was, not to the top of the page.
+  useLayoutEffect(() => returnFocusWhenGone(banner.current), []);
 
   useEffect(() => {
     // The web page speaks it through the live region it is drawn into.
@@ -38,6 +42,7 @@ function Banner({ entry }: { entry: BannerEntry }) {
 
   return (
     <View
+      ref={banner}
       style={[styles.banner, { backgroundColor: look.color }]}
       accessibilityRole={Platform.OS === 'web' ? undefined : 'alert'}
     >
@@ -93,8 +98,10 @@ function LoadingDialog({ entry }: { entry: DialogEntry }) {
   const dismissOnBackdrop = () => {
     if (!entry.noBackground) removeDialog(entry.id);
   };
+  // In the browser a status region: screen readers hear that a request runs, and the spinner is in a
+  // region of the page like everything else.
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View style={StyleSheet.absoluteFill} role={Platform.OS === 'web' ? 'status' : undefined}>
       <Pressable
         style={[StyleSheet.absoluteFill, !entry.noBackground && styles.dimmedBackdrop]}
         onPress={dismissOnBackdrop}

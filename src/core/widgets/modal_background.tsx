@@ -1,6 +1,8 @@
 import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { domNode, isShownControl, nothingFocused } from '@/core/utils/dom_focus';
+
 interface ModalBackgroundProps {
   /** Whether a modal (the loading dialog, a drawer) covers this part of the app now. */
   covered: boolean;
@@ -75,20 +77,6 @@ export function useModalFocus(modal: RefObject<View | null>, open: boolean): voi
 }
 
 const FOCUSABLE = '[tabindex="0"], button:not([disabled]), a[href], input:not([disabled])';
-
-/** react-native-web draws a View as a DOM element and hands it out as the View's ref. */
-function domNode(ref: RefObject<View | null>): HTMLElement | null {
-  return ref.current as unknown as HTMLElement | null;
-}
-
-function nothingFocused(): boolean {
-  return document.activeElement === null || document.activeElement === document.body;
-}
-
-/** Still in the page and drawn: a screen the navigator has covered is not displayed. */
-function isShownControl(element: HTMLElement): boolean {
-  return element.isConnected && element.getClientRects().length > 0;
-}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

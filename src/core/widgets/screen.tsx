@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/config/theme';
+import { useScreenFocus } from '@/core/hooks/use_screen_focus';
 import { AppBar, type AppBarProps } from './app_bar';
 import { ModalBackground } from './modal_background';
 
@@ -52,7 +53,8 @@ export interface ScreenProps {
 /**
  * The page of every screen: background, app bar, safe areas and the body's scrolling. The app bar is the
  * page's banner landmark and the body, one centred column, its main landmark; a scrolling body scrolls
- * across the whole window, so that the wheel and the scroll bar work beside the column too.
+ * across the whole window, so that the wheel and the scroll bar work beside the column too. Focus moves
+ * into the screen whenever it comes on top: to its first heading, on a form to its first field.
  */
 export function Screen({
   appBar,
@@ -65,6 +67,8 @@ export function Screen({
   children,
 }: ScreenProps) {
   const insets = useSafeAreaInsets();
+  const root = useRef<View>(null);
+  useScreenFocus(root, body === 'form' ? 'field' : 'heading', appBar?.title);
   const page = [styles.page, { backgroundColor: backgrounds[background] }];
   const top = appBar ? 0 : insets.top;
 
@@ -90,7 +94,7 @@ export function Screen({
   );
 
   return (
-    <View style={[page, { paddingTop: top }]}>
+    <View ref={root} style={[page, { paddingTop: top }]}>
       <ModalBackground covered={overlayOpen}>
         {appBar && <AppBar {...appBar} />}
         {body === 'fixed' && (

@@ -5,7 +5,8 @@ import { renderInStack, routeStack } from '@/testing/render_in_stack';
 import { isLoadingDialogShown, MessageType } from '@/core/utils/message_utils';
 import { bannersIn, recordFeedback } from '@/testing/screen_test_hooks';
 import type { JsonValue, ResponseEnvelope } from '@/services/json';
-import { AddToCartScreen, TYPED_HOLD_MS } from './add_to_cart_screen';
+import { AddToCartScreen } from './add_to_cart_screen';
+import { TYPED_HOLD_MS } from './use_typed_entry';
 import type { BarcodeCapture } from './scanner/barcode_capture';
 
 const mockRepository = {
@@ -20,7 +21,7 @@ jest.mock('@/features/cart/data/repositories/cart_item_repository', () => ({
 // The camera stands in as its two callbacks, so that tests report captures as the scanner does.
 const mockCamera: {
   onDetect?: (capture: BarcodeCapture) => void;
-  onFailure?: () => void;
+  onFailure?: (refused: boolean) => void;
   onReaderFailedChange?: (failed: boolean) => void;
 } = {};
 jest.mock('./scanner/barcode_camera', () => ({
@@ -329,16 +330,17 @@ describe('a typed code', () => {
   afterEach(() => clock?.mockRestore());
 
   async function type(text: string) {
-    fireEvent.press(screen.getByRole('button', { name: 'Enter barcode' }));
+    if (screen.queryByLabelText('Barcode') === null)
+      fireEvent.press(screen.getByRole('button', { name: 'Enter barcode' }));
     fireEvent.changeText(screen.getByLabelText('Barcode'), text);
     fireEvent.press(screen.getByRole('button', { name: 'Look up' }));
     await act(async () => undefined);
   }
 
-  it('goes through the rules of a camera report', async () => {
+  it('goes through the rules of a camera report, and the panel stays open for the next code', async () => {
     await showScanner();
     await type(` ${JUICE} `);
-    expect(screen.queryByLabelText('Barcode')).toBeNull();
+    expect(screen.getByLabelText('Barcode')).toBeTruthy();
     await run([{ answer: ok(juices) }]);
     expect(cards()).toEqual(JUICE_CARDS);
     // The camera reporting the same code adds nothing.
@@ -360,10 +362,15 @@ describe('a typed code', () => {
     await run([detect(YOGURT, 2), { answer: ok(yogurts) }]);
     expect(cards()).toEqual(YOGURT_CARDS);
 
-    // Typed: its products stay through the camera's reports of the product still in view.
+    // Typed: its products stay through the camera's reports of the product still in view, while the panel is
+    // open and for 3 s after the lookup once it is closed.
     await type('2048001010037');
     await run([detect(JUICE, 3), { answer: ok(juices.slice(0, 1)) }]);
-    now += TYPED_HOLD_MS - 1;
+    now += 1_000;
+    await run([detect(JUICE, 3)]);
+    expect(cards()).toEqual([JUICE_CARDS[0]]);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    now += TYPED_HOLD_MS - 1_001;
     await run([detect(JUICE, 3)]);
     expect(cards()).toEqual([JUICE_CARDS[0]]);
     now += 1;
@@ -379,11 +386,11 @@ describe('a typed code', () => {
     expect(screen.getByText('Type the code printed under the bars.')).toBeTruthy();
     expect(feedback).toEqual([]);
     expect(mockRepository.getItemByBarcode).not.toHaveBeenCalled();
-    // Typed then, the code is looked up and the panel closes.
+    // Typed then, the code is looked up and its message goes.
     fireEvent.changeText(screen.getByLabelText('Barcode'), JUICE);
     fireEvent.press(screen.getByRole('button', { name: 'Look up' }));
     await act(async () => undefined);
-    expect(screen.queryByLabelText('Barcode')).toBeNull();
+    expect(screen.queryByText('Type the code printed under the bars.')).toBeNull();
     expect(mockRepository.getItemByBarcode.mock.calls).toEqual([[JUICE]]);
   });
 });
@@ -417,13 +424,20 @@ describe('cart badge and button', () => {
   });
 });
 
-it('a camera that cannot start shows the error, and the rest of the screen works', async () => {
+it.each<[string, boolean, string]>([
+  [
+    'refused',
+    true,
+    "Camera access is off. Allow it in the app's settings, or tap the keyboard button to type the code.",
+  ],
+  ['that fails otherwise', false, 'Tap the keyboard button to type the code.'],
+])('a camera %s shows the error and its hint, and the rest of the screen works', async (_, refused, hint) => {
   mockRepository.getCartItemsCount.mockResolvedValue(ok(2));
   const navigation = await showScanner();
   expect(screen.getByText('Align barcode within the box')).toBeTruthy();
-  act(() => mockCamera.onFailure?.());
+  act(() => mockCamera.onFailure?.(refused));
   expect(screen.getByText('An unexpected error occurred.')).toBeTruthy();
-  expect(screen.getByText('Tap the keyboard button to type the code.')).toBeTruthy();
+  expect(screen.getByText(hint)).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Enter barcode' })).toBeTruthy();
   expect(screen.queryByText('Align barcode within the box')).toBeNull();
   expect(screen.getByText('No items scanned yet\nScan a barcode to add items')).toBeTruthy();

@@ -83,20 +83,20 @@ it('hands the codes that the camera reports for one frame on as one capture, in 
   expect(onDetect.mock.calls).toEqual([[{ barcodes: [{ rawValue: '' }, { rawValue: '2048001010013' }] }]]);
 });
 
-it.each<[string, () => void]>([
-  ['permission is refused', () => requestPermission.mockResolvedValue({ granted: false, status: 'denied' })],
-  ['asking for permission fails', () => requestPermission.mockRejectedValue(new Error('no camera service'))],
-])('reports a failure and shows no preview when %s', async (_, arrange) => {
+it.each<[string, () => void, boolean]>([
+  ['permission is refused', () => requestPermission.mockResolvedValue({ granted: false, status: 'denied' }), true],
+  ['asking for permission fails', () => requestPermission.mockRejectedValue(new Error('no camera service')), false],
+])('reports a failure and shows no preview when %s', async (_, arrange, refused) => {
   arrange();
   await showCamera();
-  expect(onFailure).toHaveBeenCalledTimes(1);
+  expect(onFailure.mock.calls).toEqual([[refused]]);
   expect(preview()).toBeNull();
 });
 
 it('reports a preview that cannot start, and removes it', async () => {
   await showCamera();
   act(() => mockPreview.props?.onMountError?.({ message: 'NotFoundError: Requested device not found' }));
-  expect(onFailure).toHaveBeenCalledTimes(1);
+  expect(onFailure.mock.calls).toEqual([[false]]);
   expect(preview()).toBeNull();
 });
 

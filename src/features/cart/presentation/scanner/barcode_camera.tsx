@@ -4,7 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { StyleSheet, View } from 'react-native';
 
 import type { BarcodeCapture } from './barcode_capture';
-import { requestCameraAccess } from './camera_permission';
+import { isCameraRefusal, requestCameraAccess } from './camera_permission';
 import { EVERY_BARCODE_TYPE } from './scanner_settings';
 import { useDetectionPasses } from './use_detection_passes';
 
@@ -13,8 +13,8 @@ const SCANNER_SETTINGS = { barcodeTypes: [...EVERY_BARCODE_TYPE] };
 interface BarcodeCameraProps {
   /** Every detection pass, as one capture. Kept in a ref: a new function never restarts the camera. */
   onDetect: (capture: BarcodeCapture) => void;
-  /** The camera cannot start: permission refused, no camera, or any other start failure. Once. */
-  onFailure: () => void;
+  /** The camera cannot start: permission refused (`refused`), no camera, or any other start failure. Once. */
+  onFailure: (refused: boolean) => void;
   /** Where the app loads a reader (the web): it could not load and is being tried again, or it has loaded. */
   onReaderFailedChange?: (failed: boolean) => void;
 }
@@ -32,9 +32,9 @@ export function BarcodeCamera({ onDetect, onFailure, onReaderFailedChange }: Bar
     latest.current = { onDetect, onFailure, onReaderFailedChange };
   });
 
-  const fail = useCallback(() => {
+  const fail = useCallback((refused: boolean) => {
     setAccess('failed');
-    latest.current.onFailure();
+    latest.current.onFailure(refused);
   }, []);
 
   useEffect(() => {
@@ -43,10 +43,10 @@ export function BarcodeCamera({ onDetect, onFailure, onReaderFailedChange }: Bar
       (granted) => {
         if (!live) return;
         if (granted) setAccess('allowed');
-        else fail();
+        else fail(true);
       },
       () => {
-        if (live) fail();
+        if (live) fail(false);
       },
     );
     return () => {
@@ -68,7 +68,7 @@ export function BarcodeCamera({ onDetect, onFailure, onReaderFailedChange }: Bar
         enableTorch={false}
         barcodeScannerSettings={SCANNER_SETTINGS}
         onBarcodeScanned={onBarcodeScanned}
-        onMountError={fail}
+        onMountError={(error) => fail(isCameraRefusal(error))}
       />
     </View>
   );

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
 import { AppText } from '@/core/widgets/app_text';
@@ -12,6 +12,13 @@ const SCANNER_HEIGHT = 290;
 const FRAME = { width: 250, height: 150, top: 50, border: 3, radius: 12 } as const;
 const CAMERA_ICON_TOP = 110;
 const HINT_TOP = 210;
+
+const TYPE_THE_CODE = 'Tap the keyboard button to type the code.';
+/** Where the shopper turns the camera back on: the browser's settings for the page, or the phone's for the app. */
+const CAMERA_REFUSED =
+  Platform.OS === 'web'
+    ? "Camera access is off. Allow it in the browser's site settings, or tap the keyboard button to type the code."
+    : "Camera access is off. Allow it in the app's settings, or tap the keyboard button to type the code.";
 
 interface ScannerAreaProps {
   onDetect: (capture: BarcodeCapture) => void;
@@ -30,19 +37,19 @@ interface ScannerAreaProps {
  * the area black with the error; typing a code still works.
  */
 export function ScannerArea({ onDetect, onEnterBarcode, onReaderFailedChange }: ScannerAreaProps) {
-  const [failed, setFailed] = useState(false);
-  const onFailure = useCallback(() => setFailed(true), []);
+  const [failure, setFailure] = useState<'refused' | 'other' | null>(null);
+  const onFailure = useCallback((refused: boolean) => setFailure(refused ? 'refused' : 'other'), []);
   return (
     <View style={styles.area}>
       <BarcodeCamera onDetect={onDetect} onFailure={onFailure} onReaderFailedChange={onReaderFailedChange} />
-      {failed ? (
+      {failure !== null ? (
         <View style={styles.failure} pointerEvents="none">
           <MaterialIcons name="error-outline" size={48} color={AppTheme.colors.onColor} aria-hidden />
           <AppText preset="bodySmall" color={AppTheme.colors.onColor} style={styles.centredText}>
             An unexpected error occurred.
           </AppText>
           <AppText preset="bodySmall" color={AppTheme.colors.onColor} style={styles.centredText}>
-            Tap the keyboard button to type the code.
+            {failure === 'refused' ? CAMERA_REFUSED : TYPE_THE_CODE}
           </AppText>
         </View>
       ) : (
@@ -101,6 +108,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: AppTheme.spacing[2],
+    paddingHorizontal: AppTheme.spacing[6],
   },
   entryButton: {
     position: 'absolute',

@@ -21,8 +21,8 @@ export function BarcodeEntry({ onSubmit, onCancel }: BarcodeEntryProps) {
   // Nothing typed: the panel stays open and says so beside the field.
   const submit = () => {
     const code = text.trim();
-    if (code === '') setError(EMPTY_CODE);
-    else onSubmit(code);
+    setError(code === '' ? EMPTY_CODE : null);
+    if (code !== '') onSubmit(code);
   };
   return (
     <View style={styles.panel}>
