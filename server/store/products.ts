@@ -17,3 +17,15 @@ export function productsByBarcode(db: Db, barcode: string): Promise<ProductRow[]
     [barcode],
   );
 }
+
+/** Every variant's barcode with the name it is sold under, in the order the variants were added. */
+export function variantBarcodes(db: Db): Promise<{ barcode: string; name: string }[]> {
+  return db.all<{ barcode: string; name: string }>(
+    `SELECT v.barcode, i.name || ' (' || v.variation || ')' AS name
+     FROM variants v JOIN items i ON i.id = v.item_id ORDER BY v.id`,
+  );
+}
+
+export async function someVariantCarries(db: Db, barcode: string): Promise<boolean> {
+  return (await db.get('SELECT 1 FROM variants WHERE barcode = ?', [barcode])) !== undefined;
+}

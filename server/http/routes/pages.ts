@@ -2,6 +2,7 @@ import { toBuffer } from 'bwip-js/node';
 import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../../store/api_error';
 import { isValidEan13 } from '../../store/ean13';
+import { someVariantCarries, variantBarcodes } from '../../store/products';
 import { limitedTo } from '../client_limits';
 import type { RouteContext } from '../context';
 import { escapeHtml, sendPage } from '../html';
@@ -40,10 +41,7 @@ export function pageRoutes(app: FastifyInstance, { db, limits }: RouteContext): 
   });
 
   app.get('/barcodes', async (_request, reply) => {
-    const variants = await db.all<{ barcode: string; name: string }>(
-      `SELECT v.barcode, i.name || ' (' || v.variation || ')' AS name
-       FROM variants v JOIN items i ON i.id = v.item_id ORDER BY v.id`,
-    );
+    const variants = await variantBarcodes(db);
     // One figure per barcode, in the order of its first variant, naming all that carry it.
     const names = new Map<string, string[]>();
     for (const { barcode, name } of variants) names.set(barcode, [...(names.get(barcode) ?? []), name]);
@@ -65,7 +63,7 @@ export function pageRoutes(app: FastifyInstance, { db, limits }: RouteContext): 
   const images = new Map<string, Buffer>();
   app.get<{ Params: { file: string } }>('/barcodes/:file', async (request, reply) => {
     const code = /^(\d{13})\.png$/.exec(request.params.file)?.[1];
-    const known = code && isValidEan13(code) && (await db.get('SELECT 1 FROM variants WHERE barcode = ?', [code]));
+    const known = code && isValidEan13(code) && (await someVariantCarries(db, code));
     if (!code || !known) throw new ApiError(404, 'No product carries this barcode');
     let image = images.get(code);
     if (!image) {
