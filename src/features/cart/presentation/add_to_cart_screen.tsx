@@ -10,8 +10,8 @@ import { messageOr } from '@/core/utils/payload_reading';
 import { CartButton } from '@/core/widgets/cart_button';
 import { EmptyText } from '@/core/widgets/empty_text';
 import { Screen } from '@/core/widgets/screen';
-import { readCartCount } from '@/features/cart/data/models/cart_count';
 import type { ScannedProduct } from '@/features/cart/data/models/scanned_product';
+import { useScanCartCount } from '@/features/cart/data/use_cart_count';
 import { useCartItemRepository } from '@/features/cart/data/use_cart_item_repository';
 import { ScannerArea } from './scanner/scanner_area';
 import { useBarcodeLookup } from './use_barcode_lookup';
@@ -27,27 +27,14 @@ import { ReaderFailure } from './widgets/reader_failure';
 export function AddToCartScreen() {
   const navigation = useAppNavigation();
   const cartItemRepository = useCartItemRepository();
-  // One runner per kind of request: the count at opening may overlap the first lookup.
-  const runCount = useScreenRequest();
+  // Loaded once, after the first frame; coming back from the cart fetches nothing again. It may overlap the first
+  // lookup: each request has a runner of its own.
+  const { value: cartItemCount, setValue: setCartItemCount } = useScanCartCount(cartItemRepository);
   const runAdd = useScreenRequest();
   const { scannedItems, detect, clearListed, lookupOrigin } = useBarcodeLookup(cartItemRepository);
   const { entryOpen, setEntry, submitTyped, onCameraDetect } = useTypedEntry(detect);
-  const [cartItemCount, setCartItemCount] = useState(0);
   const [readerFailed, setReaderFailed] = useState(false);
   const list = useRef<FlatList<ScannedProduct>>(null);
-
-  const getCartItemCount = useCallback(
-    () =>
-      runCount({
-        request: () => cartItemRepository.getCartItemsCount(),
-        failureText: 'Failed to get cart count',
-        onSuccess: (envelope) => {
-          const count = readCartCount(envelope.data);
-          if (count !== null) setCartItemCount(count);
-        },
-      }),
-    [runCount, cartItemRepository],
-  );
 
   const addToCart = useCallback(
     (id: number) =>
@@ -63,13 +50,8 @@ export function AddToCartScreen() {
           returnFocus(lookupOrigin.current, { selectText: true });
         },
       }),
-    [runAdd, cartItemRepository, clearListed, lookupOrigin],
+    [runAdd, cartItemRepository, clearListed, lookupOrigin, setCartItemCount],
   );
-
-  // Once, after the first frame; coming back from the cart fetches nothing again.
-  useEffect(() => {
-    void getCartItemCount();
-  }, [getCartItemCount]);
 
   // The products of a lookup are one Tab away, wherever focus stayed.
   useEffect(() => {
