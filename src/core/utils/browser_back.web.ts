@@ -32,89 +32,103 @@ export function holdBrowserBack(close: () => void): () => void {
 }
 
 /**
- * Gives the browser's Back button the phone's back key: one history entry per screen opened on top,
- * all on the same address, so a reload anywhere loads the app again (and starts on its first route).
+ * The browser's history kept in step with the navigator's stack: one entry per screen opened on top, one more
+ * for an open layer.
  */
-export function connectBrowserBack(navigation: NavigationContainerRefWithCurrent<RouteParams>): () => void {
-  const history = window.history;
+class HistoryBridge {
   // Entries left from before a reload sit below the app's first screen.
-  let base = depthOf(history.state);
-  let shownIndex = 0;
-  let ownMoves = 0;
+  private base = depthOf(window.history.state);
+  private shownIndex = 0;
+  private ownMoves = 0;
   /** The open layer whose entry is the current one. */
-  let layer: { close: () => void } | null = null;
+  private layer: { close: () => void } | null = null;
 
-  const stackIndex = () => (navigation.isReady() ? (navigation.getRootState()?.index ?? 0) : 0);
+  constructor(private readonly navigation: NavigationContainerRefWithCurrent<RouteParams>) {}
 
-  const moveHistory = (steps: number) => {
-    ownMoves += 1;
-    history.go(steps);
-  };
+  private stackIndex(): number {
+    return this.navigation.isReady() ? (this.navigation.getRootState()?.index ?? 0) : 0;
+  }
 
-  const followStack = () => {
-    const index = stackIndex();
-    while (shownIndex < index) {
-      shownIndex += 1;
-      history.pushState({ brimlowDepth: base + shownIndex } satisfies EntryState, '');
+  private moveHistory(steps: number): void {
+    this.ownMoves += 1;
+    window.history.go(steps);
+  }
+
+  readonly followStack = (): void => {
+    const index = this.stackIndex();
+    while (this.shownIndex < index) {
+      this.shownIndex += 1;
+      window.history.pushState({ brimlowDepth: this.base + this.shownIndex } satisfies EntryState, '');
     }
-    if (shownIndex > index) {
+    if (this.shownIndex > index) {
       // The app closed screens itself (its back arrow): drop their entries too.
-      const steps = shownIndex - index;
-      shownIndex = index;
-      moveHistory(-steps);
+      const steps = this.shownIndex - index;
+      this.shownIndex = index;
+      this.moveHistory(-steps);
     }
   };
 
-  const onPopState = (event: PopStateEvent) => {
-    if (ownMoves > 0) {
-      ownMoves -= 1;
+  readonly onPopState = (event: PopStateEvent): void => {
+    if (this.ownMoves > 0) {
+      this.ownMoves -= 1;
       return;
     }
-    const target = depthOf(event.state) - base;
-    const index = stackIndex();
+    const target = depthOf(event.state) - this.base;
+    const index = this.stackIndex();
     // Positions in the history: a layer's entry sits just above the entry of its screen.
     const reached = target + (isLayerEntry(event.state) ? 1 : 0);
     if (isLoadingDialogShown()) {
       // A request is running: stay on its screen, like the phone's back key does.
-      const current = index + (layer ? 1 : 0);
-      if (reached !== current) moveHistory(current - reached);
+      const current = index + (this.layer ? 1 : 0);
+      if (reached !== current) this.moveHistory(current - reached);
       return;
     }
-    if (layer) {
+    if (this.layer) {
       // Back left the layer's entry: the layer closes first.
-      const closing = layer;
-      layer = null;
+      const closing = this.layer;
+      this.layer = null;
       closing.close();
     }
     if (reached > index) {
       // Forward has no screen to return to, nor a layer already closed.
-      moveHistory(index - reached);
+      this.moveHistory(index - reached);
       return;
     }
-    if (target < 0) base += target;
+    if (target < 0) this.base += target;
     const pops = index - Math.max(target, 0);
-    shownIndex = index - pops;
-    if (pops > 0) navigation.dispatch(StackActions.pop(pops));
+    this.shownIndex = index - pops;
+    if (pops > 0) this.navigation.dispatch(StackActions.pop(pops));
   };
 
-  openLayer = (close) => {
+  readonly openLayer = (close: () => void): (() => void) => {
     const opened = { close };
-    history.pushState({ brimlowDepth: base + shownIndex, brimlowLayer: true } satisfies EntryState, '');
-    layer = opened;
+    window.history.pushState(
+      { brimlowDepth: this.base + this.shownIndex, brimlowLayer: true } satisfies EntryState,
+      '',
+    );
+    this.layer = opened;
     return () => {
       // Already closed by Back, which took its entry along.
-      if (layer !== opened) return;
-      layer = null;
-      moveHistory(-1);
+      if (this.layer !== opened) return;
+      this.layer = null;
+      this.moveHistory(-1);
     };
   };
+}
 
-  const unsubscribe = navigation.addListener('state', followStack);
-  window.addEventListener('popstate', onPopState);
-  followStack();
+/**
+ * Gives the browser's Back button the phone's back key: one history entry per screen opened on top,
+ * all on the same address, so a reload anywhere loads the app again (and starts on its first route).
+ */
+export function connectBrowserBack(navigation: NavigationContainerRefWithCurrent<RouteParams>): () => void {
+  const bridge = new HistoryBridge(navigation);
+  openLayer = bridge.openLayer;
+  const unsubscribe = navigation.addListener('state', bridge.followStack);
+  window.addEventListener('popstate', bridge.onPopState);
+  bridge.followStack();
   return () => {
     openLayer = null;
     unsubscribe();
-    window.removeEventListener('popstate', onPopState);
+    window.removeEventListener('popstate', bridge.onPopState);
   };
 }
