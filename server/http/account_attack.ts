@@ -20,13 +20,15 @@ export interface AttackPolicy {
 
 const HOUR_MS = 60 * 60_000;
 
+/** An attacker's addresses then test at most a third of their number per hour on the account, while the owner, on
+ * the slowest phone, finds the largest challenge's number within seconds. */
 export const DEFAULT_ATTACK_POLICY: AttackPolicy = {
   attackFrom: 10,
   firstSize: 2 ** 14,
   doubleEvery: 25,
-  maxSize: 2 ** 19,
-  windowMs: HOUR_MS,
-  spacingMs: HOUR_MS,
+  maxSize: 2 ** 18,
+  windowMs: 3 * HOUR_MS,
+  spacingMs: 3 * HOUR_MS,
 };
 
 export class AccountAttacks {

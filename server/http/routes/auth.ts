@@ -86,13 +86,14 @@ export function authRoutes(
     // Failures count per account and client: a device the account has signed in on counts its own, others count per
     // address, so that nobody else's failures keep a client with the right password out.
     const client = device ? `device ${device}` : request.ip;
+    // Checked before the turn, so that guesses without a proof cost the server two reads and no write.
+    const underAttack = device ? false : (await attacks.challengeSize(account, now().getTime())) > 0;
+    if (underAttack && !(await challenges.accepts(body.proof, account, now().getTime()))) {
+      throw new ApiError(428, PROOF_NEEDED);
+    }
     return throttle.inTurn(`${account} ${client}`, async (turn) => {
       const waitMs = turn.waitMs(now().getTime());
       if (waitMs > 0) refuseUntil(reply, waitMs, device ? '' : ON_A_KNOWN_DEVICE);
-      const underAttack = device ? false : (await attacks.challengeSize(account, now().getTime())) > 0;
-      if (underAttack && !(await challenges.accepts(body.proof, account, now().getTime()))) {
-        throw new ApiError(428, PROOF_NEEDED);
-      }
       const matches = await verifyPassword(given, user?.password_hash ?? decoyHash());
       if (!user || !matches) {
         const failedMs = now().getTime();

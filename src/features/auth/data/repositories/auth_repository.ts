@@ -1,12 +1,21 @@
 import { AppConfig } from '@/config/config';
 import { ApiService } from '@/services/api_service';
-import type { ResponseEnvelope } from '@/services/json';
+import { isJsonObject, type ResponseEnvelope } from '@/services/json';
+import { solveChallenge } from '../sign_in_proof';
 
 export class AuthRepository {
   constructor(private readonly apiService: ApiService = new ApiService(AppConfig.baseUrl)) {}
 
+  /** Asks first whether the account wants a proof of work (it does while it is under attack), and solves it. */
   async login(username: string, password: string): Promise<ResponseEnvelope> {
-    return this.apiService.post('/api/v1/auth/ims/login', { username, password, user_type: 2 });
+    const asked = await this.apiService.post('/api/v1/auth/ims/login/challenge', { username });
+    const proof = isJsonObject(asked.data) ? await solveChallenge(asked.data.challenge) : null;
+    return this.apiService.post('/api/v1/auth/ims/login', {
+      username,
+      password,
+      user_type: 2,
+      ...(proof ? { proof } : {}),
+    });
   }
 
   /** Ends the session of the stored token on the backend. */
