@@ -1,6 +1,6 @@
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/database';
-import { useProof } from '../store/used_proofs';
+import { takeProof } from '../store/used_proofs';
 
 /**
  * A proof of work for signing in to an account under attack: the server picks a secret number up to `maxNumber` and
@@ -75,6 +75,6 @@ export class SignInChallenges {
     const expected = Buffer.from(this.mac(proof.challenge));
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return false;
     if (sha256(proof.salt + proof.number) !== proof.challenge) return false;
-    return useProof(this.db, proof.challenge, expiresMs);
+    return takeProof(this.db, proof.challenge, expiresMs);
   }
 }

@@ -3,7 +3,7 @@ import { isUniqueViolation, type Db } from '../db/database';
 /** The sign-in challenges already answered, kept until they expire, so that an answer is taken once. */
 
 /** Records the challenge as answered: false when it was answered before. */
-export async function useProof(db: Db, challenge: string, expiresMs: number): Promise<boolean> {
+export async function takeProof(db: Db, challenge: string, expiresMs: number): Promise<boolean> {
   try {
     await db.run('INSERT INTO used_proofs (challenge, expires_ms) VALUES (?, ?)', [challenge, expiresMs]);
     return true;

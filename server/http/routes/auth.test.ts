@@ -7,7 +7,6 @@ import {
   signIn,
   startTestServer,
   TEST_PASSWORD,
-  type RawReply,
   type TestServer,
 } from '../../testing/test_support';
 

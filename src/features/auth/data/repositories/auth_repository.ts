@@ -1,7 +1,7 @@
 import { AppConfig } from '@/config/config';
 import { ApiService } from '@/services/api_service';
 import { isJsonObject, type ResponseEnvelope } from '@/services/json';
-import { solveChallenge } from '../sign_in_proof';
+import { solveChallenge } from '@/features/auth/data/sign_in_proof';
 
 export class AuthRepository {
   constructor(private readonly apiService: ApiService = new ApiService(AppConfig.baseUrl)) {}
