@@ -38,9 +38,9 @@ export async function currentCount(db: Db, key: string, nowMs: number): Promise<
 /** Removes the ended windows, and the soonest to end beyond `maxKeys`, which a flood of keys can reach. */
 export async function removeEndedCounts(db: Db, nowMs: number, maxKeys: number): Promise<void> {
   await db.run('DELETE FROM client_counts WHERE reset_ms <= ?', [nowMs]);
-  await db.run(
-    `DELETE FROM client_counts WHERE reset_ms < (
-       SELECT reset_ms FROM client_counts ORDER BY reset_ms DESC LIMIT 1 OFFSET ?)`,
+  const last = await db.get<{ reset_ms: number }>(
+    'SELECT reset_ms FROM client_counts ORDER BY reset_ms DESC LIMIT 1 OFFSET ?',
     [maxKeys],
   );
+  if (last) await db.run('DELETE FROM client_counts WHERE reset_ms < ?', [last.reset_ms]);
 }
