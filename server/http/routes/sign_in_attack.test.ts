@@ -95,7 +95,7 @@ async function failuresSoFar(server: TestServer, failures: number, email = owner
   await server.peek.run(
     `INSERT INTO client_counts (key, hits, reset_ms) VALUES (?, ?, ?)
      ON CONFLICT (key) DO UPDATE SET hits = excluded.hits, reset_ms = excluded.reset_ms`,
-    [`sign-in failures #${id}`, failures, server.clock.now.getTime() + 60 * 60_000],
+    [`sign-in failures #${id}`, failures, server.clock.now.getTime() + DEFAULT_ATTACK_POLICY.windowMs],
   );
 }
 
@@ -272,6 +272,8 @@ it(
     // Challenges the test solves quickly: the count of guesses, not their cost, is what this test shows.
     const { server } = await serverWithOwner({ ...DEFAULT_ATTACK_POLICY, firstSize: 16, maxSize: 64 });
     try {
+      // The attack is known already: a burst at its very start gets through the attempts already on their way.
+      await failuresSoFar(server, DEFAULT_ATTACK_POLICY.attackFrom);
       const hourly = [0, 0, 0];
       const start = server.clock.now.getTime();
       // Every address tries, as the app would, challenge and all, now and then over three hours.
@@ -280,14 +282,12 @@ it(
         const codes = await Promise.all(
           Array.from({ length: 1_000 }, async (_, n) => (await asTheApp(server, attacker(n), `guess-${n}`)).code),
         );
-        // Checked (401), or refused unchecked: waiting out the address's spacing (429), or a challenge that came
-        // too late for an attempt already on its way (428).
-        expect(codes.filter((code) => ![401, 428, 429].includes(code))).toEqual([]);
+        // Checked (401), or refused unchecked, waiting out the address's spacing (429).
+        expect(codes.filter((code) => ![401, 429].includes(code))).toEqual([]);
         hourly[Math.floor(minute / 60)] += codes.filter((code) => code === 401).length;
       }
-      // One guess per address in three hours, and a few more from those checked before the account counted as
-      // under attack (a burst's attempts already on their way).
-      expect(hourly.reduce((sum, n) => sum + n, 0)).toBeLessThanOrEqual(1_100);
+      // One guess per address in three hours.
+      expect(hourly.reduce((sum, n) => sum + n, 0)).toBeLessThanOrEqual(1_000);
       expect(hourly.slice(1)).toEqual([0, 0]);
       // The owner, on a new device, is still let in.
       expect((await asTheApp(server, '192.0.2.78', owner.password)).code).toBe(200);
