@@ -33,13 +33,20 @@ async function serve(dir: string): Promise<void> {
   const app = await buildServer({
     dbPath: join(dir, 'store.sqlite'),
     demoPassword: PASSWORD,
-    limits: { signIn: unlimited, register: unlimited, passwordReset: unlimited, till: unlimited },
+    limits: {
+      signIn: unlimited,
+      register: unlimited,
+      registerAll: unlimited,
+      passwordReset: unlimited,
+      till: unlimited,
+    },
     sessionRate: { perSecond: unlimited, burst: unlimited },
     connections: {
       requestTimeoutMs: 20_000,
       headersTimeoutMs: 10_000,
       keepAliveTimeoutMs: 5_000,
       perAddress: unlimited,
+      total: unlimited,
     },
   });
   const delay = monitorEventLoopDelay({ resolution: 5 });

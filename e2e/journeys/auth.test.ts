@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
+import { request } from 'node:http';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -337,5 +338,46 @@ journey(
     await shows(loginScreen(page));
     await page.waitForFunction(async () => (await indexedDB.databases()).length === 0);
     assert.deepEqual(await page.evaluate(() => Object.keys(localStorage)), ['isGetStarted']);
+  },
+);
+
+/** A wrong password for the account from another address of this machine, as an attacker elsewhere would send it. */
+function guessFrom(env: E2eEnv, localAddress: string, username: string): Promise<number> {
+  const url = new URL(`${env.baseUrl}/api/v1/auth/ims/login`);
+  return new Promise((resolve, reject) => {
+    const sent = request(
+      { host: url.hostname, port: url.port, path: url.pathname, method: 'POST', localAddress, agent: false },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode ?? 0));
+      },
+    );
+    sent.on('error', reject);
+    sent.setHeader('Content-Type', 'application/json');
+    sent.end(JSON.stringify({ username, password: 'a-wrong-guess', user_type: 2 }));
+  });
+}
+
+journey(
+  'an account under attack from other addresses: its owner signs in on a new browser after a short wait',
+  async ({ page, env }) => {
+    const email = `owner-${randomBytes(4).toString('hex')}@example.com`;
+    const password = 'the-owners-password';
+    const created = await fetch(`${env.baseUrl}/api/v1/auth/ims/register/account`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ name: 'Owen Owner', email, phone: '555 0100', password }),
+    });
+    assert.equal(created.status, 201);
+    for (let n = 2; n < 12; n += 1) assert.equal(await guessFrom(env, `127.0.0.${n}`, email), 401);
+
+    await startAtLogin(page, env.baseUrl);
+    const asked = page.waitForResponse((response) => response.url().endsWith('/api/v1/auth/ims/login/challenge'));
+    await signIn(page, email, password, false);
+    const challenge = ((await (await asked).json()) as { data: { challenge: { maxNumber: number } | null } }).data
+      .challenge;
+    assert.ok(challenge && challenge.maxNumber > 0, 'the account asks for a proof of work');
+    await showsHome(page);
+    await shows(banner(page, 'Signed in successfully'));
   },
 );

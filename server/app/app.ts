@@ -2,21 +2,11 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type RouteOptions } from 'fastify';
 import { openDatabase } from '../db/open';
-import { AccountFailureCap } from '../http/account_cap';
-import {
-  DEFAULT_CLIENT_LIMITS,
-  registerClientLimits,
-  removeEndedCounts,
-  type ClientLimits,
-} from '../http/client_limits';
+import { AccountAttacks, DEFAULT_ATTACK_POLICY, type AttackPolicy } from '../http/account_attack';
+import { DEFAULT_CLIENT_LIMITS, registerClientLimits, type ClientLimits } from '../http/client_limits';
 import type { RouteContext } from '../http/context';
 import { failure } from '../http/envelope';
-import {
-  capConnectionsPerAddress,
-  DEFAULT_CONNECTION_LIMITS,
-  serverTimeouts,
-  type ConnectionLimits,
-} from '../http/connections';
+import { capConnections, DEFAULT_CONNECTION_LIMITS, serverTimeouts, type ConnectionLimits } from '../http/connections';
 import { corsOptions } from '../http/cors';
 import { DeviceCookies } from '../http/device_cookie';
 import { describeError } from '../http/errors';
@@ -42,6 +32,7 @@ import { DEFAULT_SESSION_RATE, SessionRateLimit, type SessionRate } from '../htt
 import { isShopperPath, requireShopper, SHOPPER_PREFIX } from '../http/shopper_guard';
 import { registerMetrics } from '../http/metrics';
 import { cutStalledReaders } from '../http/slow_readers';
+import { SignInChallenges } from '../http/sign_in_challenge';
 import { refuseUnstorableText } from '../http/storable_text';
 import { webAppRoutes } from '../http/static';
 import { targetPath } from '../http/target_path';
@@ -51,6 +42,8 @@ import { deviceSecret } from '../store/device_secret';
 import { removeOldAnswers } from '../store/kept_answers';
 import { prepareStore } from '../store/seed';
 import { DEFAULT_SESSIONS, removeExpiredTokens, type SessionPolicy } from '../store/tokens';
+import { forgetUsedProofs } from '../store/used_proofs';
+import { removeEndedCounts } from '../store/windowed_counts';
 
 export const MIN_DEMO_PASSWORD = 8;
 export const MIN_STAFF_KEY = 24;
@@ -84,6 +77,8 @@ export interface ServerOptions {
   limits?: ClientLimits;
   connections?: ConnectionLimits;
   signInBackoff?: BackoffPolicy;
+  /** How failed passwords over many addresses make guessing one account dearer. */
+  attackPolicy?: AttackPolicy;
   sessions?: SessionPolicy;
   /** Requests per second and burst of one session on the shopper API, on this instance. */
   sessionRate?: SessionRate;
@@ -99,6 +94,8 @@ export interface ServerOptions {
 }
 
 const DEFAULT_HOUSEKEEPING_MS = 60_000;
+/** Rows of the per-client and per-account counts kept at most, however many keys a flood brings. */
+const MAX_COUNTED_KEYS = 100_000;
 
 /** The demo store backend on its database, migrated and seeded, ready to listen. Closing it closes the database. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -120,12 +117,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     throw error;
   }
   const throttle = new LoginThrottle(db, options.signInBackoff ?? DEFAULT_BACKOFF);
-  const accountCap = new AccountFailureCap(db);
+  const attacks = new AccountAttacks(db, options.attackPolicy ?? DEFAULT_ATTACK_POLICY);
   const context: RouteContext = {
     db,
     now,
     throttle,
-    accountCap,
+    attacks,
+    challenges: new SignInChallenges(db, secret),
     devices: new DeviceCookies(secret, now),
     limits: options.limits ?? DEFAULT_CLIENT_LIMITS,
     sessions: options.sessions ?? DEFAULT_SESSIONS,
@@ -158,7 +156,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       });
     },
   });
-  capConnectionsPerAddress(app.server, connections.perAddress, options.trustProxy);
+  capConnections(app.server, connections, options.trustProxy);
   const stopCuttingStalledReaders = cutStalledReaders(app.server, options.stalledReaderMs);
   app.addHook('onClose', async () => stopCuttingStalledReaders());
   app.decorateRequest('userId', 0);
@@ -172,9 +170,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       .then(async () => {
         await removeExpiredTokens(db, now().getTime(), context.sessions);
         await removeOldAnswers(db, now().getTime());
-        await removeEndedCounts(db);
+        await removeEndedCounts(db, now().getTime(), MAX_COUNTED_KEYS);
         await throttle.forgetOld(now().getTime());
-        await accountCap.forgetEnded(now().getTime());
+        await forgetUsedProofs(db, now().getTime());
         context.sessionRate.sweep(now().getTime());
         await db.maintain();
       })

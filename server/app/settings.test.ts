@@ -33,7 +33,13 @@ it('without settings, the defaults of a real shop', () => {
     sessions: { lifetimeMs: 12 * 60 * 60 * 1000, idleMs: 30 * 60 * 1000 },
     sessionRate: { perSecond: 10, burst: 30 },
     limits: DEFAULT_CLIENT_LIMITS,
-    connections: { requestTimeoutMs: 20_000, headersTimeoutMs: 10_000, keepAliveTimeoutMs: 5_000, perAddress: 64 },
+    connections: {
+      requestTimeoutMs: 20_000,
+      headersTimeoutMs: 10_000,
+      keepAliveTimeoutMs: 5_000,
+      perAddress: 1_000,
+      total: 4_000,
+    },
     corsOrigins: [],
   });
 });
@@ -50,12 +56,14 @@ it('reads every setting', () => {
     BRIMLOW_SESSION_IDLE_MINUTES: '120',
     BRIMLOW_LIMIT_SIGN_IN: '7',
     BRIMLOW_LIMIT_TILL: '1000',
+    BRIMLOW_LIMIT_REGISTER_ALL: '90',
     BRIMLOW_LIMIT_SHOPPER_PER_SECOND: '4',
     BRIMLOW_LIMIT_SHOPPER_BURST: '12',
     BRIMLOW_REQUEST_TIMEOUT_SECONDS: '8',
     BRIMLOW_HEADERS_TIMEOUT_SECONDS: '3',
     BRIMLOW_KEEP_ALIVE_SECONDS: '75',
     BRIMLOW_CONNECTIONS_PER_ADDRESS: '500',
+    BRIMLOW_CONNECTIONS_TOTAL: '9000',
     BRIMLOW_DATABASE_URL: 'postgres://brimlow:pw@db.internal:5432/brimlow',
     BRIMLOW_DB_POOL: '24',
     BRIMLOW_CORS_ORIGINS: 'https://shop.example.com, http://192.168.1.20:8081',
@@ -71,9 +79,15 @@ it('reads every setting', () => {
     trustProxy: '10.0.0.0/8,127.0.0.1,loopback,::1',
     logLevel: 'warn',
     sessions: { lifetimeMs: 2 * 60 * 60 * 1000, idleMs: 120 * 60 * 1000 },
-    limits: { ...DEFAULT_CLIENT_LIMITS, signIn: 7, till: 1000 },
+    limits: { ...DEFAULT_CLIENT_LIMITS, signIn: 7, till: 1000, registerAll: 90 },
     sessionRate: { perSecond: 4, burst: 12 },
-    connections: { requestTimeoutMs: 8000, headersTimeoutMs: 3000, keepAliveTimeoutMs: 75_000, perAddress: 500 },
+    connections: {
+      requestTimeoutMs: 8000,
+      headersTimeoutMs: 3000,
+      keepAliveTimeoutMs: 75_000,
+      perAddress: 500,
+      total: 9000,
+    },
   });
 });
 

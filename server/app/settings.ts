@@ -58,6 +58,7 @@ export class SettingsError extends Error {
 const LIMIT_VARIABLES: [keyof ClientLimits, string][] = [
   ['signIn', 'BRIMLOW_LIMIT_SIGN_IN'],
   ['register', 'BRIMLOW_LIMIT_REGISTER'],
+  ['registerAll', 'BRIMLOW_LIMIT_REGISTER_ALL'],
   ['passwordReset', 'BRIMLOW_LIMIT_PASSWORD_RESET'],
   ['till', 'BRIMLOW_LIMIT_TILL'],
 ];
@@ -97,7 +98,7 @@ const HOST_NAME =
  * BRIMLOW_TRUST_PROXY, LOG_LEVEL, BRIMLOW_SESSION_HOURS, BRIMLOW_SESSION_IDLE_MINUTES, the BRIMLOW_LIMIT_* limits
  * (BRIMLOW_LIMIT_SHOPPER_* per session), the timeouts BRIMLOW_REQUEST_TIMEOUT_SECONDS,
  * BRIMLOW_HEADERS_TIMEOUT_SECONDS and BRIMLOW_KEEP_ALIVE_SECONDS, BRIMLOW_CONNECTIONS_PER_ADDRESS and
- * BRIMLOW_CORS_ORIGINS. An empty
+ * BRIMLOW_CONNECTIONS_TOTAL and BRIMLOW_CORS_ORIGINS. An empty
  * variable counts as unset. Throws a SettingsError naming every one that is wrong; secrets are never quoted in it.
  */
 export function settingsFromEnv(env: Environment): Settings {
@@ -216,6 +217,7 @@ export function settingsFromEnv(env: Environment): Settings {
     seconds(DEFAULT_CONNECTION_LIMITS.keepAliveTimeoutMs),
   );
   const perAddress = wholeNumber('BRIMLOW_CONNECTIONS_PER_ADDRESS', 1, MAX_LIMIT, DEFAULT_CONNECTION_LIMITS.perAddress);
+  const totalConnections = wholeNumber('BRIMLOW_CONNECTIONS_TOTAL', 1, MAX_LIMIT, DEFAULT_CONNECTION_LIMITS.total);
 
   const limits = { ...DEFAULT_CLIENT_LIMITS };
   for (const [key, name] of LIMIT_VARIABLES) limits[key] = wholeNumber(name, 1, MAX_LIMIT, DEFAULT_CLIENT_LIMITS[key]);
@@ -257,6 +259,7 @@ export function settingsFromEnv(env: Environment): Settings {
       headersTimeoutMs: headersSeconds * 1000,
       keepAliveTimeoutMs: keepAliveSeconds * 1000,
       perAddress,
+      total: totalConnections,
     },
     corsOrigins,
   };

@@ -48,6 +48,11 @@ const WHOLE_BY_DESIGN: [tables: string[], fragment: string, reason: string][] = 
     'ORDER BY last_ms DESC LIMIT 1 OFFSET ?',
     'reads at most the bound of kept keys, newest first',
   ],
+  [
+    ['client_counts'],
+    'ORDER BY reset_ms DESC LIMIT 1 OFFSET ?',
+    'reads at most the bound of kept counts, latest first',
+  ],
 ];
 
 let store: TestDatabase;

@@ -210,6 +210,16 @@ export const MIGRATIONS: readonly Migration[] = [
   );
   CREATE INDEX login_skeletons_by_user ON login_skeletons(user_id);
   `,
+  // Failed passwords per account are windowed counts like the per-client ones; the sign-in challenges answered are
+  // kept until they expire, so that each answer is taken once.
+  ({ millis }: Spelling) => `
+  DROP TABLE account_sign_in_failures;
+  CREATE TABLE used_proofs (
+    challenge TEXT PRIMARY KEY,
+    expires_ms ${millis} NOT NULL
+  );
+  CREATE INDEX used_proofs_by_expiry ON used_proofs(expires_ms);
+  `,
 ];
 
 export function migrationFor(step: Migration, dialect: Dialect): string {

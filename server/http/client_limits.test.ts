@@ -11,7 +11,7 @@ import {
 /** Per-client limits: each request kind has its own count per client address, answered as the envelope. */
 
 const STAFF_KEY = 'till-key-for-limit-tests-0123';
-const LIMITS = { signIn: 3, register: 2, passwordReset: 2, till: 2 };
+const LIMITS = { signIn: 3, register: 2, registerAll: 1000, passwordReset: 2, till: 2 };
 
 const account = (n: number) => ({
   name: 'Lim Limit',
@@ -19,18 +19,17 @@ const account = (n: number) => ({
   phone: '555 0101',
   password: 'long-enough',
 });
-const wrongSignIn: RequestOptions = {
+const signIn = (username: string, password: string): RequestOptions => ({
   method: 'POST',
   url: '/api/v1/auth/ims/login',
-  payload: { username: 'demoshopper', password: 'not-the-password', user_type: 2 },
-};
-const rightSignIn: RequestOptions = {
-  ...wrongSignIn,
-  payload: { username: 'demoshopper', password: TEST_PASSWORD, user_type: 2 },
-};
+  payload: { username, password, user_type: 2 },
+});
+let guessedNames = 0;
+const unknownName = () => signIn(`nobody-${(guessedNames += 1)}@example.com`, 'not-the-password');
+const rightSignIn = signIn('demoshopper', TEST_PASSWORD);
 let registrations = 0;
 const KINDS: [string, number, () => RequestOptions][] = [
-  ['sign-in failures', LIMITS.signIn, () => wrongSignIn],
+  ['sign-ins on unknown names', LIMITS.signIn, unknownName],
   [
     'registrations',
     LIMITS.register,
@@ -92,19 +91,59 @@ describe('behind a trusted proxy', () => {
     },
   );
 
-  it('correct sign-ins are not counted: a shopper can sign in again and again', async () => {
-    const client = '192.0.2.20';
+  it("an address at its limit of unknown names still signs in to accounts, and others' typos do not count", async () => {
+    const shop = '192.0.2.20';
+    for (let n = 0; n < LIMITS.signIn; n += 1) await send(server, from(shop, unknownName()));
+    expect((await send(server, from(shop, unknownName()))).code).toBe(429);
     const codes = [];
-    for (let n = 0; n < LIMITS.signIn * 4; n += 1) codes.push((await call(server, from(client, rightSignIn))).code);
-    expect(codes.every((code) => code === 200)).toBe(true);
+    // Typos on an account (here the demo shopper's, fewer than its backoff allows) and correct sign-ins.
+    for (let n = 0; n < 3; n += 1)
+      codes.push((await call(server, from(shop, signIn('demoshopper', 'typo-typo')))).code);
+    for (let n = 0; n < LIMITS.signIn * 4; n += 1) codes.push((await call(server, from(shop, rightSignIn))).code);
+    expect(codes).toEqual([401, 401, 401, ...Array<number>(LIMITS.signIn * 4).fill(200)]);
   });
+
+  it('parallel unknown names count only once they have failed: a burst gets its checks, the next is refused', async () => {
+    const burst = await Promise.all(
+      Array.from({ length: LIMITS.signIn + 5 }, () => send(server, from('192.0.2.21', unknownName()))),
+    );
+    // Attempts still being checked are not counted, so a burst all passes the check that runs first.
+    expect(burst.every(({ code }) => code === 401)).toBe(true);
+    expect((await send(server, from('192.0.2.21', unknownName()))).code).toBe(429);
+  });
+});
+
+it('registrations over all addresses: beyond the limit 429 with Retry-After, whichever the address', async () => {
+  const server = await startTestServer({
+    limits: { ...LIMITS, register: 100, registerAll: 3 },
+    trustProxy: '127.0.0.1',
+  });
+  try {
+    const register = (address: string) =>
+      send(
+        server,
+        from(address, {
+          method: 'POST',
+          url: '/api/v1/auth/ims/register/account',
+          payload: account((registrations += 1)),
+        }),
+      );
+    const codes = [];
+    for (let n = 0; n < 3; n += 1) codes.push((await register(`203.0.113.${100 + n}`)).code);
+    const refused = await register('198.51.100.77');
+    expect([...codes, refused.code]).toEqual([201, 201, 201, 429]);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(50);
+    expect(JSON.parse(refused.text)).toMatchObject({ status: 0, message: expect.stringMatching(/Try again in \d+ s/) });
+  } finally {
+    await server.close();
+  }
 });
 
 it('without a trusted proxy, X-Forwarded-For does not make a new client', async () => {
   const server = await startTestServer({ limits: LIMITS });
   try {
-    for (let n = 0; n < LIMITS.signIn; n += 1) await call(server, from(`203.0.113.${n}`, wrongSignIn));
-    expect((await call(server, from('198.51.100.99', rightSignIn))).code).toBe(429);
+    for (let n = 0; n < LIMITS.signIn; n += 1) await call(server, from(`203.0.113.${n}`, unknownName()));
+    expect((await call(server, from('198.51.100.99', unknownName()))).code).toBe(429);
   } finally {
     await server.close();
   }

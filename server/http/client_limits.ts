@@ -2,17 +2,27 @@ import rateLimit, { type FastifyRateLimitStore, type FastifyRateLimitStoreCtor }
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { Db } from '../db/database';
 import { ApiError } from '../store/api_error';
+import { countHit, currentCount, uncountHit, type WindowCount } from '../store/windowed_counts';
 
 /** Requests per client address and minute on the requests that cost the store most or that an attacker would
- * repeat. Sign-in counts only the attempts that fail (or are still being checked). */
+ * repeat, with ceilings that fit a store's guest Wi-Fi, where hundreds of phones share one address. */
 export interface ClientLimits {
+  /** Failed sign-ins on user names that no account has, per address: only such attempts are then refused. */
   signIn: number;
   register: number;
+  /** New accounts per minute over all addresses together. */
+  registerAll: number;
   passwordReset: number;
   till: number;
 }
 
-export const DEFAULT_CLIENT_LIMITS: ClientLimits = { signIn: 30, register: 5, passwordReset: 5, till: 60 };
+export const DEFAULT_CLIENT_LIMITS: ClientLimits = {
+  signIn: 30,
+  register: 60,
+  registerAll: 300,
+  passwordReset: 5,
+  till: 60,
+};
 
 const WINDOW_MS = 60_000;
 
@@ -32,7 +42,7 @@ function databaseStore(db: Db): FastifyRateLimitStoreCtor {
       private readonly scope = '',
     ) {}
 
-    private answer(work: Promise<{ hits: number; reset_ms: number } | undefined>, nowMs: number, callback: Counted) {
+    private answer(work: Promise<WindowCount | undefined>, nowMs: number, callback: Counted) {
       work.then(
         (row) => callback(null, row ? { current: row.hits, ttl: row.reset_ms - nowMs } : { current: 0, ttl: 0 }),
         (error: Error) => callback(error),
@@ -41,31 +51,12 @@ function databaseStore(db: Db): FastifyRateLimitStoreCtor {
 
     incr(key: string, callback: Counted, timeWindow: number): void {
       const nowMs = Date.now();
-      this.answer(
-        db.get(
-          `INSERT INTO client_counts (key, hits, reset_ms) VALUES (?, 1, ?)
-           ON CONFLICT (key) DO UPDATE SET
-             hits = CASE WHEN client_counts.reset_ms <= ? THEN 1 ELSE client_counts.hits + 1 END,
-             reset_ms = CASE WHEN client_counts.reset_ms <= ? THEN excluded.reset_ms ELSE client_counts.reset_ms END
-           RETURNING hits, reset_ms`,
-          [`${this.scope} ${key}`, nowMs + timeWindow, nowMs, nowMs],
-        ),
-        nowMs,
-        callback,
-      );
+      this.answer(countHit(db, `${this.scope} ${key}`, timeWindow, nowMs), nowMs, callback);
     }
 
     decr(key: string, callback: Counted): void {
       const nowMs = Date.now();
-      this.answer(
-        db.get(
-          'UPDATE client_counts SET hits = hits - 1 ' +
-            'WHERE key = ? AND reset_ms > ? AND hits > 0 RETURNING hits, reset_ms',
-          [`${this.scope} ${key}`, nowMs],
-        ),
-        nowMs,
-        callback,
-      );
+      this.answer(uncountHit(db, `${this.scope} ${key}`, nowMs), nowMs, callback);
     }
 
     child(options: RouteInfo): FastifyRateLimitStore {
@@ -74,11 +65,6 @@ function databaseStore(db: Db): FastifyRateLimitStoreCtor {
     }
   }
   return DatabaseStore;
-}
-
-/** Counts whose window has ended; removed now and then. */
-export async function removeEndedCounts(db: Db): Promise<void> {
-  await db.run('DELETE FROM client_counts WHERE reset_ms <= ?', [Date.now()]);
 }
 
 /** Loads the limiter; the routes registered after it can use the two helpers below. */
@@ -97,25 +83,42 @@ export function limitedTo(max: number): RouteShorthandOptions {
   return { config: { rateLimit: { max, timeWindow: WINDOW_MS } } };
 }
 
-export interface FailureLimit {
-  /** Counts an attempt, or refuses it with 429 when the client has used up its attempts. */
-  take(request: FastifyRequest, reply: FastifyReply): Promise<void>;
-  /** Gives back the attempt of a request that succeeded. */
-  giveBack(request: FastifyRequest): Promise<void>;
+/** A limit over all clients together: `max` a minute, whatever their addresses. */
+export function limitForAll(app: FastifyInstance, name: string, max: number) {
+  const limiter = app.createRateLimit({ max, timeWindow: WINDOW_MS, keyGenerator: () => `every address ${name}` });
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const result = await limiter(request);
+    if (result.isAllowed || !result.isExceeded) return;
+    reply.header('Retry-After', result.ttlInSeconds);
+    throw new ApiError(429, `Too many requests of this kind just now. Try again in ${result.ttlInSeconds} s.`);
+  };
 }
 
-/** A per-client limit on attempts that fail: each is counted when it starts and given back when it succeeds. */
-export function failureLimit(app: FastifyInstance, max: number): FailureLimit {
-  const limiter = app.createRateLimit({ max, timeWindow: WINDOW_MS });
-  return {
-    async take(request, reply) {
-      const result = await limiter(request);
-      if (result.isAllowed || !result.isExceeded) return;
-      reply.header('Retry-After', result.ttlInSeconds);
-      throw tooMany(result.ttlInSeconds);
-    },
-    async giveBack(request) {
-      await limiter(request, { refund: true });
-    },
-  };
+/**
+ * Failed attempts per client address that only completed failures count: not attempts still being checked, nor those
+ * already refused. At the limit the address's attempts of that kind wait for the window's end.
+ */
+export class FailuresPerAddress {
+  constructor(
+    private readonly db: Db,
+    private readonly name: string,
+    private readonly max: number,
+  ) {}
+
+  private key(address: string): string {
+    return `${this.name} failures ${address}`;
+  }
+
+  /** Refuses with 429 while the address is at its limit. */
+  async check(address: string, reply: FastifyReply, nowMs: number): Promise<void> {
+    const count = await currentCount(this.db, this.key(address), nowMs);
+    if (!count || count.hits < this.max) return;
+    const seconds = Math.ceil((count.reset_ms - nowMs) / 1000);
+    reply.header('Retry-After', seconds);
+    throw tooMany(seconds);
+  }
+
+  async failed(address: string, nowMs: number): Promise<void> {
+    await countHit(this.db, this.key(address), WINDOW_MS, nowMs);
+  }
 }

@@ -111,3 +111,63 @@ describe('connections per address', () => {
     }
   });
 });
+
+describe('at a cap, idle kept-alive connections go first', () => {
+  const clients: Client[] = [];
+  afterEach(() => {
+    for (const { socket } of clients.splice(0)) socket.destroy();
+  });
+  /** A connection that has had its answer and stays open, as a phone's between two scans. */
+  async function keptAlive(port: number, from: string): Promise<Client> {
+    const client = await open(port, from);
+    clients.push(client);
+    await new Promise<void>((resolve) => {
+      client.socket.once('data', () => resolve());
+      client.socket.write('GET /health HTTP/1.1\r\nHost: x\r\n\r\n');
+    });
+    return client;
+  }
+  async function served(port: number, from: string): Promise<string> {
+    const client = await open(port, from);
+    clients.push(client);
+    client.socket.end('GET /health HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    return (await client.closed).split('\r\n')[0];
+  }
+
+  it.each<[string, Partial<typeof DEFAULT_CONNECTION_LIMITS>, string, string]>([
+    [
+      'an address at its cap: its oldest idle one is closed, the new one served',
+      { perAddress: 3 },
+      '127.0.0.1',
+      '127.0.0.1',
+    ],
+    ['the server at its total: an idle one of any address is closed', { total: 3 }, '127.0.0.2', '127.0.0.1'],
+  ])('%s', async (_name, limits, holder, newcomer) => {
+    const server = await startTestServer({ connections: { ...DEFAULT_CONNECTION_LIMITS, ...limits } });
+    try {
+      const idle = [];
+      for (let n = 0; n < 3; n += 1) idle.push(await keptAlive(server.port, holder));
+      expect(await served(server.port, newcomer)).toBe('HTTP/1.1 200 OK');
+      // The oldest idle one was closed to make room; the others are still open.
+      await idle[0].closed;
+      expect(idle.slice(1).map(({ socket }) => socket.destroyed)).toEqual([false, false]);
+    } finally {
+      for (const { socket } of clients.splice(0)) socket.destroy();
+      await server.close();
+    }
+  });
+
+  it('when every connection is busy, the server at its total answers 503 and closes the new one', async () => {
+    const server = await startTestServer({ connections: { ...DEFAULT_CONNECTION_LIMITS, total: 2 } });
+    try {
+      // Connections whose requests have not arrived yet are not idle.
+      for (let n = 0; n < 2; n += 1) clients.push(await open(server.port, '127.0.0.2'));
+      const refused = await open(server.port);
+      clients.push(refused);
+      expect(await refused.closed).toMatch(/^HTTP\/1\.1 503 Service Unavailable\r\n/);
+    } finally {
+      for (const { socket } of clients.splice(0)) socket.destroy();
+      await server.close();
+    }
+  });
+});

@@ -1,9 +1,10 @@
 import type { Database } from '../db/database';
-import type { AccountFailureCap } from './account_cap';
+import type { AccountAttacks } from './account_attack';
 import type { ClientLimits } from './client_limits';
 import type { DeviceCookies } from './device_cookie';
 import type { SessionPolicy } from '../store/tokens';
 import type { LoginThrottle } from './login_throttle';
+import type { SignInChallenges } from './sign_in_challenge';
 import type { SessionRateLimit } from './session_rate';
 
 /**
@@ -14,7 +15,8 @@ export interface RouteContext {
   db: Database;
   now: () => Date;
   throttle: LoginThrottle;
-  accountCap: AccountFailureCap;
+  attacks: AccountAttacks;
+  challenges: SignInChallenges;
   devices: DeviceCookies;
   limits: ClientLimits;
   sessions: SessionPolicy;

@@ -39,25 +39,31 @@ export class DeviceCookies {
     return createHmac('sha256', this.secret).update(payload).digest();
   }
 
-  /** The accounts the request's cookie names, when the server sealed it and it has not expired. */
-  private accounts(request: FastifyRequest): number[] {
+  /** The cookie's seal and the accounts it names, when the server sealed it and it has not expired. */
+  private opened(request: FastifyRequest): { seal: string; accounts: number[] } | undefined {
     const [payload, mac, ...rest] = (cookieValue(request.headers.cookie) ?? '').split('.');
-    if (!payload || !mac || rest.length > 0) return [];
+    if (!payload || !mac || rest.length > 0) return undefined;
     const given = Buffer.from(mac, 'base64url');
     const expected = this.mac(payload);
-    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return [];
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
     let sealed: unknown;
     try {
       sealed = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
     } catch {
-      return [];
+      return undefined;
     }
-    return isSealed(sealed) && sealed.expiresMs > this.now().getTime() ? sealed.accounts : [];
+    if (!isSealed(sealed) || sealed.expiresMs <= this.now().getTime()) return undefined;
+    return { seal: expected.toString('base64url'), accounts: sealed.accounts };
   }
 
-  /** Whether this device has signed in to the account before. */
-  knows(request: FastifyRequest, userId: number): boolean {
-    return this.accounts(request).includes(userId);
+  private accounts(request: FastifyRequest): number[] {
+    return this.opened(request)?.accounts ?? [];
+  }
+
+  /** Names the device, when it has signed in to the account before: its failures then count apart from others'. */
+  deviceOf(request: FastifyRequest, userId: number): string | undefined {
+    const opened = this.opened(request);
+    return opened?.accounts.includes(userId) ? opened.seal : undefined;
   }
 
   /** Adds the account to the device's cookie, which starts its year anew. */

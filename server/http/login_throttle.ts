@@ -1,4 +1,12 @@
 import type { Db } from '../db/database';
+import {
+  clearFailures,
+  forgetFailures,
+  leaseFailures,
+  recordFailures,
+  releaseLease,
+  type FailureRow,
+} from '../store/sign_in_failures';
 
 /** How sign-in failures slow down further attempts. */
 export interface BackoffPolicy {
@@ -22,14 +30,9 @@ export const DEFAULT_BACKOFF: BackoffPolicy = {
 export interface Turn {
   /** Milliseconds until the key may try again; 0 when it may now. */
   waitMs(nowMs: number): number;
-  failed(nowMs: number): Promise<void>;
+  /** Counts a failure; the key then waits its backoff, or `atLeastMs` when that is longer. */
+  failed(nowMs: number, atLeastMs?: number): Promise<void>;
   succeeded(): Promise<void>;
-}
-
-interface FailureRow {
-  failures: number;
-  last_ms: number;
-  until_ms: number;
 }
 
 /** How long an instance may hold a key's turn; one that dies holding it keeps the key waiting no longer. */
@@ -38,7 +41,7 @@ const TURN_POLL_MS = 15;
 const MAX_KEYS = 10_000;
 
 /**
- * Counts failed sign-ins per key (an account and the client address it is tried from) and answers how long a key
+ * Counts failed sign-ins per key (an account and the client it is tried from: its device cookie, or its address) and answers how long a key
  * must wait, with delays that grow with each failure. Only failures count, and a key's attempts are checked one
  * after another, so that a burst of parallel guesses meets the delay as surely as guesses sent one by one. The
  * counts live in the database, where every instance of the server sees them, and so does the turn: a row's lease
@@ -74,28 +77,27 @@ export class LoginThrottle {
     let settled = false;
     const turn: Turn = {
       waitMs: (nowMs) => (row.until_ms > nowMs ? row.until_ms - nowMs : 0),
-      failed: async (nowMs) => {
+      failed: async (nowMs, atLeastMs = 0) => {
         const { delayFromFailure, firstDelayMs, maxDelayMs, forgetAfterMs } = this.policy;
         const count = row.failures > 0 && nowMs - row.last_ms < forgetAfterMs ? row.failures + 1 : 1;
         const delayMs =
           count < delayFromFailure ? 0 : Math.min(firstDelayMs * 2 ** (count - delayFromFailure), maxDelayMs);
         settled = true;
-        await this.db.run(
-          `INSERT INTO sign_in_failures (key, failures, last_ms, until_ms, checking_until_ms) VALUES (?, ?, ?, ?, 0)
-           ON CONFLICT (key) DO UPDATE SET failures = excluded.failures, last_ms = excluded.last_ms,
-             until_ms = excluded.until_ms, checking_until_ms = 0`,
-          [key, count, nowMs, nowMs + delayMs],
-        );
+        await recordFailures(this.db, key, {
+          failures: count,
+          last_ms: nowMs,
+          until_ms: nowMs + Math.max(delayMs, atLeastMs),
+        });
       },
       succeeded: async () => {
         settled = true;
-        await this.db.run('DELETE FROM sign_in_failures WHERE key = ?', [key]);
+        await clearFailures(this.db, key);
       },
     };
     try {
       return await attempt(turn);
     } finally {
-      if (!settled) await this.db.run('UPDATE sign_in_failures SET checking_until_ms = 0 WHERE key = ?', [key]);
+      if (!settled) await releaseLease(this.db, key);
     }
   }
 
@@ -103,13 +105,7 @@ export class LoginThrottle {
   private async takeLease(key: string): Promise<FailureRow> {
     for (;;) {
       const leaseMs = Date.now();
-      const row = await this.db.get<FailureRow>(
-        `INSERT INTO sign_in_failures (key, failures, last_ms, until_ms, checking_until_ms) VALUES (?, 0, 0, 0, ?)
-         ON CONFLICT (key) DO UPDATE SET checking_until_ms = excluded.checking_until_ms
-         WHERE sign_in_failures.checking_until_ms <= ?
-         RETURNING failures, last_ms, until_ms`,
-        [key, leaseMs + TURN_LEASE_MS, leaseMs],
-      );
+      const row = await leaseFailures(this.db, key, leaseMs, leaseMs + TURN_LEASE_MS);
       if (row) return row;
       await new Promise((resolve) => setTimeout(resolve, TURN_POLL_MS));
     }
@@ -117,15 +113,6 @@ export class LoginThrottle {
 
   /** Removes keys that have not failed for long, and the oldest beyond a bound that a flood of names can reach. */
   async forgetOld(nowMs: number): Promise<void> {
-    const leaseMs = Date.now();
-    await this.db.run('DELETE FROM sign_in_failures WHERE last_ms < ? AND checking_until_ms <= ?', [
-      nowMs - this.policy.forgetAfterMs,
-      leaseMs,
-    ]);
-    await this.db.run(
-      `DELETE FROM sign_in_failures WHERE checking_until_ms <= ? AND last_ms < (
-         SELECT last_ms FROM sign_in_failures ORDER BY last_ms DESC LIMIT 1 OFFSET ?)`,
-      [leaseMs, MAX_KEYS],
-    );
+    await forgetFailures(this.db, nowMs - this.policy.forgetAfterMs, MAX_KEYS, Date.now());
   }
 }

@@ -1,3 +1,4 @@
+import { SessionRateLimit } from './session_rate';
 import { catalogueBarcode } from '../store/seed';
 import {
   bearer,
@@ -64,4 +65,14 @@ it(
 it('a shopper scanning ten a second for a minute is never refused', async () => {
   const token = await signIn(server);
   expect(refused(await codes(token, 600, 100))).toBe(0);
+});
+
+it('requests whose reads finish out of order get no more than the bucket: 30 and 10 a second', async () => {
+  const limit = new SessionRateLimit(RATE);
+  // Each request is stamped before its read; the reads of each pair finish in the other order.
+  const stamps = Array.from({ length: 300 }, (_, n) => n * 10 + (n % 2 === 0 ? 10 : -10) + 10);
+  const answered = stamps.filter((atMs) => limit.take('session', atMs) === 0).length;
+  const spanMs = Math.max(...stamps) - Math.min(...stamps);
+  expect(answered).toBeLessThanOrEqual(RATE.burst + Math.ceil((spanMs * RATE.perSecond) / 1000));
+  expect(answered).toBeGreaterThanOrEqual(RATE.burst + Math.floor((spanMs * RATE.perSecond) / 1000) - 1);
 });

@@ -26,14 +26,18 @@ export class SessionRateLimit {
     return Math.min(this.rate.burst, bucket.requests + (Math.max(nowMs - bucket.atMs, 0) * this.rate.perSecond) / 1000);
   }
 
-  /** Takes one request from the session's bucket: 0 when it may go on, else the milliseconds until it may. */
+  /** Takes one request from the session's bucket: 0 when it may go on, else the milliseconds until it may. A time
+   * earlier than the bucket's (a request whose database read finished after a later one's) leaves the clock where it
+   * is: moving it back would refill the same span twice. */
   take(session: string, nowMs: number): number {
-    const requests = this.level(this.buckets.get(session), nowMs);
+    const bucket = this.buckets.get(session);
+    const requests = this.level(bucket, nowMs);
+    const atMs = Math.max(bucket?.atMs ?? nowMs, nowMs);
     if (requests >= 1) {
-      this.buckets.set(session, { requests: requests - 1, atMs: nowMs });
+      this.buckets.set(session, { requests: requests - 1, atMs });
       return 0;
     }
-    this.buckets.set(session, { requests, atMs: nowMs });
+    this.buckets.set(session, { requests, atMs });
     return Math.ceil(((1 - requests) * 1000) / this.rate.perSecond);
   }
 

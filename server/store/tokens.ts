@@ -26,15 +26,28 @@ function slideStepMs({ idleMs }: SessionPolicy): number {
   return Math.min(MAX_SLIDE_STEP_MS, Math.floor(idleMs / 10));
 }
 
+/** Live sessions per account: a shopper signing in again and again gets no more than this many tokens, each with
+ * its own rate. */
+export const MAX_SESSIONS_PER_ACCOUNT = 20;
+
+/** A new session; beyond the account's limit, its oldest end. */
 export async function issueToken(db: Db, userId: number, nowMs: number, policy: SessionPolicy): Promise<string> {
   const token = randomBytes(32).toString('base64url');
+  const key = digest(token);
   await removeExpiredTokens(db, nowMs, policy);
   await db.run('INSERT INTO tokens (token_hash, user_id, expires_at, last_seen_ms) VALUES (?, ?, ?, ?)', [
-    digest(token),
+    key,
     userId,
     nowMs + policy.lifetimeMs,
     nowMs,
   ]);
+  // The new one is kept first, whatever the order of sessions opened in the same millisecond.
+  await db.run(
+    `DELETE FROM tokens WHERE user_id = ? AND token_hash NOT IN (
+       SELECT token_hash FROM tokens WHERE user_id = ?
+       ORDER BY CASE WHEN token_hash = ? THEN 0 ELSE 1 END, expires_at DESC, token_hash LIMIT ?)`,
+    [userId, userId, key, MAX_SESSIONS_PER_ACCOUNT],
+  );
   return token;
 }
 

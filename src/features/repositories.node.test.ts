@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { ApiService } from '@/services/api_service';
 import { AppException, AppExceptionHandler } from '@/core/constants/app_exception';
 import { HttpStatusException } from '@/services/http_errors';
@@ -40,13 +41,6 @@ type Call = () => Promise<ResponseEnvelope>;
 
 describe('repositories', () => {
   it.each<[string, Call, 'GET' | 'POST', string, string]>([
-    [
-      'login',
-      () => new AuthRepository().login(' ann ', 'pw"1'),
-      'POST',
-      '/api/v1/auth/ims/login',
-      '{"username":" ann ","password":"pw\\"1","user_type":2}',
-    ],
     ['logout', () => new AuthRepository().logout(), 'POST', '/api/v1/auth/logout', '{}'],
     [
       'createAccount',
@@ -144,6 +138,40 @@ describe('repositories', () => {
   ])('%s', async (_label, call, method, path, body) => {
     await expect(call()).resolves.toEqual(JSON.parse(ENVELOPE));
     expect(server.requests).toEqual([expect.objectContaining({ method, url: path, body })]);
+  });
+
+  it('login asks whether the account wants a proof first, and sends none when it does not', async () => {
+    await expect(new AuthRepository().login(' ann ', 'pw"1')).resolves.toEqual(JSON.parse(ENVELOPE));
+    expect(server.requests).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        url: '/api/v1/auth/ims/login/challenge',
+        body: '{"username":" ann "}',
+      }),
+      expect.objectContaining({
+        method: 'POST',
+        url: '/api/v1/auth/ims/login',
+        body: '{"username":" ann ","password":"pw\\"1","user_type":2}',
+      }),
+    ]);
+  });
+
+  it('login solves the challenge it is given and sends the proof with the password', async () => {
+    const salt = 'tag.1.random.';
+    const challenge = createHash('sha256').update(`${salt}4321`).digest('hex');
+    const asked = { algorithm: 'SHA-256', salt, challenge, maxNumber: 10_000, signature: 'sig' };
+    server.reply({
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ status: 1, message: 'Solve it', data: { challenge: asked } }),
+    });
+    await new AuthRepository().login('ann-ann-ann', 'password');
+    expect(JSON.parse(server.requests[1].body)).toEqual({
+      username: 'ann-ann-ann',
+      password: 'password',
+      user_type: 2,
+      proof: { salt, number: 4321, challenge, signature: 'sig' },
+    });
   });
 
   it.each<[string, Call]>([

@@ -1,3 +1,4 @@
+import { DEFAULT_ATTACK_POLICY } from '../account_attack';
 import {
   bearer,
   call,
@@ -6,7 +7,6 @@ import {
   signIn,
   startTestServer,
   TEST_PASSWORD,
-  type RawReply,
   type TestServer,
 } from '../../testing/test_support';
 
@@ -93,7 +93,11 @@ describe('sign-in failures count per account and client address', () => {
   const SHOPPER = '198.51.100.7';
 
   beforeAll(async () => {
-    proxied = await startTestServer({ trustProxy: '127.0.0.1' });
+    // The cost that failures over many addresses put on the account has its own tests.
+    proxied = await startTestServer({
+      trustProxy: '127.0.0.1',
+      attackPolicy: { ...DEFAULT_ATTACK_POLICY, attackFrom: 1_000 },
+    });
     const created = await call(proxied, { method: 'POST', url: '/api/v1/auth/ims/register/account', payload: shopper });
     expect(created.code).toBe(201);
   });
@@ -158,105 +162,6 @@ describe('sign-in failures count per account and client address', () => {
         });
       }
     }
-  });
-});
-
-describe('guesses spread over many addresses', () => {
-  let proxied: TestServer;
-  const owner = { name: 'Ola Owner', email: 'ola@example.com', phone: '555 0195', password: 'ola-password' };
-  const attempt = (address: string, password: string, cookie?: string, username = owner.email) =>
-    send(proxied, {
-      method: 'POST',
-      url: '/api/v1/auth/ims/login',
-      headers: { 'x-forwarded-for': address, ...(cookie ? { cookie } : {}) },
-      payload: { username, password, user_type: 2 },
-    });
-  /** The cookie as a browser sends it back: its name and value. */
-  const cookieOf = (reply: RawReply) => [reply.headers['set-cookie'] ?? []].flat()[0]?.split(';')[0] ?? '';
-  let device: string;
-
-  beforeAll(async () => {
-    proxied = await startTestServer({ trustProxy: '127.0.0.1' });
-    expect(
-      (await call(proxied, { method: 'POST', url: '/api/v1/auth/ims/register/account', payload: owner })).code,
-    ).toBe(201);
-    const signedIn = await attempt('198.51.100.1', owner.password);
-    expect(signedIn.code).toBe(200);
-    device = cookieOf(signedIn);
-  });
-  afterAll(() => proxied.close());
-
-  it(
-    'a sign-in sets a device cookie that scripts cannot read, ' +
-      'other sites cannot send, and only the sign-in path gets',
-    async () => {
-      const plain = await attempt('198.51.100.2', owner.password);
-      expect(plain.headers['set-cookie']).toEqual([
-        expect.stringMatching(
-          /^brimlow_device=[\w-]+\.[\w-]+; Path=\/api\/v1\/auth; Max-Age=31536000; HttpOnly; SameSite=Strict$/,
-        ),
-      ]);
-      const overHttps = await send(proxied, {
-        method: 'POST',
-        url: '/api/v1/auth/ims/login',
-        headers: { 'x-forwarded-for': '198.51.100.2', 'x-forwarded-proto': 'https' },
-        payload: { username: owner.email, password: owner.password, user_type: 2 },
-      });
-      expect([overHttps.headers['set-cookie']].flat()[0]).toMatch(/; Secure$/);
-      expect((await attempt('198.51.100.2', 'wrong-password', device)).headers['set-cookie']).toBeUndefined();
-    },
-  );
-
-  it(
-    '101 failures from 101 addresses: the 101st is refused, ' + 'while the device that signed in before still signs in',
-    async () => {
-      const codes = await Promise.all(
-        Array.from({ length: 101 }, (_, n) =>
-          attempt(`203.0.${Math.floor(n / 200)}.${(n % 200) + 1}`, 'guess-guess').then((r) => r.code),
-        ),
-      );
-      expect([codes.filter((code) => code === 401).length, codes.filter((code) => code === 429).length]).toEqual([
-        100, 1,
-      ]);
-
-      const stranger = await attempt('192.0.2.9', owner.password);
-      expect(stranger.code).toBe(429);
-      expect(Number(stranger.headers['retry-after'])).toBeGreaterThan(3500);
-      expect(JSON.parse(stranger.text)).toMatchObject({
-        message: expect.stringMatching(/on a device you have signed in with before/),
-      });
-
-      // One letter changed in the sealed part (the last letter of a seal may carry only padding bits).
-      const at = device.indexOf('=') + 5;
-      const tampered = `${device.slice(0, at)}${device[at] === 'A' ? 'B' : 'A'}${device.slice(at + 1)}`;
-      expect((await attempt('192.0.2.9', owner.password, tampered)).code).toBe(429);
-      // The owner's phone, on another network now: a typo gets the owner's own backoff, the password gets in.
-      expect((await attempt('192.0.2.10', 'typo-typo', device)).code).toBe(401);
-      expect((await attempt('192.0.2.10', owner.password, device)).code).toBe(200);
-
-      const started = proxied.clock.now;
-      proxied.clock.now = new Date(started.getTime() + 60 * 60 * 1000 + 1);
-      try {
-        expect((await attempt('192.0.2.9', owner.password)).code).toBe(200);
-      } finally {
-        proxied.clock.now = started;
-      }
-    },
-  );
-
-  it("a device cookie of one account does not open another's allowance", async () => {
-    const other = { name: 'Oz Other', email: 'oz@example.com', phone: '555 0194', password: 'oz-password' };
-    expect(
-      (await call(proxied, { method: 'POST', url: '/api/v1/auth/ims/register/account', payload: other })).code,
-    ).toBe(201);
-    // The other account's hour used up by strangers.
-    const id = (await proxied.peek.get<{ id: number }>('SELECT id FROM users WHERE email = ?', [other.email]))?.id;
-    await proxied.peek.run(
-      'INSERT INTO account_sign_in_failures (account, failures, window_ends_ms) VALUES (?, 100, ?)',
-      [`#${id}`, proxied.clock.now.getTime() + 60_000],
-    );
-    expect((await attempt('192.0.2.11', other.password, device, other.email)).code).toBe(429);
-    expect((await attempt('192.0.2.11', owner.password, device)).code).toBe(200);
   });
 });
 

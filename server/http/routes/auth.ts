@@ -5,8 +5,8 @@ import { holdsFormatCharacter, normalisedEmail } from '../../store/login_names';
 import { decoyHash, hashPassword, verifyPassword } from '../../store/passwords';
 import { bearerToken, issueToken, revokeToken } from '../../store/tokens';
 import { checkNewLogin, checkNewName } from '../../store/look_alikes';
-import { findUserByLogin, insertUser, publicUser } from '../../store/users';
-import { failureLimit, limitedTo } from '../client_limits';
+import { findUserByLogin, insertUser, publicUser, type UserRow } from '../../store/users';
+import { FailuresPerAddress, limitedTo, limitForAll } from '../client_limits';
 import type { RouteContext } from '../context';
 import { ok } from '../envelope';
 import { SESSION_ENDED } from '../shopper_guard';
@@ -47,11 +47,30 @@ function refuseUntil(reply: FastifyReply, waitMs: number, advice = ''): never {
 
 const ON_A_KNOWN_DEVICE = ', or sign in on a device you have signed in with before';
 
+/** The one sign-in step a client skips at its cost: the app asks for a challenge before every sign-in. */
+const PROOF_NEEDED =
+  'This account has had many failed sign-ins: ask for a challenge at /api/v1/auth/ims/login/challenge, ' +
+  'solve it and send it as "proof" with the password';
+
 export function authRoutes(
   app: FastifyInstance,
-  { db, now, throttle, accountCap, devices, limits, sessions }: RouteContext,
+  { db, now, throttle, attacks, challenges, devices, limits, sessions }: RouteContext,
 ): void {
-  const signInLimit = failureLimit(app, limits.signIn);
+  const unknownNames = new FailuresPerAddress(db, 'sign-in unknown name', limits.signIn);
+  const registrationsOfAll = limitForAll(app, 'register', limits.registerAll);
+
+  /** The account's key for the counts: an account is one, whether named by its user name or its e-mail. */
+  const accountKey = (user: UserRow | undefined, login: string) => (user ? `#${user.id}` : normalisedEmail(login));
+
+  app.post('/api/v1/auth/ims/login/challenge', async (request) => {
+    const login = requiredText(objectBody(request.body), 'username', 'User name', MAX_EMAIL);
+    const user = await findUserByLogin(db, login);
+    const account = accountKey(user, login);
+    if (user && devices.deviceOf(request, user.id)) return ok({ challenge: null }, 'No challenge needed');
+    const size = await attacks.challengeSize(account, now().getTime());
+    if (size === 0) return ok({ challenge: null }, 'No challenge needed');
+    return ok({ challenge: challenges.issue(account, size, now().getTime()) }, 'Solve the challenge to sign in');
+  });
 
   app.post('/api/v1/auth/ims/login', async (request, reply) => {
     const body = objectBody(request.body);
@@ -60,60 +79,69 @@ export function authRoutes(
     if (body.user_type !== SHOPPER_USER_TYPE) {
       throw new ApiError(403, 'Only shopper accounts (user_type 2) can sign in to this app');
     }
-    await signInLimit.take(request, reply);
     const user = await findUserByLogin(db, login);
-    const account = user ? `#${user.id}` : normalisedEmail(login);
-    const knownDevice = user !== undefined && devices.knows(request, user.id);
-    // Failures count per account, whether it is named by user name or e-mail, and per client address: another
-    // client's failures never keep a shopper with the right password out.
-    return throttle.inTurn(`${account} ${request.ip}`, async (turn) => {
+    const account = accountKey(user, login);
+    // Guesses of names on one address slow only that address's guesses of names.
+    if (!user) await unknownNames.check(request.ip, reply, now().getTime());
+    const device = user ? devices.deviceOf(request, user.id) : undefined;
+    // Failures count per account and client: a device the account has signed in on counts its own, others count per
+    // address, so that nobody else's failures keep a client with the right password out.
+    const client = device ? `device ${device}` : request.ip;
+    // Checked before the turn, so that guesses without a proof cost the server two reads and no write.
+    const underAttack = device ? false : (await attacks.challengeSize(account, now().getTime())) > 0;
+    if (underAttack && !(await challenges.accepts(body.proof, account, now().getTime()))) {
+      throw new ApiError(428, PROOF_NEEDED);
+    }
+    return throttle.inTurn(`${account} ${client}`, async (turn) => {
       const waitMs = turn.waitMs(now().getTime());
-      if (waitMs > 0) refuseUntil(reply, waitMs);
-      // Clients new to the account share its allowance of failures, so that guesses spread over many addresses
-      // meet a limit too; the devices its owner has signed in on keep their own, and the owner is never locked out.
-      if (!knownDevice) {
-        const accountWaitMs = await accountCap.take(account, now().getTime());
-        if (accountWaitMs > 0) refuseUntil(reply, accountWaitMs, ON_A_KNOWN_DEVICE);
-      }
+      if (waitMs > 0) refuseUntil(reply, waitMs, device ? '' : ON_A_KNOWN_DEVICE);
       const matches = await verifyPassword(given, user?.password_hash ?? decoyHash());
       if (!user || !matches) {
-        await turn.failed(now().getTime());
+        const failedMs = now().getTime();
+        await turn.failed(failedMs, underAttack ? attacks.policy.spacingMs : 0);
+        if (!device) await attacks.failed(account, failedMs);
+        if (!user) await unknownNames.failed(request.ip, failedMs);
         throw new ApiError(401, 'Wrong user name or password');
       }
       await turn.succeeded();
-      if (!knownDevice) await accountCap.giveBack(account, now().getTime());
-      await signInLimit.giveBack(request);
       const token = await issueToken(db, user.id, now().getTime(), sessions);
       devices.remember(request, reply, user.id);
       return ok({ token, user: publicUser(user) }, 'Signed in successfully');
     });
   });
 
-  app.post('/api/v1/auth/ims/register/account', limitedTo(limits.register), async (request, reply) => {
-    const body = objectBody(request.body);
-    const name = showableText(body, 'name', 'Full name', MAX_NAME);
-    const typed = showableText(body, 'email', 'E-mail', MAX_EMAIL);
-    if (holdsFormatCharacter(typed)) {
-      throw new ApiError(400, 'E-mail must not contain invisible characters such as zero-width spaces or soft hyphens');
-    }
-    const email = normalisedEmail(typed);
-    if (!isEmail(email)) throw new ApiError(400, 'Enter a valid e-mail address');
-    checkNewLogin(email);
-    checkNewName(name);
-    // The e-mail is the new shopper's user name, and the app takes no user name shorter than this.
-    if (email.length < MIN_USERNAME) {
-      throw new ApiError(
-        400,
-        `The e-mail address must be at least ${MIN_USERNAME} characters long: it is also your user name`,
-      );
-    }
-    const phone = showableText(body, 'phone', 'Phone', MAX_PHONE);
-    const passwordHash = await hashPassword(newPassword(body));
-    // No user name is asked for: the e-mail address serves as one.
-    const id = await insertUser(db, { username: email, email, name, phone, passwordHash }, now());
-    reply.code(201);
-    return ok({ id, username: email, email }, 'Account created. Sign in with your e-mail address and password.');
-  });
+  app.post(
+    '/api/v1/auth/ims/register/account',
+    { ...limitedTo(limits.register), preHandler: registrationsOfAll },
+    async (request, reply) => {
+      const body = objectBody(request.body);
+      const name = showableText(body, 'name', 'Full name', MAX_NAME);
+      const typed = showableText(body, 'email', 'E-mail', MAX_EMAIL);
+      if (holdsFormatCharacter(typed)) {
+        throw new ApiError(
+          400,
+          'E-mail must not contain invisible characters such as zero-width spaces or soft hyphens',
+        );
+      }
+      const email = normalisedEmail(typed);
+      if (!isEmail(email)) throw new ApiError(400, 'Enter a valid e-mail address');
+      checkNewLogin(email);
+      checkNewName(name);
+      // The e-mail is the new shopper's user name, and the app takes no user name shorter than this.
+      if (email.length < MIN_USERNAME) {
+        throw new ApiError(
+          400,
+          `The e-mail address must be at least ${MIN_USERNAME} characters long: it is also your user name`,
+        );
+      }
+      const phone = showableText(body, 'phone', 'Phone', MAX_PHONE);
+      const passwordHash = await hashPassword(newPassword(body));
+      // No user name is asked for: the e-mail address serves as one.
+      const id = await insertUser(db, { username: email, email, name, phone, passwordHash }, now());
+      reply.code(201);
+      return ok({ id, username: email, email }, 'Account created. Sign in with your e-mail address and password.');
+    },
+  );
 
   // The app signs out with whatever body its client sends, or none: the body is not read.
   app.register(async (logout) => {

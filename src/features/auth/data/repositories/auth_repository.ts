@@ -1,12 +1,34 @@
 import { AppConfig } from '@/config/config';
 import { ApiService } from '@/services/api_service';
-import type { ResponseEnvelope } from '@/services/json';
+import { HttpStatusException } from '@/services/http_errors';
+import { isJsonObject, type ResponseEnvelope } from '@/services/json';
+import { solveChallenge } from '@/features/auth/data/sign_in_proof';
+
+const PROOF_REQUIRED = 428;
 
 export class AuthRepository {
   constructor(private readonly apiService: ApiService = new ApiService(AppConfig.baseUrl)) {}
 
+  /** Asks first whether the account wants a proof of work (it does while it is under attack), and solves it. An
+   * account that came under attack between the two requests answers 428: then once more, with the challenge. */
   async login(username: string, password: string): Promise<ResponseEnvelope> {
-    return this.apiService.post('/api/v1/auth/ims/login', { username, password, user_type: 2 });
+    try {
+      return await this.provenLogin(username, password);
+    } catch (error) {
+      if (!(error instanceof HttpStatusException) || error.statusCode !== PROOF_REQUIRED) throw error;
+      return this.provenLogin(username, password);
+    }
+  }
+
+  private async provenLogin(username: string, password: string): Promise<ResponseEnvelope> {
+    const asked = await this.apiService.post('/api/v1/auth/ims/login/challenge', { username });
+    const proof = isJsonObject(asked.data) ? await solveChallenge(asked.data.challenge) : null;
+    return this.apiService.post('/api/v1/auth/ims/login', {
+      username,
+      password,
+      user_type: 2,
+      ...(proof ? { proof } : {}),
+    });
   }
 
   /** Ends the session of the stored token on the backend. */
