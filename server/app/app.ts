@@ -1,7 +1,10 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type RouteOptions } from 'fastify';
+import type { Database } from '../db/database';
 import { openDatabase } from '../db/open';
+import { startHousekeeping } from './housekeeping';
+import { secretProblems } from './settings';
 import { AccountAttacks, DEFAULT_ATTACK_POLICY, type AttackPolicy } from '../http/account_attack';
 import { DEFAULT_CLIENT_LIMITS, registerClientLimits, type ClientLimits } from '../http/client_limits';
 import type { RouteContext } from '../http/context';
@@ -19,34 +22,19 @@ import {
   type LogStream,
 } from '../http/logging';
 import { DEFAULT_BACKOFF, LoginThrottle, type BackoffPolicy } from '../http/login_throttle';
-import { authRoutes } from '../http/routes/auth';
-import { cartRoutes } from '../http/routes/cart';
-import { healthRoutes } from '../http/routes/health';
-import { orderRoutes } from '../http/routes/orders';
-import { pageRoutes } from '../http/routes/pages';
-import { posRoutes } from '../http/routes/pos';
-import { storeRoutes } from '../http/routes/store';
-import { uploadRoutes } from '../http/routes/uploads';
 import { registerSecurityHeaders } from '../http/security_headers';
 import { DEFAULT_SESSION_RATE, SessionRateLimit, type SessionRate } from '../http/session_rate';
 import { isShopperPath, requireShopper, SHOPPER_PREFIX } from '../http/shopper_guard';
 import { registerMetrics } from '../http/metrics';
 import { cutStalledReaders } from '../http/slow_readers';
 import { SignInChallenges } from '../http/sign_in_challenge';
+import { registerRoutes } from '../http/routes';
 import { refuseUnstorableText } from '../http/storable_text';
-import { webAppRoutes } from '../http/static';
 import { targetPath } from '../http/target_path';
 import { ApiError } from '../store/api_error';
-import { COMMON_PASSWORD, isCommonPassword } from '../store/common_passwords';
 import { deviceSecret } from '../store/device_secret';
-import { removeOldAnswers } from '../store/kept_answers';
 import { prepareStore } from '../store/seed';
-import { DEFAULT_SESSIONS, removeExpiredTokens, type SessionPolicy } from '../store/tokens';
-import { forgetUsedProofs } from '../store/used_proofs';
-import { removeEndedCounts } from '../store/windowed_counts';
-
-export const MIN_DEMO_PASSWORD = 8;
-export const MIN_STAFF_KEY = 24;
+import { DEFAULT_SESSIONS, type SessionPolicy } from '../store/tokens';
 
 export interface ServerOptions {
   /** The SQLite file; created, migrated and seeded when needed. */
@@ -93,44 +81,36 @@ export interface ServerOptions {
   housekeepingMs?: number;
 }
 
-const DEFAULT_HOUSEKEEPING_MS = 60_000;
-/** Rows of the per-client and per-account counts kept at most, however many keys a flood brings. */
-const MAX_COUNTED_KEYS = 100_000;
+type ShopperGuard = ReturnType<typeof requireShopper>;
 
-/** The demo store backend on its database, migrated and seeded, ready to listen. Closing it closes the database. */
-export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  if (options.demoPassword.length < MIN_DEMO_PASSWORD) {
-    throw new Error(`The demo password must be at least ${MIN_DEMO_PASSWORD} characters long`);
-  }
-  if (isCommonPassword(options.demoPassword)) throw new Error(`The demo password: ${COMMON_PASSWORD}`);
-  if (options.staffKey !== undefined && options.staffKey.length < MIN_STAFF_KEY) {
-    throw new Error(`The staff key must be at least ${MIN_STAFF_KEY} characters long`);
-  }
-  const now = options.now ?? (() => new Date());
+/** The store's database, migrated and seeded, with the key that seals device cookies and challenges. */
+async function preparedDatabase(options: ServerOptions, now: () => Date): Promise<{ db: Database; secret: Buffer }> {
   const db = await openDatabase(options);
-  let secret: Buffer;
   try {
     await prepareStore(db, { demoPassword: options.demoPassword, now: now() });
-    secret = await deviceSecret(db, options.deviceSecret);
+    return { db, secret: await deviceSecret(db, options.deviceSecret) };
   } catch (error) {
     await db.close();
     throw error;
   }
-  const throttle = new LoginThrottle(db, options.signInBackoff ?? DEFAULT_BACKOFF);
-  const attacks = new AccountAttacks(db, options.attackPolicy ?? DEFAULT_ATTACK_POLICY);
-  const context: RouteContext = {
+}
+
+function routeContext(options: ServerOptions, db: Database, secret: Buffer, now: () => Date): RouteContext {
+  return {
     db,
     now,
-    throttle,
-    attacks,
+    throttle: new LoginThrottle(db, options.signInBackoff ?? DEFAULT_BACKOFF),
+    attacks: new AccountAttacks(db, options.attackPolicy ?? DEFAULT_ATTACK_POLICY),
     challenges: new SignInChallenges(db, secret),
     devices: new DeviceCookies(secret, now),
     limits: options.limits ?? DEFAULT_CLIENT_LIMITS,
     sessions: options.sessions ?? DEFAULT_SESSIONS,
     sessionRate: new SessionRateLimit(options.sessionRate ?? DEFAULT_SESSION_RATE),
   };
-  const guard = requireShopper(context);
+}
 
+/** The Fastify instance with its timeouts, log, proxy trust, body and path limits, and its connection guards. */
+function newFastify(options: ServerOptions, guard: ShopperGuard): FastifyInstance {
   const connections = options.connections ?? DEFAULT_CONNECTION_LIMITS;
   const logLevel = options.logLevel ?? 'info';
   const logStream = options.logStream ?? process.stdout;
@@ -159,40 +139,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   capConnections(app.server, connections, options.trustProxy);
   const stopCuttingStalledReaders = cutStalledReaders(app.server, options.stalledReaderMs);
   app.addHook('onClose', async () => stopCuttingStalledReaders());
-  app.decorateRequest('userId', 0);
-  app.decorateRequest('sessionKey', '');
-  if (options.onRoute) app.addHook('onRoute', options.onRoute);
+  return app;
+}
 
-  // One round at a time: a slow one delays the next rather than overlapping it, and closing waits for the last.
-  let housekept = Promise.resolve();
-  const housekeeping = setInterval(() => {
-    housekept = housekept
-      .then(async () => {
-        await removeExpiredTokens(db, now().getTime(), context.sessions);
-        await removeOldAnswers(db, now().getTime());
-        await removeEndedCounts(db, now().getTime(), MAX_COUNTED_KEYS);
-        await throttle.forgetOld(now().getTime());
-        await forgetUsedProofs(db, now().getTime());
-        context.sessionRate.sweep(now().getTime());
-        await db.maintain();
-      })
-      .catch((error: unknown) => app.log.warn({ err: error }, 'housekeeping failed'));
-  }, options.housekeepingMs ?? DEFAULT_HOUSEKEEPING_MS);
-  housekeeping.unref();
-  app.addHook('onClose', async () => {
-    clearInterval(housekeeping);
-    await housekept;
-    await db.close();
-  });
-
-  registerSecurityHeaders(app, options.corsOrigins);
-  // Loaded at once, so that its answer to a preflight comes before the shopper guard, which would refuse one.
-  await app.register(cors, corsOptions(options.corsOrigins ?? []));
-  registerMetrics(app, db, options.staffKey);
-  registerClientLimits(app, db);
-  refuseUnstorableText(app);
-  app.register(compress, { encodings: ['br', 'gzip'] });
-
+/** What every request passes: the shopper check before the body is read, JSON only, errors as the envelope. */
+function guardEveryRequest(app: FastifyInstance, guard: ShopperGuard): void {
   // Hooks that run on every request take a callback: most requests pass them without waiting for anything.
   app.addHook('onRequest', (request, reply, done) => {
     // A shopper path that reaches no shopper route (none at all, or the web app's) is refused without a token
@@ -208,30 +159,41 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (statusCode >= 500) request.log.error({ err: error }, 'request failed');
     return reply.code(statusCode).send(failure(message));
   });
-
-  // Routes go in a scope of their own, loaded after the plugins above: a route added before a plugin has loaded
-  // misses the hooks (compression, limits) that the plugin adds to each route.
-  app.register(async (routes) => {
-    healthRoutes(routes, context);
-    authRoutes(routes, context);
-    if (options.staffKey) posRoutes(routes, context, options.staffKey);
-    routes.register(
-      async (shopper) => {
-        shopper.addHook('onRequest', guard);
-        storeRoutes(shopper, context);
-        cartRoutes(shopper, context);
-        orderRoutes(shopper, context);
-      },
-      { prefix: SHOPPER_PREFIX },
-    );
-    routes.register(async (pages) => pageRoutes(pages, context));
-    uploadRoutes(routes, context);
-    if (options.distDir) webAppRoutes(routes, options.distDir);
-  });
-
   app.setNotFoundHandler(async (request) => {
     const path = targetPath(request.url);
     throw new ApiError(404, path.startsWith('/api/') ? `No such request: ${request.method} ${path}` : 'Not found');
   });
+}
+
+/** The demo store backend on its database, migrated and seeded, ready to listen. Closing it closes the database. */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const problems = secretProblems(options, { demoPassword: 'The demo password', staffKey: 'The staff key' });
+  if (problems.length > 0) throw new Error(problems.join('\n'));
+  const now = options.now ?? (() => new Date());
+  const { db, secret } = await preparedDatabase(options, now);
+  const context = routeContext(options, db, secret, now);
+  const guard = requireShopper(context);
+  const app = newFastify(options, guard);
+  app.decorateRequest('userId', 0);
+  app.decorateRequest('sessionKey', '');
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
+
+  const stopHousekeeping = startHousekeeping(app, context, options.housekeepingMs);
+  app.addHook('onClose', async () => {
+    await stopHousekeeping();
+    await db.close();
+  });
+
+  registerSecurityHeaders(app, options.corsOrigins);
+  // Loaded at once, so that its answer to a preflight comes before the shopper guard, which would refuse one.
+  await app.register(cors, corsOptions(options.corsOrigins ?? []));
+  registerMetrics(app, db, options.staffKey);
+  registerClientLimits(app, db);
+  refuseUnstorableText(app);
+  app.register(compress, { encodings: ['br', 'gzip'] });
+  guardEveryRequest(app, guard);
+  // Routes go in a scope of their own, loaded after the plugins above: a route added before a plugin has loaded
+  // misses the hooks (compression, limits) that the plugin adds to each route.
+  app.register(async (routes) => registerRoutes(routes, context, guard, options));
   return app;
 }

@@ -7,10 +7,11 @@ import { LOG_LEVELS, type LogLevel } from '../http/logging';
 import { DEFAULT_SESSION_RATE, type SessionRate } from '../http/session_rate';
 import { isCommonPassword } from '../store/common_passwords';
 import { DEFAULT_SESSIONS, type SessionPolicy } from '../store/tokens';
-import { MIN_DEMO_PASSWORD, MIN_STAFF_KEY } from './app';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_DEMO_PASSWORD = 'brimlow-demo';
+export const MIN_DEMO_PASSWORD = 8;
+export const MIN_STAFF_KEY = 24;
 const MAX_DEMO_PASSWORD = 1024;
 const MINUTE_MS = 60 * 1000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -92,177 +93,213 @@ function isOrigin(text: string): boolean {
 const HOST_NAME =
   /^(?=.{1,253}$)[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
 
-/**
- * The server's settings from the environment, each checked: PORT, HOST, BRIMLOW_DB, BRIMLOW_DATABASE_URL,
- * BRIMLOW_DB_POOL, BRIMLOW_DIST, BRIMLOW_DEMO_PASSWORD, BRIMLOW_STAFF_KEY, BRIMLOW_DEVICE_SECRET,
- * BRIMLOW_TRUST_PROXY, LOG_LEVEL, BRIMLOW_SESSION_HOURS, BRIMLOW_SESSION_IDLE_MINUTES, the BRIMLOW_LIMIT_* limits
- * (BRIMLOW_LIMIT_SHOPPER_* per session), the timeouts BRIMLOW_REQUEST_TIMEOUT_SECONDS,
- * BRIMLOW_HEADERS_TIMEOUT_SECONDS and BRIMLOW_KEEP_ALIVE_SECONDS, BRIMLOW_CONNECTIONS_PER_ADDRESS and
- * BRIMLOW_CONNECTIONS_TOTAL and BRIMLOW_CORS_ORIGINS. An empty
- * variable counts as unset. Throws a SettingsError naming every one that is wrong; secrets are never quoted in it.
- */
-export function settingsFromEnv(env: Environment): Settings {
-  const problems: string[] = [];
-  const read = (name: string): string | undefined => (env[name] === '' ? undefined : env[name]);
-  const wholeNumber = (name: string, min: number, max: number, fallback: number): number => {
-    const text = read(name);
+/** Reads variables of the environment and gathers what is wrong with them. */
+class EnvironmentReader {
+  readonly problems: string[] = [];
+
+  constructor(private readonly env: Environment) {}
+
+  /** An empty variable counts as unset. */
+  read(name: string): string | undefined {
+    return this.env[name] === '' ? undefined : this.env[name];
+  }
+
+  wholeNumber(name: string, min: number, max: number, fallback: number): number {
+    const text = this.read(name);
     if (text === undefined) return fallback;
     if (!/^\d{1,9}$/.test(text) || Number(text) < min || Number(text) > max) {
-      problems.push(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
+      this.problems.push(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
       return fallback;
     }
     return Number(text);
-  };
-
-  const port = wholeNumber('PORT', 0, 65535, DEFAULT_PORT);
-
-  // Only this machine by default: the demo's password is published. HOST=0.0.0.0 opens it to phones on the LAN.
-  const host = read('HOST') ?? '127.0.0.1';
-  if (isIP(host) === 0 && !HOST_NAME.test(host))
-    problems.push(`HOST must be an IP address or a host name, not "${host}"`);
-
-  const dbPath = read('BRIMLOW_DB') ?? 'data/brimlow.sqlite';
-  if (statSync(dbPath, { throwIfNoEntry: false })?.isDirectory()) {
-    problems.push(`BRIMLOW_DB must name the SQLite file, not a folder: ${dbPath}`);
   }
 
-  const databaseUrl = read('BRIMLOW_DATABASE_URL');
-  if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl)) {
-    problems.push('BRIMLOW_DATABASE_URL must be a PostgreSQL URL such as postgres://user:password@host:5432/brimlow');
+  /** A comma-separated list, its entries trimmed; none when unset. */
+  list(name: string): string[] {
+    return (this.read(name) ?? '')
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== '');
   }
+}
 
-  const dbPool = wholeNumber('BRIMLOW_DB_POOL', 1, MAX_DB_POOL, defaultPoolSize());
-  if (read('BRIMLOW_DB_POOL') !== undefined && databaseUrl === undefined) {
-    problems.push('BRIMLOW_DB_POOL sizes the PostgreSQL pool: set BRIMLOW_DATABASE_URL as well, or leave it unset');
-  }
+/** The names a problem with the server's secrets is told by: its variables, or its options. */
+interface SecretNames {
+  demoPassword: string;
+  staffKey: string;
+}
 
-  const demoPassword = read('BRIMLOW_DEMO_PASSWORD') ?? DEFAULT_DEMO_PASSWORD;
+/** What is wrong with the demo password and the staff key, one line each; a secret is never quoted. */
+export function secretProblems(
+  { demoPassword, staffKey }: { demoPassword: string; staffKey?: string },
+  names: SecretNames,
+): string[] {
+  const problems: string[] = [];
   if (demoPassword.length < MIN_DEMO_PASSWORD || demoPassword.length > MAX_DEMO_PASSWORD) {
-    problems.push(`BRIMLOW_DEMO_PASSWORD must be ${MIN_DEMO_PASSWORD} to ${MAX_DEMO_PASSWORD} characters long`);
+    problems.push(`${names.demoPassword} must be ${MIN_DEMO_PASSWORD} to ${MAX_DEMO_PASSWORD} characters long`);
   } else if (isCommonPassword(demoPassword)) {
-    problems.push('BRIMLOW_DEMO_PASSWORD is one of the most common passwords, which are guessed first: choose another');
+    problems.push(`${names.demoPassword} is one of the most common passwords, which are guessed first: choose another`);
   }
-
-  const staffKey = read('BRIMLOW_STAFF_KEY');
   if (staffKey !== undefined && staffKey.length < MIN_STAFF_KEY) {
     problems.push(
-      `BRIMLOW_STAFF_KEY must be at least ${MIN_STAFF_KEY} characters long (it is ${staffKey.length}); ` +
+      `${names.staffKey} must be at least ${MIN_STAFF_KEY} characters long (it is ${staffKey.length}); ` +
         'leave it unset to turn the till endpoint off',
     );
   }
+  return problems;
+}
 
-  const deviceSecret = read('BRIMLOW_DEVICE_SECRET');
+function readPlace(env: EnvironmentReader) {
+  const port = env.wholeNumber('PORT', 0, 65535, DEFAULT_PORT);
+  // Only this machine by default: the demo's password is published. HOST=0.0.0.0 opens it to phones on the LAN.
+  const host = env.read('HOST') ?? '127.0.0.1';
+  if (isIP(host) === 0 && !HOST_NAME.test(host))
+    env.problems.push(`HOST must be an IP address or a host name, not "${host}"`);
+  const dbPath = env.read('BRIMLOW_DB') ?? 'data/brimlow.sqlite';
+  if (statSync(dbPath, { throwIfNoEntry: false })?.isDirectory()) {
+    env.problems.push(`BRIMLOW_DB must name the SQLite file, not a folder: ${dbPath}`);
+  }
+  const databaseUrl = env.read('BRIMLOW_DATABASE_URL');
+  if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl)) {
+    env.problems.push(
+      'BRIMLOW_DATABASE_URL must be a PostgreSQL URL such as postgres://user:password@host:5432/brimlow',
+    );
+  }
+  const dbPool = env.wholeNumber('BRIMLOW_DB_POOL', 1, MAX_DB_POOL, defaultPoolSize());
+  if (env.read('BRIMLOW_DB_POOL') !== undefined && databaseUrl === undefined) {
+    env.problems.push('BRIMLOW_DB_POOL sizes the PostgreSQL pool: set BRIMLOW_DATABASE_URL as well, or leave it unset');
+  }
+  return { port, host, dbPath, databaseUrl, dbPool, distDir: env.read('BRIMLOW_DIST') ?? 'dist' };
+}
+
+function readSecrets(env: EnvironmentReader) {
+  const demoPassword = env.read('BRIMLOW_DEMO_PASSWORD') ?? DEFAULT_DEMO_PASSWORD;
+  const staffKey = env.read('BRIMLOW_STAFF_KEY');
+  env.problems.push(
+    ...secretProblems(
+      { demoPassword, staffKey },
+      { demoPassword: 'BRIMLOW_DEMO_PASSWORD', staffKey: 'BRIMLOW_STAFF_KEY' },
+    ),
+  );
+  const deviceSecret = env.read('BRIMLOW_DEVICE_SECRET');
   if (deviceSecret !== undefined && deviceSecret.length < MIN_DEVICE_SECRET) {
-    problems.push(
+    env.problems.push(
       `BRIMLOW_DEVICE_SECRET must be at least ${MIN_DEVICE_SECRET} characters long (it is ${deviceSecret.length}); ` +
         'leave it unset to have one made and kept in the database',
     );
   }
+  return { demoPassword, staffKey, deviceSecret };
+}
 
-  const trustProxy = read('BRIMLOW_TRUST_PROXY');
+/** Who may reach the server through what: the proxies in front of it, the origins of other sites' pages. */
+function readPeers(env: EnvironmentReader) {
+  const trustProxy = env.read('BRIMLOW_TRUST_PROXY');
   if (trustProxy !== undefined && !trustProxy.split(',').every((entry) => isProxyEntry(entry.trim()))) {
-    problems.push(
+    env.problems.push(
       'BRIMLOW_TRUST_PROXY must list the addresses or CIDR ranges of the proxies in front of the server, ' +
         `comma-separated (such as 127.0.0.1 or 10.0.0.0/8), not "${trustProxy}"`,
     );
   }
-
-  const level = read('LOG_LEVEL') ?? 'info';
+  const corsOrigins = env.list('BRIMLOW_CORS_ORIGINS');
+  for (const origin of corsOrigins.filter((entry) => !isOrigin(entry))) {
+    env.problems.push(
+      'BRIMLOW_CORS_ORIGINS must list origins such as https://shop.example.com or http://192.168.1.20:8081, ' +
+        `comma-separated (scheme, host and port only), not "${origin}"`,
+    );
+  }
+  const level = env.read('LOG_LEVEL') ?? 'info';
   const logLevel = LOG_LEVELS.find((known) => known === level);
-  if (!logLevel) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${level}"`);
+  if (!logLevel) env.problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${level}"`);
+  return {
+    trustProxy: trustProxy === undefined ? undefined : env.list('BRIMLOW_TRUST_PROXY').join(','),
+    corsOrigins,
+    logLevel: logLevel ?? 'info',
+  };
+}
 
+function readSessions(env: EnvironmentReader): { sessions: SessionPolicy; sessionRate: SessionRate } {
   // The old setting counted in days and allowed a week or more; one left set must not pass for a day-long session.
-  if (read('BRIMLOW_TOKEN_DAYS') !== undefined) {
-    problems.push(
+  if (env.read('BRIMLOW_TOKEN_DAYS') !== undefined) {
+    env.problems.push(
       'BRIMLOW_TOKEN_DAYS is no longer read: set BRIMLOW_SESSION_HOURS (how long a sign-in lasts, ' +
         `${DEFAULT_SESSIONS.lifetimeMs / HOUR_MS} by default) and BRIMLOW_SESSION_IDLE_MINUTES instead`,
     );
   }
-  const sessionHours = wholeNumber(
-    'BRIMLOW_SESSION_HOURS',
-    1,
-    MAX_SESSION_HOURS,
-    DEFAULT_SESSIONS.lifetimeMs / HOUR_MS,
-  );
-  const idleMinutes = wholeNumber(
+  const hours = env.wholeNumber('BRIMLOW_SESSION_HOURS', 1, MAX_SESSION_HOURS, DEFAULT_SESSIONS.lifetimeMs / HOUR_MS);
+  const idleMinutes = env.wholeNumber(
     'BRIMLOW_SESSION_IDLE_MINUTES',
     1,
-    sessionHours * 60,
+    hours * 60,
     DEFAULT_SESSIONS.idleMs / MINUTE_MS,
   );
-
-  const sessionRate: SessionRate = {
-    perSecond: wholeNumber('BRIMLOW_LIMIT_SHOPPER_PER_SECOND', 1, MAX_LIMIT, DEFAULT_SESSION_RATE.perSecond),
-    burst: wholeNumber('BRIMLOW_LIMIT_SHOPPER_BURST', 1, MAX_LIMIT, DEFAULT_SESSION_RATE.burst),
+  return {
+    sessions: { lifetimeMs: hours * HOUR_MS, idleMs: idleMinutes * MINUTE_MS },
+    sessionRate: {
+      perSecond: env.wholeNumber('BRIMLOW_LIMIT_SHOPPER_PER_SECOND', 1, MAX_LIMIT, DEFAULT_SESSION_RATE.perSecond),
+      burst: env.wholeNumber('BRIMLOW_LIMIT_SHOPPER_BURST', 1, MAX_LIMIT, DEFAULT_SESSION_RATE.burst),
+    },
   };
+}
 
+function readConnections(env: EnvironmentReader): ConnectionLimits {
   const seconds = (ms: number) => ms / 1000;
-  const requestSeconds = wholeNumber(
+  const defaults = DEFAULT_CONNECTION_LIMITS;
+  const request = env.wholeNumber(
     'BRIMLOW_REQUEST_TIMEOUT_SECONDS',
     1,
     MAX_REQUEST_SECONDS,
-    seconds(DEFAULT_CONNECTION_LIMITS.requestTimeoutMs),
+    seconds(defaults.requestTimeoutMs),
   );
   // Node refuses a headers time longer than the request's.
-  const headersSeconds = wholeNumber(
+  const headers = env.wholeNumber(
     'BRIMLOW_HEADERS_TIMEOUT_SECONDS',
     1,
-    requestSeconds,
-    Math.min(seconds(DEFAULT_CONNECTION_LIMITS.headersTimeoutMs), requestSeconds),
+    request,
+    Math.min(seconds(defaults.headersTimeoutMs), request),
   );
-  const keepAliveSeconds = wholeNumber(
+  const keepAlive = env.wholeNumber(
     'BRIMLOW_KEEP_ALIVE_SECONDS',
     1,
     MAX_KEEP_ALIVE_SECONDS,
-    seconds(DEFAULT_CONNECTION_LIMITS.keepAliveTimeoutMs),
+    seconds(defaults.keepAliveTimeoutMs),
   );
-  const perAddress = wholeNumber('BRIMLOW_CONNECTIONS_PER_ADDRESS', 1, MAX_LIMIT, DEFAULT_CONNECTION_LIMITS.perAddress);
-  const totalConnections = wholeNumber('BRIMLOW_CONNECTIONS_TOTAL', 1, MAX_LIMIT, DEFAULT_CONNECTION_LIMITS.total);
-
-  const limits = { ...DEFAULT_CLIENT_LIMITS };
-  for (const [key, name] of LIMIT_VARIABLES) limits[key] = wholeNumber(name, 1, MAX_LIMIT, DEFAULT_CLIENT_LIMITS[key]);
-
-  const corsOrigins = (read('BRIMLOW_CORS_ORIGINS') ?? '')
-    .split(',')
-    .map((entry) => entry.trim())
-    .filter((entry) => entry !== '');
-  for (const origin of corsOrigins) {
-    if (!isOrigin(origin)) {
-      problems.push(
-        'BRIMLOW_CORS_ORIGINS must list origins such as https://shop.example.com or http://192.168.1.20:8081, ' +
-          `comma-separated (scheme, host and port only), not "${origin}"`,
-      );
-    }
-  }
-
-  if (problems.length > 0) throw new SettingsError(problems);
   return {
-    port,
-    host,
-    dbPath,
-    databaseUrl,
-    dbPool,
-    distDir: read('BRIMLOW_DIST') ?? 'dist',
-    demoPassword,
-    staffKey,
-    deviceSecret,
-    trustProxy: trustProxy
-      ?.split(',')
-      .map((entry) => entry.trim())
-      .join(','),
-    logLevel: logLevel ?? 'info',
-    sessionRate,
-    sessions: { lifetimeMs: sessionHours * HOUR_MS, idleMs: idleMinutes * MINUTE_MS },
-    limits,
-    connections: {
-      requestTimeoutMs: requestSeconds * 1000,
-      headersTimeoutMs: headersSeconds * 1000,
-      keepAliveTimeoutMs: keepAliveSeconds * 1000,
-      perAddress,
-      total: totalConnections,
-    },
-    corsOrigins,
+    requestTimeoutMs: request * 1000,
+    headersTimeoutMs: headers * 1000,
+    keepAliveTimeoutMs: keepAlive * 1000,
+    perAddress: env.wholeNumber('BRIMLOW_CONNECTIONS_PER_ADDRESS', 1, MAX_LIMIT, defaults.perAddress),
+    total: env.wholeNumber('BRIMLOW_CONNECTIONS_TOTAL', 1, MAX_LIMIT, defaults.total),
   };
+}
+
+function readLimits(env: EnvironmentReader): ClientLimits {
+  const limits = { ...DEFAULT_CLIENT_LIMITS };
+  for (const [key, name] of LIMIT_VARIABLES)
+    limits[key] = env.wholeNumber(name, 1, MAX_LIMIT, DEFAULT_CLIENT_LIMITS[key]);
+  return limits;
+}
+
+/**
+ * The server's settings from the environment, each checked: PORT, HOST, BRIMLOW_DB, BRIMLOW_DATABASE_URL,
+ * BRIMLOW_DB_POOL, BRIMLOW_DIST, BRIMLOW_DEMO_PASSWORD, BRIMLOW_STAFF_KEY, BRIMLOW_DEVICE_SECRET,
+ * BRIMLOW_TRUST_PROXY, BRIMLOW_CORS_ORIGINS, LOG_LEVEL, BRIMLOW_SESSION_HOURS, BRIMLOW_SESSION_IDLE_MINUTES, the
+ * BRIMLOW_LIMIT_* limits (BRIMLOW_LIMIT_SHOPPER_* per session), the timeouts BRIMLOW_REQUEST_TIMEOUT_SECONDS,
+ * BRIMLOW_HEADERS_TIMEOUT_SECONDS and BRIMLOW_KEEP_ALIVE_SECONDS, BRIMLOW_CONNECTIONS_PER_ADDRESS and
+ * BRIMLOW_CONNECTIONS_TOTAL. An empty variable counts as unset. Throws a SettingsError naming every one that is
+ * wrong; secrets are never quoted in it.
+ */
+export function settingsFromEnv(environment: Environment): Settings {
+  const env = new EnvironmentReader(environment);
+  const settings: Settings = {
+    ...readPlace(env),
+    ...readSecrets(env),
+    ...readPeers(env),
+    ...readSessions(env),
+    limits: readLimits(env),
+    connections: readConnections(env),
+  };
+  if (env.problems.length > 0) throw new SettingsError(env.problems);
+  return settings;
 }
 
 /** The settings, or every problem with them on standard error, one line each, and exit code 1. */

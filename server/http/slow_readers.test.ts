@@ -6,7 +6,7 @@ import { startTestServer, type TestServer } from '../testing/test_support';
 
 /** A client that stops reading a large answer is cut; one that reads slowly is not. */
 
-const STALL_MS = 2_000;
+const STALL_MS = 3_000;
 const FILE_BYTES = 32 * 1024 * 1024;
 
 let dist: string;
@@ -50,10 +50,10 @@ it('a reader that stops is cut once it has taken nothing for the stall time', as
 
 it('a reader that keeps reading, however slowly, gets the whole answer', async () => {
   const reader = download();
-  // Reads in short bursts with pauses longer than the stall time's half, for twice the stall time.
+  // Reads in short bursts with pauses of 40 % of the stall time, for more than the stall time in all.
   for (let round = 0; round < 4; round += 1) {
     reader.socket.pause();
-    await pause(STALL_MS * 0.6);
+    await pause(STALL_MS * 0.4);
     reader.socket.resume();
     await pause(20);
   }

@@ -52,15 +52,21 @@ const PROOF_NEEDED =
   'This account has had many failed sign-ins: ask for a challenge at /api/v1/auth/ims/login/challenge, ' +
   'solve it and send it as "proof" with the password';
 
-export function authRoutes(
+/** The account's key for the counts: an account is one, whether named by its user name or its e-mail. */
+const accountKey = (user: UserRow | undefined, login: string) => (user ? `#${user.id}` : normalisedEmail(login));
+
+export function authRoutes(app: FastifyInstance, context: RouteContext): void {
+  signInRoutes(app, context);
+  registrationRoute(app, context);
+  logoutRoute(app, context);
+}
+
+/** The challenge an account under attack asks of new clients, and the sign-in itself. */
+function signInRoutes(
   app: FastifyInstance,
   { db, now, throttle, attacks, challenges, devices, limits, sessions }: RouteContext,
 ): void {
   const unknownNames = new FailuresPerAddress(db, 'sign-in unknown name', limits.signIn);
-  const registrationsOfAll = limitForAll(app, 'register', limits.registerAll);
-
-  /** The account's key for the counts: an account is one, whether named by its user name or its e-mail. */
-  const accountKey = (user: UserRow | undefined, login: string) => (user ? `#${user.id}` : normalisedEmail(login));
 
   app.post('/api/v1/auth/ims/login/challenge', async (request) => {
     const login = requiredText(objectBody(request.body), 'username', 'User name', MAX_EMAIL);
@@ -109,7 +115,10 @@ export function authRoutes(
       return ok({ token, user: publicUser(user) }, 'Signed in successfully');
     });
   });
+}
 
+function registrationRoute(app: FastifyInstance, { db, now, limits }: RouteContext): void {
+  const registrationsOfAll = limitForAll(app, 'register', limits.registerAll);
   app.post(
     '/api/v1/auth/ims/register/account',
     { ...limitedTo(limits.register), preHandler: registrationsOfAll },
@@ -142,7 +151,9 @@ export function authRoutes(
       return ok({ id, username: email, email }, 'Account created. Sign in with your e-mail address and password.');
     },
   );
+}
 
+function logoutRoute(app: FastifyInstance, { db, now, sessions }: RouteContext): void {
   // The app signs out with whatever body its client sends, or none: the body is not read.
   app.register(async (logout) => {
     logout.removeAllContentTypeParsers();

@@ -10,7 +10,6 @@ import { segment } from '../validate';
 
 const INVOICE_NO_MAX = 64;
 
-
 /** Order history routes, registered inside the shopper scope. */
 export function orderRoutes(app: FastifyInstance, { db }: RouteContext): void {
   app.get('/sales/customer/order/summary', async (request) => {

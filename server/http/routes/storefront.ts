@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { isoDay } from '../../store/dates';
 import { moneyText, share } from '../../store/money';
 import { productsByBarcode } from '../../store/products';
-import { appearanceSettings, currentPromotions } from '../../store/store_front';
+import { appearanceSettings, currentPromotions } from '../../store/storefront';
 import type { RouteContext } from '../context';
 import { ok } from '../envelope';
 import { segment } from '../validate';
@@ -10,7 +10,7 @@ import { segment } from '../validate';
 const BARCODE_MAX = 64;
 
 /** Store-wide reads, registered inside the shopper scope: appearance, stock lookup and promotions. */
-export function storeRoutes(app: FastifyInstance, { db, now }: RouteContext): void {
+export function storefrontRoutes(app: FastifyInstance, { db, now }: RouteContext): void {
   app.get('/app/get-appearance', async () => ok(await appearanceSettings(db)));
 
   // Every scan asks this: its answer, a product's few variants, is below the size worth compressing, and a GET

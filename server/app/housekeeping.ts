@@ -1,0 +1,42 @@
+import type { FastifyInstance } from 'fastify';
+import type { RouteContext } from '../http/context';
+import { removeOldAnswers } from '../store/kept_answers';
+import { removeExpiredTokens } from '../store/tokens';
+import { forgetUsedProofs } from '../store/used_proofs';
+import { removeEndedCounts } from '../store/windowed_counts';
+
+const DEFAULT_HOUSEKEEPING_MS = 60_000;
+/** Rows of the per-client and per-account counts kept at most, however many keys a flood brings. */
+const MAX_COUNTED_KEYS = 100_000;
+
+/**
+ * Every `intervalMs`, removes what has ended (sessions, kept answers, counts, sign-in failures, used proofs) and
+ * truncates the write-ahead log. One round at a time: a slow one delays the next rather than overlapping it. The
+ * returned stop resolves once the last round has ended, so that the database may close after it.
+ */
+export function startHousekeeping(
+  app: FastifyInstance,
+  { db, now, sessions, throttle, sessionRate }: RouteContext,
+  intervalMs = DEFAULT_HOUSEKEEPING_MS,
+): () => Promise<void> {
+  let housekept = Promise.resolve();
+  const housekeeping = setInterval(() => {
+    housekept = housekept
+      .then(async () => {
+        const nowMs = now().getTime();
+        await removeExpiredTokens(db, nowMs, sessions);
+        await removeOldAnswers(db, nowMs);
+        await removeEndedCounts(db, nowMs, MAX_COUNTED_KEYS);
+        await throttle.forgetOld(nowMs);
+        await forgetUsedProofs(db, nowMs);
+        sessionRate.sweep(nowMs);
+        await db.maintain();
+      })
+      .catch((error: unknown) => app.log.warn({ err: error }, 'housekeeping failed'));
+  }, intervalMs);
+  housekeeping.unref();
+  return async () => {
+    clearInterval(housekeeping);
+    await housekept;
+  };
+}
