@@ -2,6 +2,7 @@
 const emailPattern = /^[^@]+@[^@]+\.[^@]+/;
 
 const minPasswordLength = 8;
+const minUsernameLength = 8;
 
 type FieldValue = string | null | undefined;
 
@@ -10,6 +11,13 @@ export const Validators = {
   validateEmail(value: FieldValue): string | null {
     if (!value) return 'Email cannot be empty';
     if (!emailPattern.test(value)) return 'Enter a valid email';
+    return null;
+  },
+
+  /** Spaces count: the login form trims only what it sends. */
+  validateUsername(value: FieldValue): string | null {
+    if (!value) return 'Username cannot be empty';
+    if (value.length < minUsernameLength) return 'Username must be at least 8 characters';
     return null;
   },
 
