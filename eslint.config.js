@@ -64,21 +64,21 @@ function layerZones({ inTests }) {
 
 const APP_TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
 
-// The backend's rooms point one way: app/ and cli/ -> http/ -> store/ -> db/. http/ keeps HTTP policy and calls
-// the store's functions; it may name the database's types, never run SQL itself. Tests compose whatever they need.
-const SERVER_ROOMS = ['db', 'store', 'http', 'app', 'cli', 'testing'];
+// The backend's rooms point one way: app/ and cli/ -> http/ -> shop/ -> db/. http/ keeps HTTP policy and calls
+// the shop's functions; it may name the database's types, never run SQL itself. Tests compose whatever they need.
+const SERVER_ROOMS = ['db', 'shop', 'http', 'app', 'cli', 'testing'];
 const SERVER_MAY_IMPORT = {
   db: [],
-  store: ['db'],
-  http: ['store', 'db'],
-  cli: ['app', 'store', 'db'],
+  shop: ['db'],
+  http: ['shop', 'db'],
+  cli: ['app', 'shop', 'db'],
 };
 const serverZones = Object.entries(SERVER_MAY_IMPORT).map(([room, allowed]) => ({
   target: `./server/${room}`,
   from: SERVER_ROOMS.filter((other) => other !== room && !allowed.includes(other)).map((other) => `./server/${other}`),
   message:
     allowed.length > 0
-      ? `server/${room} may import only ${allowed.map((other) => `server/${other}`).join(', ')} of the backend: the rooms point app/, cli/ -> http/ -> store/ -> db/.`
+      ? `server/${room} may import only ${allowed.map((other) => `server/${other}`).join(', ')} of the backend: the rooms point app/, cli/ -> http/ -> shop/ -> db/.`
       : `server/${room} is the bottom room: it imports nothing of the backend.`,
 }));
 const SERVER_TESTS = ['server/**/*.test.ts', 'server/testing/**'];
@@ -134,14 +134,14 @@ module.exports = defineConfig([
     files: ['server/http/**'],
     ignores: SERVER_TESTS,
     rules: {
-      // A statement run on the database from here is SQL outside store/.
+      // A statement run on the database from here is SQL outside shop/.
       'no-restricted-syntax': [
         'error',
         {
           selector:
             'CallExpression[callee.property.name=/^(all|get|run|exec|transaction|exclusively)$/]' +
             ':matches([callee.object.name=/^(db|tx)$/], [callee.object.property.name=/^(db|tx)$/])',
-          message: 'http/ runs no SQL: call a function of server/store.',
+          message: 'http/ runs no SQL: call a function of server/shop.',
         },
       ],
       '@typescript-eslint/no-restricted-imports': [
@@ -151,7 +151,7 @@ module.exports = defineConfig([
             {
               group: ['**/db/*'],
               allowTypeImports: true,
-              message: 'http/ names the database only by its types: SQL belongs in store/.',
+              message: 'http/ names the database only by its types: SQL belongs in shop/.',
             },
           ],
         },

@@ -61,7 +61,7 @@ module.exports = {
             testMatch: [SERVER_TESTS],
             // These never reach the database, only to start a server, or only SQLite.
             testPathIgnorePatterns: [
-              '/server/(store/(ean13|pricing|pictures/png)|app/(settings|web_build)|' +
+              '/server/(shop/(ean13|pricing|pictures/png)|app/(settings|web_build)|' +
                 'http/connections|db/sqlite)\\.test\\.ts$',
             ],
             globals: { BRIMLOW_TEST_DIALECT: 'postgres' },

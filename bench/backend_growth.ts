@@ -7,8 +7,8 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
-import { DEMO_SHOPPER } from '../server/store/demo_shopper';
-import { catalogueBarcode } from '../server/store/seed';
+import { DEMO_SHOPPER } from '../server/shop/demo_shopper';
+import { catalogueBarcode } from '../server/shop/seed';
 import type { FilledServer } from './backend/filled_server';
 import type { ReportSection } from './growth_report';
 import { requestsPerSecond, type Load } from './load';

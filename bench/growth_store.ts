@@ -5,8 +5,8 @@
  */
 import type { Db } from '../server/db/database';
 import { openDatabase } from '../server/db/open';
-import { createInvoice } from '../server/store/invoices';
-import { prepareStore } from '../server/store/seed';
+import { createInvoice } from '../server/shop/invoices';
+import { prepareStore } from '../server/shop/seed';
 
 export interface ShopperPlan {
   username: string;

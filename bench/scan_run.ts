@@ -16,7 +16,7 @@ import path from 'node:path';
 
 import { freePort, portIsFree } from '../browser_kit/ports';
 import { buildServer } from '../server/app/app';
-import { DEMO_SHOPPER } from '../server/store/demo_shopper';
+import { DEMO_SHOPPER } from '../server/shop/demo_shopper';
 import { openDatabase } from '../server/db/open';
 import { readBuildStamp, sourceFingerprint, webBuildIsCurrent } from '../server/app/web_build';
 import { APP_DIST, buildApp, OUT_DIR, ROOT } from './builds';

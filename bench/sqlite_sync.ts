@@ -11,10 +11,10 @@ import path from 'node:path';
 
 import type { Db } from '../server/db/database';
 import { openSqlite, type SqliteSync } from '../server/db/sqlite';
-import { addToCart } from '../server/store/cart';
-import { DEMO_SHOPPER } from '../server/store/demo_shopper';
-import { checkoutCart } from '../server/store/checkout';
-import { prepareStore } from '../server/store/seed';
+import { addToCart } from '../server/shop/cart';
+import { DEMO_SHOPPER } from '../server/shop/demo_shopper';
+import { checkoutCart } from '../server/shop/checkout';
+import { prepareStore } from '../server/shop/seed';
 import { median } from './stats';
 
 const MODES: SqliteSync[] = ['NORMAL', 'FULL'];

@@ -1,8 +1,8 @@
 import type { Db } from '../../server/db/database';
-import { DEMO_SHOPPER } from '../../server/store/demo_shopper';
-import { createInvoice, type NewInvoice } from '../../server/store/invoices';
-import type { LineInput } from '../../server/store/pricing';
-import { insertUser } from '../../server/store/users';
+import { DEMO_SHOPPER } from '../../server/shop/demo_shopper';
+import { createInvoice, type NewInvoice } from '../../server/shop/invoices';
+import type { LineInput } from '../../server/shop/pricing';
+import { insertUser } from '../../server/shop/users';
 
 const LINES_PER_INVOICE = 5;
 const INVOICES_PER_SHOPPER = 20;

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildServer } from '../../server/app/app';
 import { openDatabase } from '../../server/db/open';
-import { prepareStore } from '../../server/store/seed';
+import { prepareStore } from '../../server/shop/seed';
 import { fillStore } from './fill_store';
 import { floorServer } from './floor_server';
 

@@ -1,8 +1,8 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Db } from '../../server/db/database';
-import { billPrint } from '../../server/store/invoices';
-import { productsByBarcode } from '../../server/store/products';
-import { bearerToken, DEFAULT_SESSIONS, sessionForToken } from '../../server/store/tokens';
+import { billPrint } from '../../server/shop/invoices';
+import { productsByBarcode } from '../../server/shop/products';
+import { bearerToken, DEFAULT_SESSIONS, sessionForToken } from '../../server/shop/tokens';
 
 /** The floor: bare Fastify routes doing only the shopper routes' token check and query, with no plugins, hooks,
  * headers or log, and answering the rows as they come. */

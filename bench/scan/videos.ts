@@ -2,8 +2,8 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { VIDEO_WIDTH, y4mSegments } from '../../browser_kit/y4m';
-import { CATALOGUE } from '../../server/store/catalogue';
-import { catalogueBarcode } from '../../server/store/seed';
+import { CATALOGUE } from '../../server/shop/catalogue';
+import { catalogueBarcode } from '../../server/shop/seed';
 import { cameraFrame, CLEAN, renderPlane, type Look, type Placement } from './scene';
 import { symbolOf, type Symbology } from './symbols';
 

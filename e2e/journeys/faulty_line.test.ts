@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { Page } from 'playwright-core';
 
-import { catalogueBarcode } from '../../server/store/seed';
+import { catalogueBarcode } from '../../server/shop/seed';
 import { banners, button, heading, hides, shows, signInAsDemoShopper, visibleText } from '../support/app';
 import { newJourneyContext } from '../../browser_kit/browser';
 import type { E2eEnv } from '../support/env';

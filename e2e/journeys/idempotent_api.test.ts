@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { test } from 'node:test';
 
-import { catalogueBarcode } from '../../server/store/seed';
+import { catalogueBarcode } from '../../server/shop/seed';
 import { e2eEnv } from '../support/env';
 import { call, cartUnits } from '../support/shopper_api';
 

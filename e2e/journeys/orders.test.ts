@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { CATALOGUE } from '../../server/store/catalogue';
-import { catalogueBarcode } from '../../server/store/seed';
+import { CATALOGUE } from '../../server/shop/catalogue';
+import { catalogueBarcode } from '../../server/shop/seed';
 import {
   button,
   field,

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page, Response } from 'playwright-core';
 
-import { catalogueBarcode } from '../../server/store/seed';
+import { catalogueBarcode } from '../../server/shop/seed';
 import {
   banners,
   button,

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { BillPrint } from '../../server/store/invoices';
+import type { BillPrint } from '../../server/shop/invoices';
 import type { E2eEnv } from './env';
 
 // The demo backend asked directly from Node, on this machine, for what a journey needs set up or

@@ -31,10 +31,10 @@ import { SignInChallenges } from '../http/sign_in_challenge';
 import { registerRoutes } from '../http/routes';
 import { refuseUnstorableText } from '../http/storable_text';
 import { targetPath } from '../http/target_path';
-import { ApiError } from '../store/api_error';
-import { deviceSecret } from '../store/device_secret';
-import { prepareStore } from '../store/seed';
-import { DEFAULT_SESSIONS, type SessionPolicy } from '../store/tokens';
+import { ApiError } from '../shop/api_error';
+import { deviceSecret } from '../shop/device_secret';
+import { prepareStore } from '../shop/seed';
+import { DEFAULT_SESSIONS, type SessionPolicy } from '../shop/tokens';
 
 export interface ServerOptions {
   /** The SQLite file; created, migrated and seeded when needed. */

@@ -21,7 +21,7 @@ import { messageOr } from '@/core/utils/payload_reading';
 import { ApiService } from '@/services/api_service';
 import { CacheKeys, CacheService } from '@/services/cache_service';
 import { isSuccessStatus, type ResponseEnvelope } from '@/services/json';
-import { catalogueBarcode } from '../store/seed';
+import { catalogueBarcode } from '../shop/seed';
 import { call, send, startTestServer, TEST_PASSWORD, type TestServer } from '../testing/test_support';
 
 /**

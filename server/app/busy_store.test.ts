@@ -1,8 +1,8 @@
 import autocannon from 'autocannon';
 import { DEFAULT_CLIENT_LIMITS } from '../http/client_limits';
 import { DEFAULT_SESSION_RATE } from '../http/session_rate';
-import { hashPassword } from '../store/passwords';
-import { insertUser } from '../store/users';
+import { hashPassword } from '../shop/passwords';
+import { insertUser } from '../shop/users';
 import { call, send, startTestServer, type TestServer } from '../testing/test_support';
 
 /** A store's guest Wi-Fi on the shipped limits: every phone comes from one address (here 127.0.0.1), each on its

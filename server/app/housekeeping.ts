@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../http/context';
-import { removeOldAnswers } from '../store/kept_answers';
-import { removeExpiredTokens } from '../store/tokens';
-import { forgetUsedProofs } from '../store/used_proofs';
-import { removeEndedCounts } from '../store/windowed_counts';
+import { removeOldAnswers } from '../shop/kept_answers';
+import { removeExpiredTokens } from '../shop/tokens';
+import { forgetUsedProofs } from '../shop/used_proofs';
+import { removeEndedCounts } from '../shop/windowed_counts';
 
 const DEFAULT_HOUSEKEEPING_MS = 60_000;
 /** Rows of the per-client and per-account counts kept at most, however many keys a flood brings. */

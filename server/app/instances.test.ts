@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
-import { catalogueBarcode } from '../store/seed';
+import { catalogueBarcode } from '../shop/seed';
 import {
   bearer,
   call,

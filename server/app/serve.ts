@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { DEMO_SHOPPER } from '../store/demo_shopper';
+import { DEMO_SHOPPER } from '../shop/demo_shopper';
 import { buildServer } from './app';
 import { DEFAULT_DEMO_PASSWORD, type Settings } from './settings';
 

@@ -5,8 +5,8 @@ import { defaultPoolSize } from '../db/postgres';
 import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from '../http/connections';
 import { LOG_LEVELS, type LogLevel } from '../http/logging';
 import { DEFAULT_SESSION_RATE, type SessionRate } from '../http/session_rate';
-import { isCommonPassword } from '../store/common_passwords';
-import { DEFAULT_SESSIONS, type SessionPolicy } from '../store/tokens';
+import { isCommonPassword } from '../shop/common_passwords';
+import { DEFAULT_SESSIONS, type SessionPolicy } from '../shop/tokens';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_DEMO_PASSWORD = 'brimlow-demo';

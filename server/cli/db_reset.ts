@@ -1,6 +1,6 @@
 import { settingsOrExit } from '../app/settings';
 import { openDatabase } from '../db/open';
-import { resetDemoData } from '../store/seed';
+import { resetDemoData } from '../shop/seed';
 
 /** npm run db:reset: throws the demo data away and seeds it anew. */
 async function main(): Promise<void> {

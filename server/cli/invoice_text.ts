@@ -1,5 +1,5 @@
-import type { BillPrint } from '../store/invoices';
-import { moneyText } from '../store/money';
+import type { BillPrint } from '../shop/invoices';
+import { moneyText } from '../shop/money';
 
 const WIDTH = 64;
 

@@ -1,8 +1,8 @@
 import { settingsOrExit } from '../app/settings';
 import { openDatabase } from '../db/open';
-import { ApiError } from '../store/api_error';
-import { checkoutCart } from '../store/checkout';
-import { billPrint } from '../store/invoices';
+import { ApiError } from '../shop/api_error';
+import { checkoutCart } from '../shop/checkout';
+import { billPrint } from '../shop/invoices';
 import { invoiceText } from './invoice_text';
 
 /** The till from a terminal: npm run pos -- checkout <username> */

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../app/app';
-import { catalogueBarcode } from '../store/seed';
+import { catalogueBarcode } from '../shop/seed';
 import { openPlanReader, type PlanReader } from '../testing/query_plans';
 import type { Statement } from '../testing/recording_db';
 import {

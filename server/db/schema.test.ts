@@ -1,5 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { createInvoice, type NewInvoice } from '../store/invoices';
+import { createInvoice, type NewInvoice } from '../shop/invoices';
 import { freshDatabase, TEST_DIALECT, type TestDatabase } from '../testing/test_support';
 import { openDatabase } from './open';
 import { MIGRATIONS, migrationFor } from './schema';

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { countHit, currentCount } from '../store/windowed_counts';
+import { countHit, currentCount } from '../shop/windowed_counts';
 
 /**
  * How an account's failed passwords from clients without its device cookie, over all their addresses, make guessing

@@ -1,6 +1,6 @@
-import { CATALOGUE } from '../store/catalogue';
-import { catalogueBarcode } from '../store/seed';
-import { DEFAULT_SESSIONS } from '../store/tokens';
+import { CATALOGUE } from '../shop/catalogue';
+import { catalogueBarcode } from '../shop/seed';
+import { DEFAULT_SESSIONS } from '../shop/tokens';
 import {
   bearer,
   call,

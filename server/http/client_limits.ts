@@ -1,8 +1,8 @@
 import rateLimit, { type FastifyRateLimitStore, type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { Db } from '../db/database';
-import { ApiError } from '../store/api_error';
-import { countHit, currentCount, uncountHit, type WindowCount } from '../store/windowed_counts';
+import { ApiError } from '../shop/api_error';
+import { countHit, currentCount, uncountHit, type WindowCount } from '../shop/windowed_counts';
 
 /** Requests per client address and minute on the requests that cost the store most or that an attacker would
  * repeat, with ceilings that fit a store's guest Wi-Fi, where hundreds of phones share one address. */

@@ -2,7 +2,7 @@ import type { Database } from '../db/database';
 import type { AccountAttacks } from './account_attack';
 import type { ClientLimits } from './client_limits';
 import type { DeviceCookies } from './device_cookie';
-import type { SessionPolicy } from '../store/tokens';
+import type { SessionPolicy } from '../shop/tokens';
 import type { LoginThrottle } from './login_throttle';
 import type { SignInChallenges } from './sign_in_challenge';
 import type { SessionRateLimit } from './session_rate';

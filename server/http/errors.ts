@@ -1,5 +1,5 @@
 import type { FastifyError } from 'fastify';
-import { ApiError } from '../store/api_error';
+import { ApiError } from '../shop/api_error';
 
 /** Fixed texts for the framework's own refusals; their messages are never passed on, since some quote input. */
 const FRAMEWORK_MESSAGES: Record<string, string> = {

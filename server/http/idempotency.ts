@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
-import { ApiError } from '../store/api_error';
-import { answerOnce, requestFingerprint } from '../store/kept_answers';
+import { ApiError } from '../shop/api_error';
+import { answerOnce, requestFingerprint } from '../shop/kept_answers';
 import type { Envelope } from './envelope';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;

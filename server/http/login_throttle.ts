@@ -6,7 +6,7 @@ import {
   recordFailures,
   releaseLease,
   type FailureRow,
-} from '../store/sign_in_failures';
+} from '../shop/sign_in_failures';
 
 /** How sign-in failures slow down further attempts. */
 export interface BackoffPolicy {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Counter, Gauge, Histogram, Registry } from 'prom-client';
 import type { Database, PoolStats } from '../db/database';
-import { ApiError } from '../store/api_error';
+import { ApiError } from '../shop/api_error';
 import { staffKeyMatches } from './staff_key';
 
 /** The answers a limit gives: too many requests, or too busy. */

@@ -1,5 +1,5 @@
 import { SessionRateLimit } from './session_rate';
-import { catalogueBarcode } from '../store/seed';
+import { catalogueBarcode } from '../shop/seed';
 import {
   bearer,
   call,

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError } from '../store/api_error';
-import { bearerToken, sessionForToken } from '../store/tokens';
+import { ApiError } from '../shop/api_error';
+import { bearerToken, sessionForToken } from '../shop/tokens';
 import type { RouteContext } from './context';
 
 declare module 'fastify' {

@@ -1,6 +1,6 @@
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/database';
-import { takeProof } from '../store/used_proofs';
+import { takeProof } from '../shop/used_proofs';
 
 /**
  * A proof of work for signing in to an account under attack: the server picks a secret number up to `maxNumber` and

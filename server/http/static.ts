@@ -2,7 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { statSync } from 'node:fs';
 import { extname, relative, resolve, sep } from 'node:path';
-import { ApiError } from '../store/api_error';
+import { ApiError } from '../shop/api_error';
 import { sendPage } from './html';
 import { targetPath } from './target_path';
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiError } from '../store/api_error';
+import { ApiError } from '../shop/api_error';
 
 /** PostgreSQL cannot store a NUL in text, and half of a surrogate pair is no character at all (the drivers would
  * store U+FFFD in its place, SQLite the broken half): text holding either is refused wherever it enters. Headers

@@ -1,4 +1,4 @@
-import { ApiError } from '../store/api_error';
+import { ApiError } from '../shop/api_error';
 
 /** Readers for request bodies and path segments; each refuses bad input with a 400 and a message. */
 

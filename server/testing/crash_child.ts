@@ -1,9 +1,9 @@
 import { buildServer } from '../app/app';
 import { openDatabase } from '../db/open';
 import { sessionOwner } from '../http/idempotency';
-import { addToCart } from '../store/cart';
-import { answerOnce, requestFingerprint } from '../store/kept_answers';
-import { sessionForToken, DEFAULT_SESSIONS } from '../store/tokens';
+import { addToCart } from '../shop/cart';
+import { answerOnce, requestFingerprint } from '../shop/kept_answers';
+import { sessionForToken, DEFAULT_SESSIONS } from '../shop/tokens';
 import type { DatabaseLocation } from '../db/database';
 
 /**

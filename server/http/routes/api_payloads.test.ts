@@ -1,6 +1,6 @@
-import { CATALOGUE } from '../../store/catalogue';
-import { DEMO_SHOPPER } from '../../store/demo_shopper';
-import { catalogueBarcode } from '../../store/seed';
+import { CATALOGUE } from '../../shop/catalogue';
+import { DEMO_SHOPPER } from '../../shop/demo_shopper';
+import { catalogueBarcode } from '../../shop/seed';
 import {
   bearer,
   call,

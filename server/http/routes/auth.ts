@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { ApiError } from '../../store/api_error';
-import { COMMON_PASSWORD, isCommonPassword } from '../../store/common_passwords';
-import { holdsFormatCharacter, normalisedEmail } from '../../store/login_names';
-import { decoyHash, hashPassword, verifyPassword } from '../../store/passwords';
-import { bearerToken, issueToken, revokeToken } from '../../store/tokens';
-import { checkNewLogin, checkNewName } from '../../store/look_alikes';
-import { findUserByLogin, insertUser, publicUser, type UserRow } from '../../store/users';
+import { ApiError } from '../../shop/api_error';
+import { COMMON_PASSWORD, isCommonPassword } from '../../shop/common_passwords';
+import { holdsFormatCharacter, normalisedEmail } from '../../shop/login_names';
+import { decoyHash, hashPassword, verifyPassword } from '../../shop/passwords';
+import { bearerToken, issueToken, revokeToken } from '../../shop/tokens';
+import { checkNewLogin, checkNewName } from '../../shop/look_alikes';
+import { findUserByLogin, insertUser, publicUser, type UserRow } from '../../shop/users';
 import { FailuresPerAddress, limitedTo, limitForAll } from '../client_limits';
 import type { RouteContext } from '../context';
 import { ok } from '../envelope';

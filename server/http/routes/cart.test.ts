@@ -1,4 +1,4 @@
-import { catalogueBarcode } from '../../store/seed';
+import { catalogueBarcode } from '../../shop/seed';
 import { bearer, call, signIn, startTestServer, type TestServer } from '../../testing/test_support';
 
 let server: TestServer;

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ApiError } from '../../store/api_error';
-import { addToCart, cartLines, cartUnits, MAX_LINE, removeFromCart, variantExists } from '../../store/cart';
-import { moneyText } from '../../store/money';
+import { ApiError } from '../../shop/api_error';
+import { addToCart, cartLines, cartUnits, MAX_LINE, removeFromCart, variantExists } from '../../shop/cart';
+import { moneyText } from '../../shop/money';
 import type { RouteContext } from '../context';
 import { ok } from '../envelope';
 import { answerWrite, sessionOwner } from '../idempotency';

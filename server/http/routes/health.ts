@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { databaseAnswers } from '../../store/health';
+import { databaseAnswers } from '../../shop/health';
 import type { RouteContext } from '../context';
 import { failure } from '../envelope';
 

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { catalogueBarcode } from '../../store/seed';
-import { removeOldAnswers } from '../../store/kept_answers';
+import { catalogueBarcode } from '../../shop/seed';
+import { removeOldAnswers } from '../../shop/kept_answers';
 import {
   bearer,
   call,

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiError } from '../../store/api_error';
-import { storedDay } from '../../store/dates';
-import { billPrint } from '../../store/invoices';
-import { moneyText } from '../../store/money';
-import { invoicesNewestFirst, orderFigures } from '../../store/order_history';
+import { ApiError } from '../../shop/api_error';
+import { storedDay } from '../../shop/dates';
+import { billPrint } from '../../shop/invoices';
+import { moneyText } from '../../shop/money';
+import { invoicesNewestFirst, orderFigures } from '../../shop/order_history';
 import type { RouteContext } from '../context';
 import { ok } from '../envelope';
 import { segment } from '../validate';

@@ -1,8 +1,8 @@
 import { toBuffer } from 'bwip-js/node';
 import type { FastifyInstance } from 'fastify';
-import { ApiError } from '../../store/api_error';
-import { isValidEan13 } from '../../store/ean13';
-import { someVariantCarries, variantBarcodes } from '../../store/products';
+import { ApiError } from '../../shop/api_error';
+import { isValidEan13 } from '../../shop/ean13';
+import { someVariantCarries, variantBarcodes } from '../../shop/products';
 import { limitedTo } from '../client_limits';
 import type { RouteContext } from '../context';
 import { escapeHtml, sendPage } from '../html';

@@ -1,5 +1,5 @@
-import { CATALOGUE } from '../../store/catalogue';
-import { catalogueBarcode } from '../../store/seed';
+import { CATALOGUE } from '../../shop/catalogue';
+import { catalogueBarcode } from '../../shop/seed';
 import {
   bearer,
   call,

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { ApiError } from '../../store/api_error';
-import { checkoutCart } from '../../store/checkout';
-import { billPrint } from '../../store/invoices';
+import { ApiError } from '../../shop/api_error';
+import { checkoutCart } from '../../shop/checkout';
+import { billPrint } from '../../shop/invoices';
 import { limitedTo } from '../client_limits';
 import type { RouteContext } from '../context';
 import { ok } from '../envelope';

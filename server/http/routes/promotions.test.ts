@@ -1,4 +1,4 @@
-import { addDays, isoDay } from '../../store/dates';
+import { addDays, isoDay } from '../../shop/dates';
 import {
   bearer,
   call,

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { isoDay } from '../../store/dates';
-import { moneyText, share } from '../../store/money';
-import { productsByBarcode } from '../../store/products';
-import { appearanceSettings, currentPromotions } from '../../store/storefront';
+import { isoDay } from '../../shop/dates';
+import { moneyText, share } from '../../shop/money';
+import { productsByBarcode } from '../../shop/products';
+import { appearanceSettings, currentPromotions } from '../../shop/storefront';
 import type { RouteContext } from '../context';
 import { ok } from '../envelope';
 import { segment } from '../validate';

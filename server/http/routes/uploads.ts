@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiError } from '../../store/api_error';
-import { findPicture } from '../../store/uploads';
+import { ApiError } from '../../shop/api_error';
+import { findPicture } from '../../shop/uploads';
 import type { RouteContext } from '../context';
 
 /** A picture runs nothing and is never read as anything but itself, should a stored one hold markup. */
