@@ -92,6 +92,16 @@ module.exports = defineConfig([
     rules: {
       // A module in an import circle can be read before it has finished loading; rooms and layers point one way.
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      // Packages first, then the app's own modules by alias, then those beside this one.
+      'import/order': [
+        'error',
+        {
+          groups: [['builtin', 'external'], 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '{@,@assets}/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'ignore',
+        },
+      ],
       'no-restricted-imports': ['error', { paths: [iconFamilyByPath] }],
     },
   },

@@ -1,9 +1,9 @@
 import { AppException, AppExceptionHandler } from '@/core/constants/app_exception';
+import { refusedBaseUrl, type RecordingServer, startRecordingServer } from '@/testing/recording_server';
 import { ApiService, type HttpResponse } from './api_service';
 import { CacheKeys, CacheService } from './cache_service';
 import { FormatException, HttpStatusException } from './http_errors';
 import { JsonConversionError, type JsonObject } from './json';
-import { refusedBaseUrl, type RecordingServer, startRecordingServer } from '@/testing/recording_server';
 
 jest.mock('./cache_service', () => jest.requireActual('@/testing/memory_cache_service'));
 

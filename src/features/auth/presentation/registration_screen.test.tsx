@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { HttpStatusException } from '@/services/http_errors';
 import { MessageType } from '@/core/utils/message_utils';
 import type { ResponseEnvelope } from '@/services/json';
-import { RegistrationScreen } from './registration_screen';
 import { renderInStack, routeStack, traceNavigation } from '@/testing/render_in_stack';
 import { recordFeedback } from '@/testing/screen_test_hooks';
+import { RegistrationScreen } from './registration_screen';
 
 const mockCreateAccount = jest.fn<Promise<ResponseEnvelope>, [string, string, string, string]>();
 

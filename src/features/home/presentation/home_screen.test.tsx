@@ -7,9 +7,9 @@ import { isLoadingDialogShown } from '@/core/utils/message_utils';
 import { LOGOUT_WAIT_MS } from '@/features/auth/data/sign_out';
 import { CacheKeys, CacheService } from '@/services/cache_service';
 import type { ResponseEnvelope } from '@/services/json';
-import { HomeScreen } from './home_screen';
 import { renderInStack, routeStack } from '@/testing/render_in_stack';
 import { bannersIn, recordFeedback } from '@/testing/screen_test_hooks';
+import { HomeScreen } from './home_screen';
 
 const mockGetCartItemsCount = jest.fn<Promise<ResponseEnvelope>, []>();
 const mockLogout = jest.fn<Promise<ResponseEnvelope>, []>();

@@ -6,9 +6,9 @@ import { CurrencyUtils } from '@/core/utils/currency_utils';
 import { MessageType } from '@/core/utils/message_utils';
 import { CacheKeys, CacheService } from '@/services/cache_service';
 import type { ResponseEnvelope } from '@/services/json';
-import { LoginForm } from './login_form';
 import { renderInStack, routeStack, traceNavigation } from '@/testing/render_in_stack';
 import { recordFeedback } from '@/testing/screen_test_hooks';
+import { LoginForm } from './login_form';
 
 const mockLogin = jest.fn<Promise<ResponseEnvelope>, [string, string]>();
 const mockGetAppearance = jest.fn<Promise<ResponseEnvelope>, []>();

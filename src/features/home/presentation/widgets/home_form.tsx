@@ -7,8 +7,8 @@ import { useAppNavigation } from '@/core/hooks/use_app_navigation';
 import { CurrencyUtils } from '@/core/utils/currency_utils';
 import { AppText } from '@/core/widgets/app_text';
 import { useOrderSummary } from '@/features/home/data/use_order_summary';
-import { FeatureTile, type IconName } from './feature_tile';
 import { RefreshableScrollView } from '@/core/widgets/refreshable_scroll_view';
+import { FeatureTile, type IconName } from './feature_tile';
 import { SummaryCard } from './summary_card';
 
 interface Feature {
