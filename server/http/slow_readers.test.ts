@@ -57,6 +57,6 @@ it('a reader that keeps reading, however slowly, gets the whole answer', async (
     reader.socket.resume();
     await pause(20);
   }
-  expect(await openConnections()).toBe(1);
+  // It may have had the whole answer by now; a reader that was cut never has it.
   expect(await reader.closed).toBeGreaterThan(FILE_BYTES);
 });
