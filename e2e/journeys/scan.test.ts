@@ -340,7 +340,9 @@ journey(
     await field(page, 'Barcode').press('Enter');
     await shows(addButton(page, water));
     const shownAt = Date.now();
-    // The juice, still in view, is read four times a second; the water stays listed meanwhile.
+    // The panel stays open for the next code, and holds the list while it is; closed, it holds it 3 s after the
+    // lookup. The juice, still in view, is read four times a second; the water stays listed meanwhile.
+    await button(page, 'Cancel').click();
     while (Date.now() - shownAt < TYPED_HOLD_MS - 500) {
       assert.equal(await addButton(page, water).count(), 1, 'the typed product stays listed');
       await page.waitForTimeout(SHELF_LOOK_EVERY_MS);
@@ -375,6 +377,8 @@ journey(
     await field(page, 'Barcode').fill(WATER);
     await field(page, 'Barcode').press('Enter');
     await shows(addButton(page, water));
+    // Closed, the panel leaves the list to the camera again once the reader is back.
+    await button(page, 'Cancel').click();
 
     await page.waitForTimeout(READER_DOWN_MS);
     const gaps = failedFetches.slice(1).map((at, i) => at - failedFetches[i]);
