@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 
 import type { Page } from 'playwright-core';
 
@@ -9,7 +8,7 @@ import { newJourneyContext } from '../../browser_kit/browser';
 import type { E2eEnv } from '../support/env';
 import { startFaultyLine, type FaultyLine, type LineRequest } from '../support/faulty_line';
 import { journey, type Journey } from '../support/journey';
-import { addUnit, call, cartUnits } from '../support/shopper_api';
+import { addUnit, call, cartUnits, newShopper } from '../support/shopper_api';
 
 /** A shopper on a faulty line: for every tap on Add, what the app said is compared with what the backend's cart
  * holds. A green banner is one unit more; "No Internet or server down" is none. */
@@ -44,19 +43,7 @@ interface Shopper {
 /** A new shopper of its own (journeys run side by side), signed in on a page whose every request crosses `line`,
  * on the scan screen with the yogurt's cards listed. */
 async function shopperOnTheLine({ context, env }: Journey, line: FaultyLine): Promise<Shopper> {
-  const email = `line-${randomUUID()}@example.com`;
-  const password = 'faulty-line-password';
-  await call(env, 'POST', '/api/v1/auth/ims/register/account', null, {
-    name: 'Lee Line',
-    email,
-    phone: '555 0100',
-    password,
-  });
-  const { token } = await call<{ token: string }>(env, 'POST', '/api/v1/auth/ims/login', null, {
-    username: email,
-    password,
-    user_type: 2,
-  });
+  const { email, password, token } = await newShopper(env, 'Lee Line');
   const products = await call<Product[]>(
     env,
     'GET',

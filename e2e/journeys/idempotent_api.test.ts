@@ -4,29 +4,14 @@ import { test } from 'node:test';
 
 import { catalogueBarcode } from '../../server/shop/seed';
 import { e2eEnv } from '../support/env';
-import { call, cartUnits } from '../support/shopper_api';
+import { call, cartUnits, newShopper } from '../support/shopper_api';
 
 /** The backend's side of one tap, one unit, as the running demo backend answers it. */
 
 const ADD_PATH = '/api/v1/ims/site/cart/add-or-update-cart';
 
 async function newShopperToken(): Promise<string> {
-  const env = e2eEnv();
-  const email = `keys-${randomUUID()}@example.com`;
-  const password = 'idempotent-password';
-  await call(env, 'POST', '/api/v1/auth/ims/register/account', null, {
-    name: 'Kay Keys',
-    email,
-    phone: '555 0101',
-    password,
-  });
-  return (
-    await call<{ token: string }>(env, 'POST', '/api/v1/auth/ims/login', null, {
-      username: email,
-      password,
-      user_type: 2,
-    })
-  ).token;
+  return (await newShopper(e2eEnv(), 'Kay Keys')).token;
 }
 
 async function variantIds(token: string): Promise<number[]> {

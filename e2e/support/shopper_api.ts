@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import assert from 'node:assert/strict';
 
 import type { BillPrint } from '../../server/shop/invoices';
@@ -53,6 +54,22 @@ export async function apiToken(env: E2eEnv): Promise<string> {
 }
 
 /** The units in the shopper's cart, as the badge shows them. */
+/** A shopper of its own, registered and signed in, for journeys that run side by side. */
+export async function newShopper(
+  env: E2eEnv,
+  name: string,
+): Promise<{ email: string; password: string; token: string }> {
+  const email = `shopper-${randomUUID()}@example.com`;
+  const password = 'journey-shopper-password';
+  await call(env, 'POST', '/api/v1/auth/ims/register/account', null, { name, email, phone: '555 0100', password });
+  const { token } = await call<{ token: string }>(env, 'POST', '/api/v1/auth/ims/login', null, {
+    username: email,
+    password,
+    user_type: 2,
+  });
+  return { email, password, token };
+}
+
 export const cartUnits = (env: E2eEnv, token: string) =>
   call<number>(env, 'GET', '/api/v1/ims/site/cart/get-cart-items-count', token);
 
