@@ -3,6 +3,7 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { createCascade } from './frame_cascade';
 import type { Pixels } from './frame_steps';
 import type { ReadRequest, ReaderAnswer } from './reader_messages';
+import { pictureSize, type Picture } from './video_frame';
 
 /**
  * The browser's barcode reader, in a worker of its own so that the page never waits for it: ZXing in
@@ -34,8 +35,8 @@ const read = createCascade(async (pixels: Pixels, options) => {
 
 let canvas: OffscreenCanvas | null = null;
 
-function framePixels(frame: ImageBitmap): Pixels {
-  const { width, height } = frame;
+function framePixels(frame: Picture): Pixels {
+  const { width, height } = pictureSize(frame);
   if (!canvas || canvas.width !== width || canvas.height !== height) canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) throw new Error('No 2D canvas in the worker');

@@ -6,11 +6,11 @@ import { runFramePasses } from './frame_passes';
 import { readerSupply, type FrameReader } from './reader_client';
 import { DETECTION_TIMEOUT_MS } from './scanner_settings';
 import type { DetectionPasses } from './use_detection_passes';
-import { grabVideoFrame } from './video_frame';
+import { grabVideoFrame, type Picture } from './video_frame';
 
 interface Frame {
   reader: FrameReader;
-  picture: ImageBitmap;
+  picture: Picture;
 }
 
 /**
