@@ -35,14 +35,18 @@ const read = createCascade(async (pixels: Pixels, options) => {
 
 let canvas: OffscreenCanvas | null = null;
 
+/** The frame's pixels; the frame is closed in any case: a camera stalls on frames left open. */
 function framePixels(frame: Picture): Pixels {
-  const { width, height } = pictureSize(frame);
-  if (!canvas || canvas.width !== width || canvas.height !== height) canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext('2d', { willReadFrequently: true });
-  if (!context) throw new Error('No 2D canvas in the worker');
-  context.drawImage(frame, 0, 0);
-  frame.close();
-  return context.getImageData(0, 0, width, height);
+  try {
+    const { width, height } = pictureSize(frame);
+    if (!canvas || canvas.width !== width || canvas.height !== height) canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) throw new Error('No 2D canvas in the worker');
+    context.drawImage(frame, 0, 0);
+    return context.getImageData(0, 0, width, height);
+  } finally {
+    frame.close();
+  }
 }
 
 // Every frame gets its answer: the page waits for it before the next pass.
