@@ -22,8 +22,10 @@ import { readBuildStamp, sourceFingerprint, webBuildIsCurrent } from '../server/
 import { APP_DIST, buildApp, OUT_DIR, ROOT } from './builds';
 import { filmVideo, type VideoFilmed } from './scan/film';
 import { readStretch, STRATEGIES, type StretchReading } from './scan/floor';
+import type { VideoSize } from '../browser_kit/y4m';
 import {
   BENCH_ONLY_CODES,
+  HD_SIZE,
   scanVideos,
   stretchFrames,
   videoScenes,
@@ -155,7 +157,7 @@ const timeText = (times: number[]) =>
 function report(results: VideoResult[]): void {
   console.log('');
   console.log(
-    `${'set'.padEnd(9)} ${'video'.padEnd(34)} ${'app 1×'.padEnd(7)} ${'app 4×'.padEnd(7)} ` +
+    `${'set'.padEnd(9)} ${'video'.padEnd(44)} ${'app 1×'.padEnd(7)} ${'app 4×'.padEnd(7)} ` +
       `${'floor'.padEnd(6)} ${'cascade a pass'.padStart(14)} ${'code → cards 1×'.padStart(16)}  lookups 1× | 4×`,
   );
   const figures = new Map<VideoSet, SetFigures>();
@@ -171,7 +173,7 @@ function report(results: VideoResult[]): void {
         const time = full.shots[i].codeToCardsMs;
         const lookups = i === 0 ? `${full.lookups.join(' ') || '0'} | ${slow.lookups.join(' ') || '0'}` : '';
         console.log(
-          `${set.padEnd(9)} ${name.padEnd(34)} ${mark(read(full, i)).padEnd(7)} ${mark(read(slow, i)).padEnd(7)} ` +
+          `${set.padEnd(9)} ${name.padEnd(44)} ${mark(read(full, i)).padEnd(7)} ${mark(read(slow, i)).padEnd(7)} ` +
             `${mark(stretches[i].read[floorIndex]).padEnd(6)} ${ms(median(stretches[i].cascadeMs)).padStart(14)} ` +
             `${(time === null ? '' : ms(time)).padStart(16)}  ${lookups}`,
         );
@@ -194,6 +196,36 @@ function report(results: VideoResult[]): void {
     `the app's cascade, one pass in Node at full speed (the worker's own work): ${timeText(cascadeMs)}` +
       ` (a machine shared with other work: times are noisy)`,
   );
+  console.log('by picture size (both sets; the main thread at 4× CPU, the worker at full speed):');
+  const sizeName = ({ width, height }: VideoSize) => `${width}×${height}`;
+  const sizes = [...new Set(results.map((result) => sizeName(result.video.size)))];
+  const hdNames = new Set(results.filter((r) => r.video.size === HD_SIZE).map((r) => `${r.video.set} ${r.video.name}`));
+  const groups = [
+    ...sizes.map((size) => ({ name: size, of: results.filter((result) => sizeName(result.video.size) === size) })),
+    {
+      name: 'the 1280×720 cases at 640×480',
+      of: results.filter((r) => hdNames.has(`${r.video.set} ${r.video.name}, ${sizeName(HD_SIZE)}`)),
+    },
+  ];
+  for (const { name, of } of groups) {
+    if (of.length === 0) continue;
+    const f = setFigures(of);
+    const main = of.flatMap((result) => result.slow.passMainMs);
+    const mainFull = of.flatMap((result) => result.full.passMainMs);
+    const worker = of.flatMap((result) => result.full.passWorkerMs);
+    const cascade = of.flatMap((result) => result.stretches.flatMap((stretch) => stretch.cascadeMs));
+    console.log(
+      `  ${name}: ${f.shots} codes; app ${f.app.toFixed(1)} % at 1×, ${f.appSlow.toFixed(1)} % at ${SLOW_CPU}×; ` +
+        `floor ${f.floor.toFixed(1)} %; code → cards at 1× ${timeText(f.times)}, at ${SLOW_CPU}× ${timeText(f.timesSlow)}`,
+    );
+    console.log(
+      `    main thread a pass (grab, hand over, answer) at ${SLOW_CPU}× ${timeText(main)}, at 1× ${timeText(mainFull)}; ` +
+        `hand-over to answer at 1× ${timeText(worker)}; cascade a pass in Node ${timeText(cascade)}`,
+    );
+    const part = (name: 'grab' | 'handOver' | 'answer') =>
+      timeText(of.flatMap((result) => result.slow.passParts[name]));
+    console.log(`    at ${SLOW_CPU}×: grab ${part('grab')}, hand over ${part('handOver')}, answer ${part('answer')}`);
+  }
   const longTasksMs = results.reduce((sum, result) => sum + result.slow.longTasksMs, 0);
   const scanningMs = results.reduce((sum, result) => sum + result.slow.scanningMs, 0);
   const longTasks = percent(longTasksMs, scanningMs);
@@ -248,6 +280,7 @@ async function main(): Promise<void> {
         readings.push(
           await readStretch(
             frames,
+            video.size,
             shot.codes.map((code) => code.reported),
           ),
         );

@@ -8,7 +8,16 @@ export const DEFAULT_CAMERA_BARCODE = '5901234123457';
 
 export const VIDEO_WIDTH = 640;
 export const VIDEO_HEIGHT = 480;
-export const y4mHeader = (fps: number) => `YUV4MPEG2 W${VIDEO_WIDTH} H${VIDEO_HEIGHT} F${fps}:1 Ip A1:1 C420jpeg\n`;
+
+/** A video's picture, in pixels. */
+export interface VideoSize {
+  readonly width: number;
+  readonly height: number;
+}
+export const VIDEO_SIZE: VideoSize = { width: VIDEO_WIDTH, height: VIDEO_HEIGHT };
+
+export const y4mHeader = (fps: number, { width, height }: VideoSize = VIDEO_SIZE) =>
+  `YUV4MPEG2 W${width} H${height} F${fps}:1 Ip A1:1 C420jpeg\n`;
 export const Y4M_HEADER = y4mHeader(30);
 export const FRAME_MARKER = 'FRAME\n';
 
@@ -71,11 +80,11 @@ export interface VideoSegment {
 }
 
 /** A 4:2:0 Y4M video of the segments in turn, with neutral chroma. */
-export function y4mSegments(segments: readonly VideoSegment[], fps = 30): Buffer {
-  const chroma = Buffer.alloc((VIDEO_WIDTH / 2) * (VIDEO_HEIGHT / 2) * 2, GREY_CHROMA);
-  const parts = [Buffer.from(y4mHeader(fps), 'ascii')];
+export function y4mSegments(segments: readonly VideoSegment[], fps = 30, size: VideoSize = VIDEO_SIZE): Buffer {
+  const chroma = Buffer.alloc((size.width / 2) * (size.height / 2) * 2, GREY_CHROMA);
+  const parts = [Buffer.from(y4mHeader(fps, size), 'ascii')];
   for (const { luma, frames } of segments) {
-    if (luma.length !== VIDEO_WIDTH * VIDEO_HEIGHT) throw new Error('luma plane has the wrong size');
+    if (luma.length !== size.width * size.height) throw new Error('luma plane has the wrong size');
     const frame = Buffer.concat([Buffer.from(FRAME_MARKER, 'ascii'), luma, chroma]);
     for (let i = 0; i < frames; i++) parts.push(frame);
   }

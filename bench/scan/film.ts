@@ -21,12 +21,97 @@ export interface VideoFilmed {
   longTasksMs: number;
   /** From the first frame on the preview to the end of the video. */
   scanningMs: number;
+  /** The main thread's own work for each pass: grab the frame, hand it over, take the answer. */
+  passMainMs: number[];
+  /** The same, part by part. */
+  passParts: { grab: number[]; handOver: number[]; answer: number[] };
+  /** From handing a frame over to its answer: the worker's own time, and the wait for its message. */
+  passWorkerMs: number[];
+}
+
+/**
+ * The main thread's share of each pass, timed around the calls the page makes. The grab is the
+ * `VideoFrame` made of the preview (or `createImageBitmap` to its bitmap); the answer from its message to the end of a task queued behind
+ * it, so the microtasks that hand the pass to the screen count too. Both include any wait in the
+ * page's queue: upper bounds.
+ */
+interface PassTimes {
+  grabMs: number[];
+  sendMs: number[];
+  sentAt: number[];
+  answerAt: number[];
+  answerMs: number[];
 }
 
 interface Marks {
   segmentAt: (number | null)[];
   cardsAt: (number | null)[];
   longTasks: { start: number; duration: number }[];
+  passes: PassTimes;
+}
+
+/** In the page, before the app asks for the camera: the bench's camera asks for the video's own size. */
+function askForSize({ width, height }: { width: number; height: number }) {
+  const media = navigator.mediaDevices;
+  const getUserMedia = media.getUserMedia.bind(media);
+  media.getUserMedia = (constraints) => {
+    const video = constraints?.video;
+    const asked = typeof video === 'object' && (video.width !== undefined || video.height !== undefined);
+    if (!constraints || asked || !video) return getUserMedia(constraints);
+    const own = typeof video === 'object' ? video : {};
+    return getUserMedia({ ...constraints, video: { ...own, width: { ideal: width }, height: { ideal: height } } });
+  };
+}
+
+/** In the page: times each pass's calls on the main thread (see `PassTimes`). */
+function timePasses() {
+  const { passes } = (window as unknown as { scanBench: Marks }).scanBench;
+  const createImageBitmap = window.createImageBitmap.bind(window) as (...args: unknown[]) => Promise<ImageBitmap>;
+  window.createImageBitmap = ((...args: unknown[]) => {
+    const started = performance.now();
+    const made = createImageBitmap(...args);
+    if (args[0] instanceof HTMLVideoElement) void made.then(() => passes.grabMs.push(performance.now() - started));
+    return made;
+  }) as typeof window.createImageBitmap;
+  if (typeof window.VideoFrame === 'function') {
+    const Timed = class extends window.VideoFrame {
+      constructor(source: CanvasImageSource, init?: VideoFrameInit) {
+        const started = performance.now();
+        super(source, init);
+        if (source instanceof HTMLVideoElement) passes.grabMs.push(performance.now() - started);
+      }
+    };
+    window.VideoFrame = Timed as typeof VideoFrame;
+  }
+  const postMessage = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
+    const started = performance.now();
+    postMessage.apply(this, args);
+    passes.sentAt.push(started);
+    passes.sendMs.push(performance.now() - started);
+  } as Worker['postMessage'];
+  const onmessage = Object.getOwnPropertyDescriptor(Worker.prototype, 'onmessage');
+  if (!onmessage?.set || !onmessage.get) return;
+  const { get, set } = onmessage;
+  Object.defineProperty(Worker.prototype, 'onmessage', {
+    configurable: true,
+    get,
+    set(this: Worker, handler: ((event: MessageEvent) => void) | null) {
+      if (!handler) return set.call(this, handler);
+      set.call(this, function (this: Worker, event: MessageEvent) {
+        const started = performance.now();
+        handler.call(this, event);
+        if (!(typeof event.data === 'object' && event.data && event.data.kind === 'codes')) return;
+        passes.answerAt.push(started);
+        const after = new MessageChannel();
+        after.port1.onmessage = () => {
+          passes.answerMs.push(performance.now() - started);
+          after.port1.close();
+        };
+        after.port2.postMessage(null);
+      });
+    },
+  });
 }
 
 /**
@@ -42,7 +127,12 @@ function recordMarks({
   markerRgb: number[];
   products: string[][];
 }) {
-  const marks: Marks = { segmentAt: markerRgb.map(() => null), cardsAt: products.map(() => null), longTasks: [] };
+  const marks: Marks = {
+    segmentAt: markerRgb.map(() => null),
+    cardsAt: products.map(() => null),
+    longTasks: [],
+    passes: { grabMs: [], sendMs: [], sentAt: [], answerAt: [], answerMs: [] },
+  };
   (window as unknown as { scanBench: Marks }).scanBench = marks;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.longTasks.push({ start: entry.startTime, duration: entry.duration });
@@ -109,6 +199,7 @@ export async function filmVideo(
       const { pathname } = new URL(request.url());
       if (pathname.startsWith(LOOKUP_PATH)) lookups.push(decodeURIComponent(pathname.slice(LOOKUP_PATH.length)));
     });
+    await context.addInitScript(askForSize, video.size);
     await signIn(page, origin, username, password);
     lookups.length = 0;
     const segments = video.shots.length + 1;
@@ -117,6 +208,7 @@ export async function filmVideo(
       markerRgb: Array.from({ length: segments }, (_, segment) => rgbOf(markerLuma(segment))),
       products: video.shots.map((shot) => shot.codes.map((code) => code.product)),
     });
+    await page.evaluate(timePasses);
     await page.getByRole('button', { name: SCAN_TILE, exact: true }).click();
     await page.waitForFunction(
       () => (window as unknown as { scanBench: Marks }).scanBench.segmentAt[0] !== null,
@@ -134,9 +226,14 @@ export async function filmVideo(
     const longTasksMs = marks.longTasks
       .filter((task) => task.start + task.duration > startedAt)
       .reduce((sum, task) => sum + task.start + task.duration - Math.max(task.start, startedAt), 0);
+    const { grabMs, sendMs, sentAt, answerAt, answerMs } = marks.passes;
+    const passCount = Math.min(grabMs.length, sendMs.length, answerMs.length);
     return {
       lookups,
       longTasksMs,
+      passMainMs: Array.from({ length: passCount }, (_, i) => grabMs[i] + sendMs[i] + answerMs[i]),
+      passParts: { grab: grabMs, handOver: sendMs, answer: answerMs },
+      passWorkerMs: Array.from({ length: Math.min(sentAt.length, answerAt.length) }, (_, i) => answerAt[i] - sentAt[i]),
       scanningMs: endedAt - startedAt,
       shots: video.shots.map((_, shot) => {
         const shown = marks.segmentAt[shot + 1];

@@ -3,7 +3,7 @@ import { performance } from 'node:perf_hooks';
 
 import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 
-import { VIDEO_HEIGHT, VIDEO_WIDTH } from '../../browser_kit/y4m';
+import type { VideoSize } from '../../browser_kit/y4m';
 import {
   CASCADE_STEPS,
   createCascade,
@@ -95,9 +95,13 @@ export interface StretchReading {
 }
 
 /** Reads a stretch's frames, in order, with every strategy: is any of `texts` among what each finds? */
-export async function readStretch(frames: readonly Uint8Array[], texts: readonly string[]): Promise<StretchReading> {
+export async function readStretch(
+  frames: readonly Uint8Array[],
+  { width, height }: VideoSize,
+  texts: readonly string[],
+): Promise<StretchReading> {
   await prepare();
-  const images = frames.map((luma) => pixelsOf(luma, VIDEO_WIDTH, VIDEO_HEIGHT));
+  const images = frames.map((luma) => pixelsOf(luma, width, height));
   const read: boolean[] = [];
   const cascadeMs: number[] = [];
   for (const [index, strategy] of STRATEGIES.entries()) {

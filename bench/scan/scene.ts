@@ -1,4 +1,4 @@
-import { VIDEO_HEIGHT, VIDEO_WIDTH } from '../../browser_kit/y4m';
+import { VIDEO_SIZE, type VideoSize } from '../../browser_kit/y4m';
 import type { CodeSymbol } from './symbols';
 
 /** Height of a linear code's bars, in modules: about what products print. */
@@ -50,12 +50,12 @@ interface CodePoint {
 }
 
 /** Where the picture's point (px, py) lies on the code's own surface, or null where it is off the bottle. */
-function onCode(placement: Placement, px: number, py: number): CodePoint | null {
+function onCode(placement: Placement, size: VideoSize, px: number, py: number): CodePoint | null {
   const { symbol, modulePx, rotationDeg, offsetY, bottleRadiusPx, keystone = 0 } = placement;
   const width = symbol.columns * modulePx;
   const height = (symbol.rows ?? BAR_MODULES) * modulePx;
-  let dx = px - VIDEO_WIDTH / 2;
-  let dy = py - (VIDEO_HEIGHT / 2 + offsetY);
+  let dx = px - size.width / 2;
+  let dy = py - (size.height / 2 + offsetY);
   // Perspective: the far end seen smaller, heights shrinking along the picture's width.
   const scale = 1 + (keystone * dx) / width;
   dy /= scale;
@@ -73,14 +73,14 @@ function onCode(placement: Placement, px: number, py: number): CodePoint | null 
 }
 
 /** How much of the pixel around (x, y) the code covers with ink, 0 to 1. */
-function inkCover(placement: Placement, x: number, y: number): number {
+function inkCover(placement: Placement, size: VideoSize, x: number, y: number): number {
   const { symbol, modulePx } = placement;
   const width = symbol.columns * modulePx;
   const height = (symbol.rows ?? BAR_MODULES) * modulePx;
   let dark = 0;
   for (let sy = 0; sy < SUPERSAMPLE; sy++) {
     for (let sx = 0; sx < SUPERSAMPLE; sx++) {
-      const point = onCode(placement, x + (sx + 0.5) / SUPERSAMPLE, y + (sy + 0.5) / SUPERSAMPLE);
+      const point = onCode(placement, size, x + (sx + 0.5) / SUPERSAMPLE, y + (sy + 0.5) / SUPERSAMPLE);
       if (!point || point.u < 0 || point.v < 0 || point.u >= width || point.v >= height) continue;
       const column = Math.floor(point.u / modulePx);
       const row = symbol.rows === null ? 0 : Math.floor(point.v / modulePx);
@@ -91,9 +91,9 @@ function inkCover(placement: Placement, x: number, y: number): number {
 }
 
 /** The label's shading at (x, y) when the point is on a code's label, else null. */
-function onLabel(placements: readonly Placement[], x: number, y: number): number | null {
+function onLabel(placements: readonly Placement[], size: VideoSize, x: number, y: number): number | null {
   for (const placement of placements) {
-    const point = onCode(placement, x + 0.5, y + 0.5);
+    const point = onCode(placement, size, x + 0.5, y + 0.5);
     if (!point) continue;
     const { symbol, modulePx } = placement;
     const width = symbol.columns * modulePx;
@@ -129,20 +129,20 @@ function gaussianKernel(sigma: number): number[] {
 }
 
 /** Separable Gaussian blur of a float plane, edges clamped. */
-function blur(plane: Float32Array, sigma: number): Float32Array {
+function blur(plane: Float32Array, sigma: number, { width, height }: VideoSize): Float32Array {
   const kernel = gaussianKernel(sigma);
   const radius = (kernel.length - 1) / 2;
   const pass = (input: Float32Array, horizontal: boolean) => {
     const output = new Float32Array(input.length);
-    for (let y = 0; y < VIDEO_HEIGHT; y++) {
-      for (let x = 0; x < VIDEO_WIDTH; x++) {
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
         let sum = 0;
         kernel.forEach((weight, k) => {
-          const sx = horizontal ? Math.min(VIDEO_WIDTH - 1, Math.max(0, x + k - radius)) : x;
-          const sy = horizontal ? y : Math.min(VIDEO_HEIGHT - 1, Math.max(0, y + k - radius));
-          sum += weight * input[sy * VIDEO_WIDTH + sx];
+          const sx = horizontal ? Math.min(width - 1, Math.max(0, x + k - radius)) : x;
+          const sy = horizontal ? y : Math.min(height - 1, Math.max(0, y + k - radius));
+          sum += weight * input[sy * width + sx];
         });
-        output[y * VIDEO_WIDTH + x] = sum;
+        output[y * width + x] = sum;
       }
     }
     return output;
@@ -165,16 +165,21 @@ function normals(seed: number): () => number {
 }
 
 /** The scene before the camera's own noise: codes on their labels on the package, lit, blurred. */
-export function renderPlane(placements: readonly Placement[], look: Look, seed = 1): Float32Array {
-  let plane: Float32Array = new Float32Array(VIDEO_WIDTH * VIDEO_HEIGHT);
+export function renderPlane(
+  placements: readonly Placement[],
+  look: Look,
+  seed = 1,
+  size: VideoSize = VIDEO_SIZE,
+): Float32Array {
+  let plane: Float32Array = new Float32Array(size.width * size.height);
   const grain = look.ground ? texture(seed) : null;
-  for (let y = 0; y < VIDEO_HEIGHT; y++) {
-    for (let x = 0; x < VIDEO_WIDTH; x++) {
+  for (let y = 0; y < size.height; y++) {
+    for (let x = 0; x < size.width; x++) {
       const ink = Math.min(
         1,
-        placements.reduce((sum, placement) => sum + inkCover(placement, x, y), 0),
+        placements.reduce((sum, placement) => sum + inkCover(placement, size, x, y), 0),
       );
-      const label = onLabel(placements, x, y);
+      const label = onLabel(placements, size, x, y);
       let paper = look.light * (label ?? 1);
       if (label === null && look.ground && grain) paper = look.ground.luma + look.ground.texture * grain(x, y);
       let value = paper + (look.dark - paper) * ink;
@@ -182,27 +187,32 @@ export function renderPlane(placements: readonly Placement[], look: Look, seed =
         const { x: gx, y: gy, widthPx, strength } = look.glare;
         value += strength * Math.exp(-((x - gx) ** 2) / (2 * widthPx ** 2) - (y - gy) ** 2 / (2 * (4 * widthPx) ** 2));
       }
-      plane[y * VIDEO_WIDTH + x] = value * (look.exposure ?? 1);
+      plane[y * size.width + x] = value * (look.exposure ?? 1);
     }
   }
-  if (look.blurSigmaPx > 0) plane = blur(plane, look.blurSigmaPx);
+  if (look.blurSigmaPx > 0) plane = blur(plane, look.blurSigmaPx, size);
   return plane;
 }
 
 /** One frame of the camera: the scene moved by the hand's jitter, with this frame's sensor noise. */
-export function cameraFrame(plane: Float32Array, look: Look, seed: number): Uint8Array {
+export function cameraFrame(
+  plane: Float32Array,
+  look: Look,
+  seed: number,
+  { width, height }: VideoSize = VIDEO_SIZE,
+): Uint8Array {
   const random = uniforms(seed * 7919 + 13);
   const jitter = look.jitterPx ?? 0;
   const shiftX = Math.round((random() * 2 - 1) * jitter);
   const shiftY = Math.round((random() * 2 - 1) * jitter);
   const noise = normals(seed);
   const luma = new Uint8Array(plane.length);
-  for (let y = 0; y < VIDEO_HEIGHT; y++) {
-    const sy = Math.min(VIDEO_HEIGHT - 1, Math.max(0, y - shiftY));
-    for (let x = 0; x < VIDEO_WIDTH; x++) {
-      const sx = Math.min(VIDEO_WIDTH - 1, Math.max(0, x - shiftX));
-      const value = plane[sy * VIDEO_WIDTH + sx] + (look.noiseSigma > 0 ? look.noiseSigma * noise() : 0);
-      luma[y * VIDEO_WIDTH + x] = Math.max(0, Math.min(255, Math.round(value)));
+  for (let y = 0; y < height; y++) {
+    const sy = Math.min(height - 1, Math.max(0, y - shiftY));
+    for (let x = 0; x < width; x++) {
+      const sx = Math.min(width - 1, Math.max(0, x - shiftX));
+      const value = plane[sy * width + sx] + (look.noiseSigma > 0 ? look.noiseSigma * noise() : 0);
+      luma[y * width + x] = Math.max(0, Math.min(255, Math.round(value)));
     }
   }
   return luma;

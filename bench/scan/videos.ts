@@ -1,7 +1,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { VIDEO_WIDTH, y4mSegments } from '../../browser_kit/y4m';
+import { VIDEO_SIZE, VIDEO_WIDTH, y4mSegments, type VideoSize } from '../../browser_kit/y4m';
 import { CATALOGUE } from '../../server/shop/catalogue';
 import { catalogueBarcode } from '../../server/shop/seed';
 import { cameraFrame, CLEAN, renderPlane, type Look, type Placement } from './scene';
@@ -74,7 +74,26 @@ export interface ScanVideo {
   seed: number;
   /** One code alone in view for the whole video. */
   single: boolean;
+  /** The camera's picture: the fake camera films it at this size, and the page asks for this size. */
+  size: VideoSize;
 }
+
+/** The larger picture a phone's camera offers the browser. */
+export const HD_SIZE: VideoSize = { width: 1280, height: 720 };
+/**
+ * 720 rows see what 480 rows see, each detail half as large again: a 4:3 picture cropped from the
+ * 16:9 one and scaled down to 640×480 is the smaller camera's view.
+ */
+const HD_SCALE = HD_SIZE.height / VIDEO_SIZE.height;
+/** The hard cases filmed at 1280×720 as well: does the larger picture read what the smaller one misses? */
+const HD_CASES = [
+  'EAN-13 upright',
+  'EAN-13 at 45°',
+  'EAN-13 on a dark shelf',
+  'EAN-13 on a bottle',
+  'EAN-13 dim and blurred at 20°',
+  'EAN-13 in heavy noise',
+];
 
 const MODULE_PX = 3;
 
@@ -152,7 +171,28 @@ const SETS: readonly { set: VideoSet; turn: number; seed: number }[] = [
   { set: 'reporting', turn: 7, seed: 101 },
 ];
 
-/** Both sets: each hard case alone in view, then two shelf scenes. */
+/** A case's scene seen by the larger camera: the same view, every length in pixels half as large again. */
+function inHd(c: Case): { look: Look; placement: Placement } {
+  const look: Look = { ...SHELF, ...c.look };
+  const placement = place(c.code, c.rotationDeg, c.placement);
+  const glare = look.glare && {
+    ...look.glare,
+    x: HD_SIZE.width / 2 + (look.glare.x - VIDEO_SIZE.width / 2) * HD_SCALE,
+    y: HD_SIZE.height / 2 + (look.glare.y - VIDEO_SIZE.height / 2) * HD_SCALE,
+    widthPx: look.glare.widthPx * HD_SCALE,
+  };
+  return {
+    look: { ...look, blurSigmaPx: look.blurSigmaPx * HD_SCALE, jitterPx: (look.jitterPx ?? 0) * HD_SCALE, glare },
+    placement: {
+      ...placement,
+      modulePx: placement.modulePx * HD_SCALE,
+      offsetY: placement.offsetY * HD_SCALE,
+      bottleRadiusPx: placement.bottleRadiusPx && placement.bottleRadiusPx * HD_SCALE,
+    },
+  };
+}
+
+/** Both sets: each hard case alone in view, then two shelf scenes, then some of the cases at 1280×720. */
 export function scanVideos(): ScanVideo[] {
   return SETS.flatMap(({ set, turn, seed }) => [
     ...cases(turn).map((c, index): ScanVideo => ({
@@ -162,6 +202,7 @@ export function scanVideos(): ScanVideo[] {
       look: { ...SHELF, ...c.look },
       seed: seed + index,
       single: true,
+      size: VIDEO_SIZE,
     })),
     {
       name: 'two EAN-13 in view',
@@ -175,6 +216,7 @@ export function scanVideos(): ScanVideo[] {
       look: SHELF,
       seed: seed + 50,
       single: false,
+      size: VIDEO_SIZE,
     },
     {
       name: 'EAN-13 leaves, another comes',
@@ -186,20 +228,35 @@ export function scanVideos(): ScanVideo[] {
       look: SHELF,
       seed: seed + 60,
       single: false,
+      size: VIDEO_SIZE,
     },
+    ...cases(turn)
+      .filter((c) => HD_CASES.includes(c.name))
+      .map((c, index): ScanVideo => {
+        const { look, placement } = inHd(c);
+        return {
+          name: `${c.name}, 1280×720`,
+          set,
+          shots: [{ codes: [c.code], placements: [placement] }],
+          look,
+          seed: seed + 70 + index,
+          single: true,
+          size: HD_SIZE,
+        };
+      }),
   ]);
 }
 
-function withMarker(luma: Uint8Array, segment: number): Uint8Array {
-  for (let y = 0; y < MARKER_PX; y++) luma.fill(markerLuma(segment), y * VIDEO_WIDTH, y * VIDEO_WIDTH + MARKER_PX);
+function withMarker(luma: Uint8Array, segment: number, { width }: VideoSize): Uint8Array {
+  for (let y = 0; y < MARKER_PX; y++) luma.fill(markerLuma(segment), y * width, y * width + MARKER_PX);
   return luma;
 }
 
 /** The scenes of the video's stretches before the camera's noise: the empty scene, then each shot. */
 export function videoScenes(video: ScanVideo): Float32Array[] {
   return [
-    renderPlane([], video.look, video.seed),
-    ...video.shots.map((shot) => renderPlane(shot.placements, video.look, video.seed)),
+    renderPlane([], video.look, video.seed, video.size),
+    ...video.shots.map((shot) => renderPlane(shot.placements, video.look, video.seed, video.size)),
   ];
 }
 
@@ -207,7 +264,7 @@ export function videoScenes(video: ScanVideo): Float32Array[] {
 export function stretchFrames(video: ScanVideo, scene: Float32Array, segment: number): Uint8Array[] {
   const count = (segment === 0 ? EMPTY_SECONDS : CODE_SECONDS) * FPS;
   return Array.from({ length: count }, (_, frame) =>
-    cameraFrame(scene, video.look, video.seed * 1000 + segment * 100 + frame),
+    cameraFrame(scene, video.look, video.seed * 1000 + segment * 100 + frame, video.size),
   );
 }
 
@@ -219,7 +276,7 @@ export async function writeScanVideo(
 ): Promise<void> {
   await mkdir(path.dirname(filePath), { recursive: true });
   const segments = scenes.flatMap((scene, segment) =>
-    stretchFrames(video, scene, segment).map((luma) => ({ luma: withMarker(luma, segment), frames: 1 })),
+    stretchFrames(video, scene, segment).map((luma) => ({ luma: withMarker(luma, segment, video.size), frames: 1 })),
   );
-  await writeFile(filePath, y4mSegments(segments, FPS));
+  await writeFile(filePath, y4mSegments(segments, FPS, video.size));
 }

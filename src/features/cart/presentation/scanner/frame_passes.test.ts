@@ -10,7 +10,11 @@ afterEach(() => jest.useRealTimers());
 /** Passes over a camera whose frames the reader finds `passes` in, one after the other. */
 function start(
   passes: (readonly ScannedCode[] | Error)[],
-  { readMs = 0, hasFrame = () => true }: { readMs?: number; hasFrame?: () => boolean } = {},
+  {
+    readMs = 0,
+    hasFrame = () => true,
+    idlePeriodMs,
+  }: { readMs?: number; hasFrame?: () => boolean; idlePeriodMs?: number } = {},
 ) {
   const captures: BarcodeCapture[] = [];
   const read = jest.fn(async () => {
@@ -24,6 +28,7 @@ function start(
     read,
     onPass: (capture) => captures.push(capture),
     periodMs: 250,
+    idlePeriodMs,
   });
   return { captures, read, stop };
 }
@@ -64,6 +69,20 @@ describe('a pass due every 250 ms', () => {
     const { read } = start([], { readMs });
     await jest.advanceTimersByTimeAsync(1_000);
     expect(read).toHaveBeenCalledTimes(calls);
+  });
+
+  it('looks again sooner after a pass that found nothing, and keeps the period after one that found a code', async () => {
+    const { read, captures } = start([[], [], [{ rawValue: JUICE }], [{ rawValue: JUICE }], []], {
+      idlePeriodMs: 125,
+    });
+    // Reads at 0, 125, 250 (the code), 500 (the code again), 750.
+    await jest.advanceTimersByTimeAsync(499);
+    expect(read).toHaveBeenCalledTimes(3);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(read).toHaveBeenCalledTimes(4);
+    await jest.advanceTimersByTimeAsync(250);
+    expect(read).toHaveBeenCalledTimes(5);
+    expect(captures.filter((capture) => capture.barcodes.length > 0)).toHaveLength(2);
   });
 
   it("waits for the preview's first frame without reading, then reads it", async () => {

@@ -6,38 +6,49 @@ export interface FramePassOptions<Frame> {
   /** One read of one frame: the codes found, in the reader's order. */
   read: (frame: Frame) => Promise<readonly ScannedCode[]>;
   onPass: (capture: BarcodeCapture) => void;
-  /** A pass is due this often, the first at once. */
+  /** After a pass that found a code, the next is due this long after its start; the first is at once. */
   periodMs: number;
+  /** After a pass that found none (or had no frame): the same for the next look. */
+  idlePeriodMs?: number;
 }
 
 /**
  * Reads frame after frame: each pass is one read of one frame and one capture of everything it found.
- * A pass still running when the next is due makes that one skipped, never queued: the reader is never
- * asked twice at once and no frame waits. A failed read reports nothing, and the passes go on.
+ * A pass still running when the next is due makes that one skipped, never run late: the reader is
+ * never asked twice at once and no frame waits. A failed read reports nothing, and the passes go on.
  * Returns the stop.
  */
-export function runFramePasses<Frame>({ grab, read, onPass, periodMs }: FramePassOptions<Frame>): () => void {
+export function runFramePasses<Frame>({
+  grab,
+  read,
+  onPass,
+  periodMs,
+  idlePeriodMs = periodMs,
+}: FramePassOptions<Frame>): () => void {
   let running = true;
-  let busy = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const pass = async () => {
-    if (busy) return;
-    busy = true;
+    const startedAt = Date.now();
+    let found = false;
     try {
       const frame = await grab();
       if (frame !== null) {
         const codes = await read(frame);
+        found = codes.length > 0;
         if (running) onPass(captureOfPass(codes));
       }
     } catch {
       // Errors on the detection reports are ignored.
-    } finally {
-      busy = false;
     }
+    if (!running) return;
+    const gap = found ? periodMs : idlePeriodMs;
+    // The next slot on this pass's grid that is still ahead: the ones it ran through are skipped.
+    const elapsed = Date.now() - startedAt;
+    timer = setTimeout(() => void pass(), gap * Math.max(1, Math.ceil(elapsed / gap)) - elapsed);
   };
   void pass();
-  const timer = setInterval(() => void pass(), periodMs);
   return () => {
     running = false;
-    clearInterval(timer);
+    clearTimeout(timer);
   };
 }

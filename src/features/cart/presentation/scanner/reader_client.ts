@@ -1,5 +1,6 @@
 import type { ReaderAnswer } from './reader_messages';
 import { retryingLoad } from './retrying_load';
+import type { Picture } from './video_frame';
 
 declare global {
   interface NodeRequire {
@@ -10,7 +11,7 @@ declare global {
 
 /** The reader's worker, loaded: one frame at a time, the texts of the codes found in it, in order. */
 export interface FrameReader {
-  read(frame: ImageBitmap): Promise<readonly string[]>;
+  read(frame: Picture): Promise<readonly string[]>;
 }
 
 /** Starts the worker and waits until its reader has loaded; a failed load leaves no worker behind. */

@@ -3,6 +3,7 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { createCascade } from './frame_cascade';
 import type { Pixels } from './frame_steps';
 import type { ReadRequest, ReaderAnswer } from './reader_messages';
+import { pictureSize, type Picture } from './video_frame';
 
 /**
  * The browser's barcode reader, in a worker of its own so that the page never waits for it: ZXing in
@@ -34,14 +35,18 @@ const read = createCascade(async (pixels: Pixels, options) => {
 
 let canvas: OffscreenCanvas | null = null;
 
-function framePixels(frame: ImageBitmap): Pixels {
-  const { width, height } = frame;
-  if (!canvas || canvas.width !== width || canvas.height !== height) canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext('2d', { willReadFrequently: true });
-  if (!context) throw new Error('No 2D canvas in the worker');
-  context.drawImage(frame, 0, 0);
-  frame.close();
-  return context.getImageData(0, 0, width, height);
+/** The frame's pixels; the frame is closed in any case: a camera stalls on frames left open. */
+function framePixels(frame: Picture): Pixels {
+  try {
+    const { width, height } = pictureSize(frame);
+    if (!canvas || canvas.width !== width || canvas.height !== height) canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) throw new Error('No 2D canvas in the worker');
+    context.drawImage(frame, 0, 0);
+    return context.getImageData(0, 0, width, height);
+  } finally {
+    frame.close();
+  }
 }
 
 // Every frame gets its answer: the page waits for it before the next pass.

@@ -6,11 +6,17 @@ import { runFramePasses } from './frame_passes';
 import { readerSupply, type FrameReader } from './reader_client';
 import { DETECTION_TIMEOUT_MS } from './scanner_settings';
 import type { DetectionPasses } from './use_detection_passes';
-import { grabVideoFrame } from './video_frame';
+import { grabVideoFrame, type Picture } from './video_frame';
+
+/**
+ * The detection timeout spaces the reports of codes; a frame with no code in it is no detection, so
+ * the next look comes sooner and a code coming into view waits half as long for its first pass.
+ */
+const IDLE_PASS_MS = DETECTION_TIMEOUT_MS / 2;
 
 interface Frame {
   reader: FrameReader;
-  picture: ImageBitmap;
+  picture: Picture;
 }
 
 /**
@@ -36,6 +42,7 @@ export function useDetectionPasses(onCapture: (capture: BarcodeCapture) => void,
       read: async ({ reader, picture }) => (await reader.read(picture)).map((rawValue) => ({ rawValue })),
       onPass: onCapture,
       periodMs: DETECTION_TIMEOUT_MS,
+      idlePeriodMs: IDLE_PASS_MS,
     });
     return stopPasses;
   }, [active, onCapture]);
