@@ -38,8 +38,9 @@ import { median, ms, percent, percentile } from './stats';
 const DEFAULT_PARALLEL = 3;
 /** The page's CPU slowed as on a low-end phone. */
 const SLOW_CPU = 4;
-/** Node reads every fifth frame of a stretch: ten of its fifty, as spread as the app's passes. */
-const NODE_FRAME_STEP = 5;
+/** Node reads every frame of a stretch: the app, a pass every 125 to 250 ms at 10 frames a second, may see any
+ * of them, and a floor that saw fewer could be passed by the app. */
+const NODE_FRAME_STEP = 1;
 const log = (line: string) => console.log(`[bench:scan] ${line}`);
 
 function option(args: string[], name: string): string | undefined {

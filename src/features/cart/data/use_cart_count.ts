@@ -1,5 +1,3 @@
-import { useState } from 'react';
-
 import {
   useLoadAfterFirstFrame,
   type FirstFrameLoad,
@@ -7,7 +5,8 @@ import {
   type ScreenData,
 } from '@/core/hooks/use_load_after_first_frame';
 import { readCartCount } from './models/cart_count';
-import { CartItemRepository } from './repositories/cart_item_repository';
+import type { CartItemRepository } from './repositories/cart_item_repository';
+import { useCartItemRepository } from './use_cart_item_repository';
 
 function cartCountLoad(cartItemRepository: CartItemRepository): FirstFrameLoad<number> {
   return {
@@ -21,7 +20,7 @@ function cartCountLoad(cartItemRepository: CartItemRepository): FirstFrameLoad<n
 
 /** The count of the home screen's badge, 0 until it has come; no spinner, and a failure keeps the count silently. */
 export function useCartCount(): ScreenData<number> {
-  const [cartItemRepository] = useState(() => new CartItemRepository());
+  const cartItemRepository = useCartItemRepository();
   return useLoadAfterFirstFrame<number>({ ...cartCountLoad(cartItemRepository), dialog: 'none', silent: true });
 }
 
