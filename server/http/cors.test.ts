@@ -11,23 +11,26 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const preflight = (origin: string, url = CART) =>
+const ADD = '/api/v1/ims/site/cart/add-or-update-cart';
+
+const preflight = (origin: string, url = CART, method = 'GET', asked = 'authorization,content-type') =>
   send(server, {
     method: 'OPTIONS',
     url,
-    headers: {
-      origin,
-      'access-control-request-method': 'GET',
-      'access-control-request-headers': 'authorization,content-type',
-    },
+    headers: { origin, 'access-control-request-method': method, 'access-control-request-headers': asked },
   });
 
-it.each([CART, '/api/v1/auth/ims/login'])('a listed origin passes the preflight of %s without a token', async (url) => {
-  const { code, headers } = await preflight(LISTED, url);
+it.each([
+  [CART, 'GET', ['authorization', 'content-type']],
+  ['/api/v1/auth/ims/login', 'POST', ['content-type']],
+  // The cart's writes carry their key.
+  [ADD, 'POST', ['authorization', 'content-type', 'idempotency-key']],
+])('a listed origin passes the preflight of %s (%s) without a token', async (url, method, asked) => {
+  const { code, headers } = await preflight(LISTED, url, method, asked.join(','));
   expect(code).toBe(204);
   expect(headers['access-control-allow-origin']).toBe(LISTED);
   expect(String(headers['access-control-allow-headers']).toLowerCase().split(/, */)).toEqual(
-    expect.arrayContaining(['authorization', 'content-type']),
+    expect.arrayContaining(asked),
   );
 });
 

@@ -1,7 +1,8 @@
 import type { FastifyCorsOptions } from '@fastify/cors';
 
 /**
- * Cross-origin calls from the listed origins only, as the app makes them: JSON with a bearer token, no cookies
+ * Cross-origin calls from the listed origins only, as the app makes them: JSON with a bearer token, its writes with
+ * an Idempotency-Key, no cookies
  * (the app sends none across origins). An origin not listed gets no CORS headers, and its browser then refuses the
  * answer to its page.
  */
@@ -9,7 +10,7 @@ export function corsOptions(origins: readonly string[]): FastifyCorsOptions {
   return {
     origin: origins.length > 0 ? [...origins] : false,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
     credentials: false,
     maxAge: 600,
     strictPreflight: true,
