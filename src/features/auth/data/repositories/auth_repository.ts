@@ -2,7 +2,6 @@ import { AppConfig } from '@/config/config';
 import { ApiService } from '@/services/api_service';
 import { HttpStatusException } from '@/services/http_errors';
 import { isJsonObject, type ResponseEnvelope } from '@/services/json';
-import { solveChallenge } from '@/features/auth/data/sign_in_proof';
 
 const PROOF_REQUIRED = 428;
 
@@ -22,7 +21,11 @@ export class AuthRepository {
 
   private async provenLogin(username: string, password: string): Promise<ResponseEnvelope> {
     const asked = await this.apiService.post('/api/v1/auth/ims/login/challenge', { username });
-    const proof = isJsonObject(asked.data) ? await solveChallenge(asked.data.challenge) : null;
+    const challenge = isJsonObject(asked.data) ? asked.data.challenge : null;
+    // The solver and its hashing come only for an account under attack, not with the login screen's bundle.
+    const proof = isJsonObject(challenge)
+      ? await (await import('@/features/auth/data/sign_in_proof')).solveChallenge(challenge)
+      : null;
     return this.apiService.post('/api/v1/auth/ims/login', {
       username,
       password,
