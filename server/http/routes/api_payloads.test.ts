@@ -1,6 +1,7 @@
 import { CATALOGUE } from '../../shop/catalogue';
 import { DEMO_SHOPPER } from '../../shop/demo_shopper';
 import { catalogueBarcode } from '../../shop/seed';
+import { BACKEND_FEATURES } from '../backend_features';
 import {
   bearer,
   call,
@@ -54,6 +55,7 @@ describe('sign-in', () => {
           photo: expect.stringMatching(/^\/uploads\/.+\.png$/),
           phone: expect.any(String),
         },
+        features: BACKEND_FEATURES,
       });
     },
   );

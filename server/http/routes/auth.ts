@@ -7,6 +7,7 @@ import { bearerToken, issueToken, revokeToken } from '../../shop/tokens';
 import { checkNewLogin, checkNewName } from '../../shop/look_alikes';
 import { findUserByLogin, insertUser, publicUser, type UserRow } from '../../shop/users';
 import { FailuresPerAddress, limitedTo, limitForAll } from '../client_limits';
+import { BACKEND_FEATURES } from '../backend_features';
 import type { RouteContext } from '../context';
 import { ok } from '../envelope';
 import { SESSION_ENDED } from '../shopper_guard';
@@ -112,7 +113,7 @@ function signInRoutes(
       await turn.succeeded();
       const token = await issueToken(db, user.id, now().getTime(), sessions);
       devices.remember(request, reply, user.id);
-      return ok({ token, user: publicUser(user) }, 'Signed in successfully');
+      return ok({ token, user: publicUser(user), features: BACKEND_FEATURES }, 'Signed in successfully');
     });
   });
 }

@@ -1,5 +1,6 @@
 import { CurrencyUtils } from '@/core/utils/currency_utils';
 import { isSuccessStatus, type ResponseEnvelope } from '@/services/json';
+import { BackendFeatures } from '@/services/backend_features';
 import { CacheKeys, CacheService } from '@/services/cache_service';
 import { readLoginPayload } from './models/login_payload';
 import { decodeRememberedCredentials, type RememberedCredentials } from './models/remembered_credentials';
@@ -19,7 +20,8 @@ export async function keepSignIn(
   typed: RememberedCredentials,
   remember: boolean,
 ): Promise<void> {
-  const { token, user } = readLoginPayload(envelope);
+  const { token, user, features } = readLoginPayload(envelope);
+  BackendFeatures.take(features);
   await CacheService.setCache(CacheKeys.tokenCache, token);
   await CacheService.setCache(CacheKeys.userInfoCache, JSON.stringify(user));
   if (remember) {

@@ -1,3 +1,4 @@
+import { BackendFeatures } from '@/services/backend_features';
 import { CacheKeys, CacheService } from '@/services/cache_service';
 import { AuthRepository } from './repositories/auth_repository';
 
@@ -27,4 +28,5 @@ export async function signOut(authRepository: AuthRepository): Promise<void> {
   await settledWithin(authRepository.logout(), LOGOUT_WAIT_MS);
   await CacheService.removeCache(CacheKeys.tokenCache);
   await CacheService.removeCache(CacheKeys.userInfoCache);
+  BackendFeatures.forget();
 }
