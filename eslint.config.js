@@ -141,7 +141,8 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: serverZones }] },
   },
   {
-    files: ['server/http/**'],
+    // The till page's own script and styles (server/http/till/) run in the browser.
+    files: ['server/http/**/*.ts'],
     ignores: SERVER_TESTS,
     rules: {
       // A statement run on the database from here is SQL outside shop/.

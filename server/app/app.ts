@@ -32,6 +32,7 @@ import { registerRoutes } from '../http/routes';
 import { refuseUnstorableText } from '../http/storable_text';
 import { targetPath } from '../http/target_path';
 import { ApiError } from '../shop/api_error';
+import { PassSeal } from '../shop/checkout_passes';
 import { deviceSecret } from '../shop/device_secret';
 import { prepareStore } from '../shop/seed';
 import { DEFAULT_SESSIONS, type SessionPolicy } from '../shop/tokens';
@@ -83,7 +84,7 @@ export interface ServerOptions {
 
 type ShopperGuard = ReturnType<typeof requireShopper>;
 
-/** The store's database, migrated and seeded, with the key that seals device cookies and challenges. */
+/** The store's database, migrated and seeded, with the key that seals device cookies, challenges and passes. */
 async function preparedDatabase(options: ServerOptions, now: () => Date): Promise<{ db: Database; secret: Buffer }> {
   const db = await openDatabase(options);
   try {
@@ -103,6 +104,7 @@ function routeContext(options: ServerOptions, db: Database, secret: Buffer, now:
     attacks: new AccountAttacks(db, options.attackPolicy ?? DEFAULT_ATTACK_POLICY),
     challenges: new SignInChallenges(db, secret),
     devices: new DeviceCookies(secret, now),
+    passes: new PassSeal(secret),
     limits: options.limits ?? DEFAULT_CLIENT_LIMITS,
     sessions: options.sessions ?? DEFAULT_SESSIONS,
     sessionRate: new SessionRateLimit(options.sessionRate ?? DEFAULT_SESSION_RATE),

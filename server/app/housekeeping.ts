@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../http/context';
+import { removeOldPasses } from '../shop/checkout_passes';
 import { removeOldAnswers } from '../shop/kept_answers';
 import { removeExpiredTokens } from '../shop/tokens';
 import { forgetUsedProofs } from '../shop/used_proofs';
@@ -10,7 +11,7 @@ const DEFAULT_HOUSEKEEPING_MS = 60_000;
 const MAX_COUNTED_KEYS = 100_000;
 
 /**
- * Every `intervalMs`, removes what has ended (sessions, kept answers, counts, sign-in failures, used proofs) and
+ * Every `intervalMs`, removes what has ended (sessions, kept answers, checkout passes, counts, sign-in failures, used proofs) and
  * truncates the write-ahead log. One round at a time: a slow one delays the next rather than overlapping it. The
  * returned stop resolves once the last round has ended, so that the database may close after it.
  */
@@ -26,6 +27,7 @@ export function startHousekeeping(
         const nowMs = now().getTime();
         await removeExpiredTokens(db, nowMs, sessions);
         await removeOldAnswers(db, nowMs);
+        await removeOldPasses(db, nowMs);
         await removeEndedCounts(db, nowMs, MAX_COUNTED_KEYS);
         await throttle.forgetOld(nowMs);
         await forgetUsedProofs(db, nowMs);

@@ -220,6 +220,19 @@ export const MIGRATIONS: readonly Migration[] = [
   );
   CREATE INDEX used_proofs_by_expiry ON used_proofs(expires_ms);
   `,
+  // Checkout passes by their code, the alias a cashier types: whose cart, the digest of its lines, when the pass
+  // expires and, once the till has taken it, its invoice. The sweep removes them by their expiry.
+  ({ millis }: Spelling) => `
+  CREATE TABLE checkout_passes (
+    code TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    cart_digest TEXT NOT NULL,
+    expires_ms ${millis} NOT NULL,
+    invoice_no TEXT
+  );
+  CREATE INDEX checkout_passes_by_user ON checkout_passes(user_id);
+  CREATE INDEX checkout_passes_by_expiry ON checkout_passes(expires_ms);
+  `,
 ];
 
 export function migrationFor(step: Migration, dialect: Dialect): string {

@@ -34,6 +34,27 @@ export async function removeFromCart(db: Db, userId: number, variantId: number):
   return (await db.run('DELETE FROM cart_lines WHERE user_id = ? AND variant_id = ?', [userId, variantId])) > 0;
 }
 
+/**
+ * Takes one unit off a variant's line in the shopper's cart, and the line itself at one unit; resolves to the units
+ * left on it, or null when the cart has no such line. The line's row is locked first, so that an add or another
+ * removal meanwhile, on any instance, waits and then sees what this one left.
+ */
+export function removeOneFromCart(db: Db, userId: number, variantId: number): Promise<number | null> {
+  return db.transaction(async (tx) => {
+    const line = await tx.get<{ qty: number }>(
+      'UPDATE cart_lines SET qty = qty WHERE user_id = ? AND variant_id = ? RETURNING qty',
+      [userId, variantId],
+    );
+    if (!line) return null;
+    if (line.qty <= 1) {
+      await tx.run('DELETE FROM cart_lines WHERE user_id = ? AND variant_id = ?', [userId, variantId]);
+      return 0;
+    }
+    await tx.run('UPDATE cart_lines SET qty = qty - 1 WHERE user_id = ? AND variant_id = ?', [userId, variantId]);
+    return line.qty - 1;
+  });
+}
+
 /** The number of units in the shopper's cart. */
 export async function cartUnits(db: Db, userId: number): Promise<number> {
   const row = await db.get<{ units: number }>(

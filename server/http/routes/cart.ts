@@ -1,6 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from '../../shop/api_error';
-import { addToCart, cartLines, cartUnits, MAX_LINE, removeFromCart, variantExists } from '../../shop/cart';
+import {
+  addToCart,
+  cartLines,
+  cartUnits,
+  MAX_LINE,
+  removeFromCart,
+  removeOneFromCart,
+  variantExists,
+} from '../../shop/cart';
+import { issuePass, PASS_TEXTS, shopperPassState } from '../../shop/checkout_passes';
 import { moneyText } from '../../shop/money';
 import type { RouteContext } from '../context';
 import { ok } from '../envelope';
@@ -11,7 +20,7 @@ const MAX_ADD = 99;
 const MAX_ID = 2 ** 31 - 1;
 
 /** Cart routes, registered inside the shopper scope. */
-export function cartRoutes(app: FastifyInstance, { db, now }: RouteContext): void {
+export function cartRoutes(app: FastifyInstance, { db, now, passes }: RouteContext): void {
   const keyedBy = (request: FastifyRequest) => ({ owner: sessionOwner(request.sessionKey), nowMs: now().getTime() });
 
   app.get('/site/cart/get-cart-items-count', async (request) => ok(await cartUnits(db, request.userId)));
@@ -53,4 +62,24 @@ export function cartRoutes(app: FastifyInstance, { db, now }: RouteContext): voi
       return { statusCode: 200, envelope: ok({ variantId: String(variantId) }, 'Item removed from cart') };
     });
   });
+
+  app.post('/site/cart/remove-one-cart-item', async (request, reply) => {
+    const variantId = wholeNumberOrDigits(objectBody(request.body), 'variantId', 1, MAX_ID);
+    return answerWrite(request, reply, db, keyedBy(request), async (tx) => {
+      if ((await removeOneFromCart(tx, request.userId, variantId)) === null) {
+        throw new ApiError(404, 'That item is not in your cart');
+      }
+      return { statusCode: 200, envelope: ok(null, 'One unit removed from the cart') };
+    });
+  });
+
+  app.post('/site/cart/checkout-pass', async (request, reply) => {
+    objectBody(request.body ?? {});
+    const pass = await issuePass(db, passes, request.userId, now());
+    return reply.code(201).send(ok(pass, PASS_TEXTS.issued));
+  });
+
+  app.get<{ Params: { code: string } }>('/site/cart/checkout-pass/:code', async (request) =>
+    ok(await shopperPassState(db, request.userId, request.params.code, now())),
+  );
 }
