@@ -15,6 +15,7 @@ import {
 const STAFF_KEY = 'till-key-for-idempotency-0123456';
 const ADD = '/api/v1/ims/site/cart/add-or-update-cart';
 const DELETE = '/api/v1/ims/site/cart/delete-cart-item';
+const REMOVE_ONE = '/api/v1/ims/site/cart/remove-one-cart-item';
 const CHECKOUT = '/api/v1/pos/checkout';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -59,6 +60,14 @@ describe('a write sent again with its Idempotency-Key', () => {
       async () => {
         await send(server, add(variants[0]));
         return { method: 'POST', url: DELETE, headers: shopper, payload: { variantId: variants[0] } };
+      },
+      () => units(),
+    ],
+    [
+      'a removal of one unit (the last of its line)',
+      async () => {
+        await send(server, add(variants[0]));
+        return { method: 'POST', url: REMOVE_ONE, headers: shopper, payload: { variantId: variants[0] } };
       },
       () => units(),
     ],

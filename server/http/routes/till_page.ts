@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { Db } from '../../db/database';
 import { appearanceSettings } from '../../shop/storefront';
 import { escapeHtml } from '../html';
@@ -29,8 +29,9 @@ function tillAssets(): Record<string, Asset> {
   return {
     'till.js': file(join(TILL_DIR, 'till.js'), 'text/javascript; charset=utf-8'),
     'till.css': file(join(TILL_DIR, 'till.css'), 'text/css; charset=utf-8'),
+    // The package exports its script-tag build by no name of its own; it lies beside the one it does export.
     'barcode-detector.js': file(
-      require.resolve('barcode-detector/dist/iife/ponyfill.js'),
+      join(dirname(require.resolve('barcode-detector/ponyfill')), '..', 'iife', 'ponyfill.js'),
       'text/javascript; charset=utf-8',
     ),
     'zxing_reader.wasm': file(require.resolve('zxing-wasm/reader/zxing_reader.wasm'), 'application/wasm'),
