@@ -176,6 +176,23 @@ describe('every statement of every route', () => {
       { url: '/barcodes' },
       { url: `/barcodes/${catalogueBarcode(0)}.png` },
       { url: '/uploads/users/demoshopper.png' },
+      { url: '/till' },
+      { url: '/till/till.js' },
+    ];
+  };
+
+  /** A checkout pass shown, read at the till, paid and read again; a unit added and one taken off first. */
+  const passJourney = (token: string, pass: { pass: string; code: string }): RequestOptions[] => {
+    const headers = bearer(token);
+    const staff = { 'x-staff-key': STAFF_KEY };
+    const state = { url: `/api/v1/ims/site/cart/checkout-pass/${pass.code}`, headers };
+    const preview = { url: `/api/v1/pos/pass?code=${pass.code}`, headers: staff };
+    return [
+      state,
+      preview,
+      { method: 'POST', url: '/api/v1/pos/checkout', headers: staff, payload: { pass: pass.pass } },
+      state,
+      preview,
     ];
   };
 
@@ -188,6 +205,21 @@ describe('every statement of every route', () => {
       const reply = await send(server, request);
       if (request.url === '/api/v1/pos/checkout')
         invoiceNo = (JSON.parse(reply.text) as { data: { invoice_no: string } }).data.invoice_no;
+    }
+    for (const request of [
+      { method: 'POST', url: '/api/v1/ims/site/cart/add-or-update-cart', payload: { inv_item_variant_id: 1, qty: 2 } },
+      { method: 'POST', url: '/api/v1/ims/site/cart/remove-one-cart-item', payload: { variantId: 1 } },
+    ]) {
+      await send(server, { ...request, headers: bearer(token) });
+    }
+    const issued = await call(server, {
+      method: 'POST',
+      url: '/api/v1/ims/site/cart/checkout-pass',
+      headers: bearer(token),
+      payload: {},
+    });
+    for (const request of passJourney(token, issued.body.data as { pass: string; code: string })) {
+      await send(server, request);
     }
     // The invoice the till has just written.
     expect(

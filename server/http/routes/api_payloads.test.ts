@@ -1,7 +1,6 @@
 import { CATALOGUE } from '../../shop/catalogue';
 import { DEMO_SHOPPER } from '../../shop/demo_shopper';
 import { catalogueBarcode } from '../../shop/seed';
-import { BACKEND_FEATURES } from '../backend_features';
 import {
   bearer,
   call,
@@ -55,7 +54,7 @@ describe('sign-in', () => {
           photo: expect.stringMatching(/^\/uploads\/.+\.png$/),
           phone: expect.any(String),
         },
-        features: BACKEND_FEATURES,
+        features: ['idempotency-keys', 'checkout-pass', 'cart-remove-one'],
       });
     },
   );

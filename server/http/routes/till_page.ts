@@ -21,11 +21,18 @@ const POLICY =
 interface Asset {
   type: string;
   bytes: Buffer;
+  /** The reader's files change only with its package; the page's own may change with any release. */
+  cacheControl: string;
 }
 
 /** The page's files, read once at start: a missing one fails the start, not a cashier's first scan. */
 function tillAssets(): Record<string, Asset> {
-  const file = (path: string, type: string) => ({ type, bytes: readFileSync(path) });
+  const file = (path: string, type: string, cacheControl = 'no-cache') => ({
+    type,
+    bytes: readFileSync(path),
+    cacheControl,
+  });
+  const reader = 'public, max-age=86400';
   return {
     'till.js': file(join(TILL_DIR, 'till.js'), 'text/javascript; charset=utf-8'),
     'till.css': file(join(TILL_DIR, 'till.css'), 'text/css; charset=utf-8'),
@@ -33,8 +40,9 @@ function tillAssets(): Record<string, Asset> {
     'barcode-detector.js': file(
       join(dirname(require.resolve('barcode-detector/ponyfill')), '..', 'iife', 'ponyfill.js'),
       'text/javascript; charset=utf-8',
+      reader,
     ),
-    'zxing_reader.wasm': file(require.resolve('zxing-wasm/reader/zxing_reader.wasm'), 'application/wasm'),
+    'zxing_reader.wasm': file(require.resolve('zxing-wasm/reader/zxing_reader.wasm'), 'application/wasm', reader),
   };
 }
 
@@ -78,8 +86,8 @@ ${field('pass-code', 'Pass or code', 'autocomplete="off" autocapitalize="charact
 </body></html>`;
 }
 
-function send(reply: FastifyReply, { type, bytes }: Asset): FastifyReply {
-  return reply.type(type).header('Cache-Control', 'no-cache').send(bytes);
+function send(reply: FastifyReply, { type, bytes, cacheControl }: Asset): FastifyReply {
+  return reply.type(type).header('Cache-Control', cacheControl).send(bytes);
 }
 
 /** GET /till and its files. */
