@@ -6,6 +6,14 @@ export const CHROMIUM_PATH = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 /** A phone-sized screen, touch included, so gestures can be journeyed too. */
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+/** A till's screen: a desktop display with a mouse and keyboard. */
+export const TILL_SCREEN = {
+  viewport: { width: 1280, height: 800 },
+  deviceScaleFactor: 1,
+  isMobile: false,
+  hasTouch: false,
+};
+export type Screen = typeof PHONE | typeof TILL_SCREEN;
 
 /** Debian's Chromium, showing `cameraVideoPath` (a Y4M file) as its camera; without one, with no camera. */
 export function launchChromium(cameraVideoPath?: string): Promise<Browser> {
@@ -33,15 +41,15 @@ export function launchChromium(cameraVideoPath?: string): Promise<Browser> {
 /**
  * A context with empty storage and camera permission for the app, watched by a `ContextWatch`. With
  * `cameraRefused`, every request for the camera fails as when the shopper refuses it; with `proxy`, every request
- * goes through that HTTP proxy, this machine's own addresses too.
+ * goes through that HTTP proxy, this machine's own addresses too; `screen` is a phone's unless it says otherwise.
  */
 export async function newJourneyContext(
   browser: Browser,
   appOrigin: string,
-  { cameraRefused = false, proxy }: { cameraRefused?: boolean; proxy?: string } = {},
+  { cameraRefused = false, proxy, screen = PHONE }: { cameraRefused?: boolean; proxy?: string; screen?: Screen } = {},
 ): Promise<{ context: BrowserContext; watch: ContextWatch }> {
   const context = await browser.newContext({
-    ...PHONE,
+    ...screen,
     locale: 'en-US',
     ...(proxy ? { proxy: { server: proxy, bypass: '<-loopback>' } } : {}),
     // Requests of a service worker would slip past the request guard.

@@ -4,7 +4,8 @@ import { after, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchChromium, newJourneyContext } from '../../browser_kit/browser';
+import { launchChromium, newJourneyContext, PHONE, TILL_SCREEN } from '../../browser_kit/browser';
+import { writePictureVideo } from '../../browser_kit/picture_video';
 import { e2eEnv, type E2eEnv } from './env';
 import type { ContextWatch } from '../../browser_kit/watch';
 import { DEFAULT_CAMERA_BARCODE, writeBarcodeVideo } from '../../browser_kit/y4m';
@@ -22,8 +23,12 @@ export interface Journey {
 export interface JourneyOptions {
   /** The EAN-13 that the fake camera films for this journey, or several, one above the other. */
   cameraBarcode?: string | readonly string[];
+  /** A picture (PNG) that the fake camera films instead, made when the journey starts: a browser of its own. */
+  cameraPicture?: () => Promise<Buffer>;
   /** The page may not use the camera, as when the shopper refused it. */
   cameraRefused?: boolean;
+  /** A phone's screen unless this is the till's. */
+  screen?: 'phone' | 'till';
   timeoutMs?: number;
 }
 
@@ -39,6 +44,13 @@ function browserFilming(barcodes: string | readonly string[]): Promise<Browser> 
     browsers.set(name, browser);
   }
   return browser;
+}
+
+/** A Chromium of its own whose camera films `png`; `name` names its video among the artifacts. */
+export async function browserFilmingPicture(name: string, png: Buffer): Promise<Browser> {
+  const video = path.join(e2eEnv().artifactsDir, 'camera', `${name.replace(/[^\w-]+/g, '_')}.y4m`);
+  await writePictureVideo(video, png);
+  return launchChromium(video);
 }
 
 after(async () => {
@@ -64,8 +76,12 @@ async function screenshotOnFailure(page: Page, name: string): Promise<string | n
 export function journey(name: string, run: (j: Journey) => Promise<void>, options: JourneyOptions = {}): void {
   test(name, { timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS }, async () => {
     const env = e2eEnv();
-    const browser = await browserFilming(options.cameraBarcode ?? DEFAULT_CAMERA_BARCODE);
-    const { context, watch } = await newJourneyContext(browser, env.baseUrl, { cameraRefused: options.cameraRefused });
+    const own = options.cameraPicture ? await browserFilmingPicture(name, await options.cameraPicture()) : null;
+    const browser = own ?? (await browserFilming(options.cameraBarcode ?? DEFAULT_CAMERA_BARCODE));
+    const { context, watch } = await newJourneyContext(browser, env.baseUrl, {
+      cameraRefused: options.cameraRefused,
+      screen: options.screen === 'till' ? TILL_SCREEN : PHONE,
+    });
     try {
       const page = await context.newPage();
       let failure: unknown = null;
@@ -82,6 +98,7 @@ export function journey(name: string, run: (j: Journey) => Promise<void>, option
       if (problems) throw new Error(problems);
     } finally {
       await context.close();
+      await own?.close();
     }
   });
 }

@@ -126,3 +126,16 @@ export async function checkOutAtTill(env: E2eEnv): Promise<TillBill> {
   assert.equal(response.status, 201, text);
   return (JSON.parse(text) as Envelope<TillBill>).data;
 }
+
+/** A checkout pass as the shopper's app gets it. */
+export interface CheckoutPass {
+  pass: string;
+  code: string;
+  expires_at: string;
+  units: number;
+  total: string;
+}
+
+/** A checkout pass for the shopper's cart as it is now. */
+export const newCheckoutPass = (env: E2eEnv, token: string) =>
+  call<CheckoutPass>(env, 'POST', '/api/v1/ims/site/cart/checkout-pass', token, {});

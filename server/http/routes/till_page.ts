@@ -54,12 +54,12 @@ function tillPage(currency: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Brimlow till</title>
 <link rel="stylesheet" href="/till/till.css"><script type="module" src="/till/till.js"></script></head>
 <body>
-<header class="noprint"><h1>Brimlow till</h1></header>
+<header class="noprint"><h1>Brimlow till</h1>
+<p id="status" role="status" aria-live="polite">Enter the staff key to start the till.</p>
+<p id="problem" class="error" role="alert"></p></header>
 <main data-currency="${escapeHtml(currency)}">
-<p id="status" class="noprint" role="status" aria-live="polite">Enter the staff key to start the till.</p>
-<p id="problem" class="noprint error" role="alert"></p>
 <section id="staff" class="noprint" aria-labelledby="staff-heading">
-<h2 id="staff-heading">Staff key</h2>
+<h2 id="staff-heading">Staff sign-in</h2>
 <p>The key stays in this tab's memory only: a new tab asks for it again.</p>
 <form id="staff-form">${field('staff-key', 'Staff key', 'type="password" autocomplete="off" required')}
 <button type="submit">Start the till</button></form>
@@ -74,6 +74,7 @@ ${field('pass-code', 'Pass or code', 'autocomplete="off" autocapitalize="charact
 <button type="submit">Look up</button></form>
 </div>
 </section>
+<div class="work">
 <section id="preview" class="noprint" aria-labelledby="preview-heading" hidden>
 <h2 id="preview-heading">Cart</h2>
 <table><thead><tr><th scope="col">Item</th><th scope="col">Variant</th><th scope="col" class="num">Qty</th>
@@ -82,6 +83,7 @@ ${field('pass-code', 'Pass or code', 'autocomplete="off" autocapitalize="charact
 <p><button id="pay" type="button">Take payment</button> <button id="next" type="button" class="secondary">Next shopper</button></p>
 </section>
 <section id="receipt" aria-labelledby="receipt-heading" hidden></section>
+</div>
 </main>
 </body></html>`;
 }

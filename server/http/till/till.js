@@ -200,6 +200,7 @@ function showReceipt(bill) {
   );
   $('print').addEventListener('click', () => window.print());
   $('receipt').hidden = false;
+  $('receipt').scrollIntoView({ block: 'nearest' });
 }
 
 async function takePayment() {
