@@ -13,9 +13,9 @@ import { moneyText } from './money';
 
 export const PASS_LIFETIME_MS = 10 * 60_000;
 /** A paid pass still answers with its invoice this long after it expired; the sweep then removes it. */
-const PASS_KEPT_MS = 24 * 60 * 60_000;
+export const PASS_KEPT_MS = 24 * 60 * 60_000;
 /** No 0/O or 1/I: a code is read off a screen and typed. */
-export const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const CODE_LENGTH = 8;
 const CODE = new RegExp(`^[${CODE_ALPHABET}]{${CODE_LENGTH}}$`);
 const MAX_PASS_LENGTH = 200;
@@ -71,7 +71,7 @@ export class PassSeal {
   }
 }
 
-export const isPassCode = (text: string): boolean => CODE.test(text);
+const isPassCode = (text: string): boolean => CODE.test(text);
 
 function newCode(): string {
   return Array.from({ length: CODE_LENGTH }, () => CODE_ALPHABET[randomInt(CODE_ALPHABET.length)]).join('');

@@ -74,7 +74,8 @@ export function cartRoutes(app: FastifyInstance, { db, now, passes }: RouteConte
   });
 
   app.post('/site/cart/checkout-pass', async (request, reply) => {
-    objectBody(request.body ?? {});
+    // The app sends {}; a body, when there is one, is an object like every other.
+    if (request.body !== undefined) objectBody(request.body);
     const pass = await issuePass(db, passes, request.userId, now());
     return reply.code(201).send(ok(pass, PASS_TEXTS.issued));
   });

@@ -1,5 +1,5 @@
 import { CATALOGUE } from '../../shop/catalogue';
-import { PASS_LIFETIME_MS } from '../../shop/checkout_passes';
+import { PASS_KEPT_MS, PASS_LIFETIME_MS, removeOldPasses } from '../../shop/checkout_passes';
 import { catalogueBarcode } from '../../shop/seed';
 import {
   bearer,
@@ -283,4 +283,17 @@ describe('the till', () => {
     expect([first.code, again.code]).toEqual([201, 201]);
     expect(again.body).toEqual(first.body);
   });
+});
+
+it('the sweep removes passes a day after they expired, paid or not', async () => {
+  await fillCart();
+  const open = await newPass();
+  const paid = await newPass();
+  await pay({ code: paid.code });
+  const expiredMs = server.clock.now.getTime() + PASS_LIFETIME_MS;
+  const kept = () => countRows(server.peek, 'checkout_passes', 'code IN (?, ?)', [open.code, paid.code]);
+  await removeOldPasses(server.peek, expiredMs + PASS_KEPT_MS - 1);
+  expect(await kept()).toBe(2);
+  await removeOldPasses(server.peek, expiredMs + PASS_KEPT_MS);
+  expect(await kept()).toBe(0);
 });
