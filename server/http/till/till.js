@@ -62,8 +62,12 @@ async function startTill(event) {
   field.value = '';
   try {
     // Asked with neither pass nor code: a good key gets 400, a wrong one 401.
-    const { code } = await request('GET', '/api/v1/pos/pass');
+    const { code, envelope } = await request('GET', '/api/v1/pos/pass');
     if (code === 401) return askForStaffKey('The staff key was refused. Check it and enter it again.');
+    if (code !== 400) {
+      staffKey = null;
+      return complain(envelope.message ?? NO_ANSWER);
+    }
   } catch {
     staffKey = null;
     return complain(NO_ANSWER);
