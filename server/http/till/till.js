@@ -220,8 +220,13 @@ async function takePayment() {
     if (envelope.status !== 1) {
       say('');
       complain(envelope.message ?? 'The payment was not taken.');
-      // A refused pass stays refused; the shopper shows a new one.
-      pay.hidden = code === 409 || code === 400 || code === 403;
+      // A refused pass stays refused, and the cart shown is no longer the shopper's: the shopper shows a new pass.
+      if (code === 409 || code === 400 || code === 403) {
+        shown = null;
+        lastRead = null;
+        $('preview').hidden = true;
+        $('pass-code').focus();
+      }
       return;
     }
     const bill = envelope.data;
