@@ -21,7 +21,8 @@ export interface PassStatus {
   readonly invoiceNo: string | null;
 }
 
-const PASS = 'The checkout pass';
+const PASS = 'The pass answer';
+const CHECK = 'The pass check';
 const STATES: readonly PassState[] = ['open', 'paid', 'changed', 'expired'];
 
 export function readCheckoutPass(data: JsonValue | undefined): CheckoutPass {
@@ -38,9 +39,9 @@ export function readCheckoutPass(data: JsonValue | undefined): CheckoutPass {
 }
 
 export function readPassStatus(data: JsonValue | undefined): PassStatus {
-  const json = readObject(data, "The pass's state");
-  const state = readText(json, 'state', "The pass's state");
+  const json = readObject(data, CHECK);
+  const state = readText(json, 'state', CHECK);
   const known = STATES.find((name) => name === state);
-  if (known === undefined) throw new TypeError(`The pass's state is "${state}", not one the app knows`);
-  return { state: known, invoiceNo: readNullableText(json, 'invoice_no', "The pass's state") };
+  if (known === undefined) throw new TypeError(`${CHECK}'s state is "${state}", not one the app knows`);
+  return { state: known, invoiceNo: readNullableText(json, 'invoice_no', CHECK) };
 }
