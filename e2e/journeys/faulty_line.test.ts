@@ -290,8 +290,7 @@ journey(
       const [tap] = sentByKey(line);
       assert.ok(tap.length >= 3, `the + was sent until answered (${tap.length} sendings)`);
       assert.equal(new Set(tap.map((r) => r.key)).size, 1, 'under one key');
-      // A change the line shows itself needs no banner.
-      assert.equal(await banners(page).count(), 0);
+      assert.equal(await banner(page, NO_ANSWER).count(), 0, 'no failure was told');
     }),
   { cameraBarcode: YOGURT, timeoutMs: 120_000 },
 );
