@@ -266,3 +266,31 @@ journey(
     }),
   { cameraBarcode: YOGURT, timeoutMs: 120_000 },
 );
+
+journey(
+  'a + on a cart line whose answer is lost: one unit more, once, and the line and the total follow',
+  (args) =>
+    onTheLine(args, async (shopper, line) => {
+      const { page } = shopper;
+      const [product] = shopper.products;
+      await addUnit(args.env, shopper.token, product.id);
+      await button(page, 'Cart').filter({ visible: true }).click();
+      await shows(heading(page, 'Cart Items'));
+      const name = `${product.name} (${product.variation})`;
+      await shows(visibleText(page, name));
+      let lost = 0;
+      line.decide = ({ path }) => (path === ADD_PATH && (lost += 1) <= 2 ? 'lose answer' : 'pass');
+      const more = button(page, `One more ${name}`).filter({ visible: true });
+      await more.click();
+      // Busy while its sendings go unanswered, then 2 units, as the backend holds them.
+      await shows(page.getByLabel(`Changing ${name}`).filter({ visible: true }));
+      await hides(page.getByLabel(`Changing ${name}`).filter({ visible: true }));
+      await shows(page.getByText(/Qty:\s2\.00/).filter({ visible: true }));
+      assert.equal(await cartUnits(args.env, shopper.token), 2);
+      const [tap] = sentByKey(line);
+      assert.ok(tap.length >= 3, `the + was sent until answered (${tap.length} sendings)`);
+      assert.equal(new Set(tap.map((r) => r.key)).size, 1, 'under one key');
+      assert.equal(await banner(page, NO_ANSWER).count(), 0, 'no failure was told');
+    }),
+  { cameraBarcode: YOGURT, timeoutMs: 120_000 },
+);

@@ -80,6 +80,8 @@ const colors = {
   camera: palette.black,
   /** Behind a white control drawn over the camera picture, so that it reads on any scene. */
   cameraControl: translucent(palette.black, 0.45),
+  /** The dark modules of a QR code, on the white of `surface`. */
+  qrModule: palette.black,
   /** The dimmed barrier behind a dismissible dialog. */
   scrim: translucent(palette.black, 0.54),
   shadow: palette.black,

@@ -87,6 +87,27 @@ describe('repositories', () => {
       '{"variantId":57}',
     ],
     [
+      'removeOneCartItem',
+      () => new CartItemRepository().removeOneCartItem(57),
+      'POST',
+      '/api/v1/ims/site/cart/remove-one-cart-item',
+      '{"variantId":57}',
+    ],
+    [
+      'getCheckoutPass',
+      () => new CartItemRepository().getCheckoutPass(),
+      'POST',
+      '/api/v1/ims/site/cart/checkout-pass',
+      '{}',
+    ],
+    [
+      'getCheckoutPassState with outside text',
+      () => new CartItemRepository().getCheckoutPassState('AB/CD?23'),
+      'GET',
+      '/api/v1/ims/site/cart/checkout-pass/AB%2FCD%3F23',
+      '',
+    ],
+    [
       'getCustomerOrderSummary',
       () => new HomeRepository().getCustomerOrderSummary(),
       'GET',

@@ -67,8 +67,7 @@ export function useModalFocus(modal: RefObject<View | null>, open: boolean): voi
     const element = domNode(modal);
     if (element === null) return;
     if (open) {
-      // It may still be sliding in from off screen: the page must not scroll towards it.
-      element.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
+      focusFirstControl(element);
       return;
     }
     const focused = document.activeElement;
@@ -77,6 +76,12 @@ export function useModalFocus(modal: RefObject<View | null>, open: boolean): voi
 }
 
 const FOCUSABLE = '[tabindex="0"], button:not([disabled]), a[href], input:not([disabled])';
+
+/** In the browser: focus to the first control within `element`. */
+export function focusFirstControl(element: HTMLElement): void {
+  // It may still be sliding in from off screen: the page must not scroll towards it.
+  element.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -13,6 +13,7 @@ const mockRepository = {
   getCartItemsCount: jest.fn<Promise<ResponseEnvelope>, []>(),
   getItemByBarcode: jest.fn<Promise<ResponseEnvelope>, [string]>(),
   addOrUpdateCart: jest.fn<Promise<ResponseEnvelope>, [number]>(),
+  getCartItems: jest.fn<Promise<ResponseEnvelope>, []>(),
 };
 jest.mock('@/features/cart/data/repositories/cart_item_repository', () => ({
   CartItemRepository: jest.fn(() => mockRepository),
@@ -105,6 +106,7 @@ beforeEach(() => {
   pendingLookups = [];
   jest.clearAllMocks();
   mockRepository.getCartItemsCount.mockResolvedValue(ok(0));
+  mockRepository.getCartItems.mockResolvedValue(ok([]));
   mockRepository.getItemByBarcode.mockImplementation(
     () =>
       new Promise((resolve, reject) => {
@@ -392,6 +394,50 @@ describe('a typed code', () => {
     await act(async () => undefined);
     expect(screen.queryByText('Type the code printed under the bars.')).toBeNull();
     expect(mockRepository.getItemByBarcode.mock.calls).toEqual([[JUICE]]);
+  });
+});
+
+describe('the running total under the scanner', () => {
+  const cartLine = (variantId: string, rate: string, quantity: number) => ({
+    variantId,
+    name: 'line',
+    imageUrl: '',
+    rate,
+    quantity,
+  });
+  const totalShown = () => screen.getByText(/^(—|\d+ items? · .*)$/).props.children as string;
+
+  it('says "—" until the cart is known, then its units and total', async () => {
+    let answerCart: (answer: ResponseEnvelope) => void = () => undefined;
+    mockRepository.getCartItems.mockImplementationOnce(() => new Promise((resolve) => (answerCart = resolve)));
+    await showScanner();
+    expect(totalShown()).toBe('—');
+    // Summed in cents: as floats 5.49 + 5.50 + 5.50 came to 16.490000000000002.
+    await act(async () => answerCart(ok([cartLine('4', '5.49', 1), cartLine('7', '5.50', 2)])));
+    expect(totalShown()).toBe('3 items · 16.49');
+    expect(openingFeedback).toEqual([['dialog', { message: 'Loading...', noBackground: true }], ['hide']]);
+  });
+
+  it('is asked for once after each confirmed Add, and not after a failed one', async () => {
+    mockRepository.getCartItems.mockResolvedValueOnce(ok([cartLine('4', '3.49', 1)]));
+    await showScanner();
+    expect(totalShown()).toBe('1 item · 3.49');
+    mockRepository.getCartItems.mockResolvedValue(ok([cartLine('4', '3.49', 1), cartLine('11', '3.49', 1)]));
+    await run([...listed(JUICE, juices), { add: 'Add Orange Juice, 1 L', answer: ok(null) }]);
+    expect(mockRepository.getCartItems).toHaveBeenCalledTimes(2);
+    expect(totalShown()).toBe('2 items · 6.98');
+    await run([...listed(JUICE, juices), { add: 'Add Orange Juice, 2 L', answer: { status: 0 } }]);
+    expect(mockRepository.getCartItems).toHaveBeenCalledTimes(2);
+    expect(totalShown()).toBe('2 items · 6.98');
+  });
+
+  it('goes back to "—" when it cannot be read after an Add, silently', async () => {
+    await showScanner();
+    expect(totalShown()).toBe('0 items · 0.00');
+    mockRepository.getCartItems.mockRejectedValue(new TypeError('Network request failed'));
+    await run([...listed(JUICE, juices), { add: 'Add Orange Juice, 1 L', answer: ok(null, 'Added') }]);
+    expect(totalShown()).toBe('—');
+    expect(bannersIn(feedback)).toEqual([['banner', 'Added', MessageType.success]]);
   });
 });
 

@@ -3,7 +3,6 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
 import { useAppNavigation } from '@/core/hooks/use_app_navigation';
-import { useScreenRequest } from '@/core/hooks/use_screen_request';
 import { nextTabInto, returnFocus } from '@/core/utils/focus_moves';
 import { MessageType, MessageUtils } from '@/core/utils/message_utils';
 import { messageOr } from '@/core/utils/payload_reading';
@@ -11,14 +10,17 @@ import { CartButton } from '@/core/widgets/cart_button';
 import { EmptyText } from '@/core/widgets/empty_text';
 import { Screen } from '@/core/widgets/screen';
 import type { ScannedProduct } from '@/features/cart/data/models/scanned_product';
-import { useScanCartCount } from '@/features/cart/data/use_cart_count';
+import { useAddToCart } from '@/features/cart/data/use_add_to_cart';
+import { useCartCount } from '@/features/cart/data/use_cart_count';
 import { useCartItemRepository } from '@/features/cart/data/use_cart_item_repository';
+import { useRunningTotal } from '@/features/cart/data/use_running_total';
 import { ScannerArea } from './scanner/scanner_area';
 import { useBarcodeLookup } from './use_barcode_lookup';
 import { useTypedEntry } from './use_typed_entry';
 import { BarcodeEntry } from './widgets/barcode_entry';
 import { ProductCard } from './widgets/product_card';
 import { ReaderFailure } from './widgets/reader_failure';
+import { RunningTotalBar } from './widgets/running_total_bar';
 
 /**
  * The scan screen: the camera reads barcodes, each new one is looked up, its variants are listed, and
@@ -29,8 +31,9 @@ export function AddToCartScreen() {
   const cartItemRepository = useCartItemRepository();
   // Loaded once, after the first frame; coming back from the cart fetches nothing again. It may overlap the first
   // lookup: each request has a runner of its own.
-  const { value: cartItemCount, setValue: setCartItemCount } = useScanCartCount(cartItemRepository);
-  const runAdd = useScreenRequest();
+  const { value: cartItemCount, setValue: setCartItemCount } = useCartCount();
+  const { summary, refresh: refreshTotal } = useRunningTotal();
+  const addOne = useAddToCart();
   const { scannedItems, detect, clearListed, lookupOrigin } = useBarcodeLookup(cartItemRepository);
   const { entryOpen, setEntry, submitTyped, onCameraDetect } = useTypedEntry(detect);
   const [readerFailed, setReaderFailed] = useState(false);
@@ -38,19 +41,16 @@ export function AddToCartScreen() {
 
   const addToCart = useCallback(
     (id: number) =>
-      runAdd({
-        request: () => cartItemRepository.addOrUpdateCart(id),
-        failureText: 'Failed to add',
-        onSuccess: (envelope) => {
-          MessageUtils.showSnackBar(messageOr(envelope, 'Added to cart successfully.'), MessageType.success);
-          // The count is not fetched again: every successful Add is one more unit.
-          setCartItemCount((count) => count + 1);
-          clearListed();
-          // Its Add button goes with the list: focus goes back to where the next code comes from.
-          returnFocus(lookupOrigin.current, { selectText: true });
-        },
+      addOne(id, (envelope) => {
+        MessageUtils.showSnackBar(messageOr(envelope, 'Added to cart successfully.'), MessageType.success);
+        // The badge is not fetched again: every successful Add is one more unit. The total is.
+        setCartItemCount((count) => count + 1);
+        refreshTotal();
+        clearListed();
+        // Its Add button goes with the list: focus goes back to where the next code comes from.
+        returnFocus(lookupOrigin.current, { selectText: true });
       }),
-    [runAdd, cartItemRepository, clearListed, lookupOrigin, setCartItemCount],
+    [addOne, clearListed, lookupOrigin, setCartItemCount, refreshTotal],
   );
 
   // The products of a lookup are one Tab away, wherever focus stayed.
@@ -75,6 +75,7 @@ export function AddToCartScreen() {
         onReaderFailedChange={setReaderFailed}
       />
       {readerFailed && <ReaderFailure />}
+      <RunningTotalBar summary={summary} />
       {entryOpen && <BarcodeEntry onSubmit={submitTyped} onCancel={() => setEntry(false)} />}
       {scannedItems.length === 0 ? (
         <EmptyText text={'No items scanned yet\nScan a barcode to add items'} />

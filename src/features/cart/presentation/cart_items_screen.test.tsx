@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import { renderInStack } from '@/testing/render_in_stack';
 import { MessageType } from '@/core/utils/message_utils';
 import { RemoteImage } from '@/core/widgets/remote_image';
+import { BackendFeature, BackendFeatures } from '@/services/backend_features';
 import { bannersIn, recordFeedback } from '@/testing/screen_test_hooks';
 import type { JsonValue, ResponseEnvelope } from '@/services/json';
 import { CartItemsScreen } from './cart_items_screen';
@@ -11,6 +12,8 @@ import { CartItemsScreen } from './cart_items_screen';
 const mockRepository = {
   getCartItems: jest.fn<Promise<ResponseEnvelope>, []>(),
   deleteCartItem: jest.fn<Promise<ResponseEnvelope>, [number]>(),
+  addOrUpdateCart: jest.fn<Promise<ResponseEnvelope>, [number]>(),
+  removeOneCartItem: jest.fn<Promise<ResponseEnvelope>, [number]>(),
 };
 jest.mock('@/features/cart/data/repositories/cart_item_repository', () => ({
   CartItemRepository: jest.fn(() => mockRepository),
@@ -54,7 +57,10 @@ const lineNames = () =>
   screen.queryAllByText(/\(.*\)$/).map((text) => (text.props.children as string).replace(/\u00A0/g, ' '));
 const total = () => /^Total: (.*)$/.exec(screen.getByLabelText(/^Total: /).props.accessibilityLabel)?.[1];
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  BackendFeatures.forget();
+});
 
 describe('loading the cart', () => {
   it('lists every line with its subtitle, and the total', async () => {
@@ -160,4 +166,117 @@ it('shows the placeholder for a line without a picture and the picture under the
   const sources = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source);
   expect(sources[0]).toEqual({ uri: expect.stringMatching(/\/uploads\/products\/orange-juice\.png$/) });
   expect(sources.slice(1)).toEqual([placeholder, placeholder]);
+});
+
+describe('a unit more or less', () => {
+  /** Writes wait until the test answers them, in the order sent. */
+  let pending: { call: string; settle: (answer: ResponseEnvelope | Error) => void }[] = [];
+  const held = (call: string) => (variantId: number) =>
+    new Promise<ResponseEnvelope>((resolve, reject) => {
+      pending.push({
+        call: `${call} ${variantId}`,
+        settle: (answer) => (answer instanceof Error ? reject(answer) : resolve(answer)),
+      });
+    });
+  async function answer(answer: ResponseEnvelope | Error) {
+    const next = pending.shift();
+    if (!next) throw new Error('no write is waiting for an answer');
+    next.settle(answer);
+    await act(async () => undefined);
+  }
+  const press = async (name: string) => {
+    fireEvent.press(screen.getByRole('button', { name }));
+    await act(async () => undefined);
+  };
+
+  beforeEach(() => {
+    pending = [];
+    BackendFeatures.take([BackendFeature.cartRemoveOne]);
+    mockRepository.addOrUpdateCart.mockImplementation(held('add'));
+    mockRepository.removeOneCartItem.mockImplementation(held('remove one'));
+  });
+
+  it('on a described backend offers + but no −, and + still adds', async () => {
+    BackendFeatures.forget();
+    await showCart(ok(threeLines));
+    expect(screen.queryAllByRole('button', { name: /^One less / })).toEqual([]);
+    expect(screen.getAllByRole('button', { name: /^One more / })).toHaveLength(3);
+    await press('One more Greek Yogurt (Honey 500 g)');
+    await answer(ok(null, 'Added to cart successfully.'));
+    expect(mockRepository.addOrUpdateCart.mock.calls).toEqual([[7]]);
+    expect(screen.getByText('Rate: 10.00 X Qty: 2.00 \nAmount: 20.00')).toBeTruthy();
+    expect(total()).toBe('23.00');
+  });
+
+  it('keeps a line busy until its answer, starts nothing on a second tap, and leaves the other lines usable', async () => {
+    await showCart(ok(threeLines));
+    feedback.length = 0;
+    await press('One more Orange Juice (1 L)');
+    // Busy: a spinner for its quantity, its buttons and its delete waiting.
+    expect(screen.getByLabelText('Changing Orange Juice (1 L)')).toBeTruthy();
+    for (const name of ['One more Orange Juice (1 L)', 'One less Orange Juice (1 L)']) {
+      expect(screen.getByRole('button', { name })).toBeDisabled();
+    }
+    expect(screen.getAllByRole('button', { name: 'Delete' })[0]).toBeDisabled();
+    await press('One more Orange Juice (1 L)');
+    expect(pending.map((write) => write.call)).toEqual(['add 4']);
+    await press('One more Greek Yogurt (Honey 500 g)');
+    expect(pending.map((write) => write.call)).toEqual(['add 4', 'add 7']);
+
+    await answer(ok(null));
+    expect(screen.queryByLabelText('Changing Orange Juice (1 L)')).toBeNull();
+    expect(screen.getByLabelText('Changing Greek Yogurt (Honey 500 g)')).toBeTruthy();
+    expect(screen.getByText('Rate: 1.50 X Qty: 3.00 \nAmount: 4.50')).toBeTruthy();
+    expect(total()).toBe('14.50');
+    await answer(ok(null));
+    expect(total()).toBe('24.50');
+    // No spinner over the screen, no banner for a change the line shows itself.
+    expect(feedback).toEqual([]);
+  });
+
+  it('takes one unit off a line of more than one', async () => {
+    await showCart(ok(threeLines));
+    await press('One less Orange Juice (1 L)');
+    await answer(ok(null, 'One unit removed from the cart'));
+    expect(mockRepository.removeOneCartItem.mock.calls).toEqual([[4]]);
+    expect(screen.getByText('Rate: 1.50 X Qty: 1.00 \nAmount: 1.50')).toBeTruthy();
+    expect(total()).toBe('11.50');
+  });
+
+  it('at 1 asks to remove the line: Cancel keeps it, Remove is the delete with its own texts', async () => {
+    await showCart(ok(threeLines));
+    await press('One less Greek Yogurt (Honey 500 g)');
+    expect(screen.getByText('Remove from cart?')).toBeTruthy();
+    await press('Cancel');
+    expect(screen.queryByText('Remove from cart?')).toBeNull();
+    expect(lineNames()).toHaveLength(3);
+
+    await press('One less Greek Yogurt (Honey 500 g)');
+    mockRepository.deleteCartItem.mockResolvedValue(ok(null));
+    feedback.length = 0;
+    await press('Remove');
+    expect(mockRepository.removeOneCartItem).not.toHaveBeenCalled();
+    expect(mockRepository.deleteCartItem.mock.calls).toEqual([[7]]);
+    expect(banners()).toEqual([['banner', 'Item successfully deleted.', MessageType.success]]);
+    expect(lineNames()).toEqual(['Orange Juice (1 L)', 'Coffee Beans (Dark roast 500 g)']);
+    expect(total()).toBe('3.00');
+  });
+
+  it.each<[string, ResponseEnvelope | Error, string]>([
+    ['no answer', new TypeError('Network request failed'), 'No Internet or server down'],
+    ['a refusal', { status: 0, message: 'That item is not in your cart' }, 'That item is not in your cart'],
+  ])('after %s says so and shows the cart as the backend now keeps it', async (_, failure, text) => {
+    await showCart(ok(threeLines));
+    // The add may have landed before its answer was lost: the backend holds 3 now.
+    mockRepository.getCartItems.mockResolvedValue(
+      ok([line('4', 'Orange Juice (1 L)', '1.50', 3), ...threeLines.slice(1)]),
+    );
+    await press('One more Orange Juice (1 L)');
+    await answer(failure);
+    expect(banners()).toEqual([['banner', text, MessageType.error]]);
+    expect(mockRepository.getCartItems).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Rate: 1.50 X Qty: 3.00 \nAmount: 4.50')).toBeTruthy();
+    expect(total()).toBe('14.50');
+    expect(screen.getByRole('button', { name: 'One more Orange Juice (1 L)' })).toBeEnabled();
+  });
 });

@@ -15,7 +15,7 @@ import { SideDrawer } from './widgets/side_drawer';
 export function HomeScreen() {
   const navigation = useAppNavigation();
   // Once, after the first frame; coming back from another route does not fetch again.
-  const { value: cartItemCount, reload: getCartItemCount } = useCartCount();
+  const { value: cartItemCount, reload: getCartItemCount } = useCartCount({ quiet: true });
   const [drawerOpen, setDrawerOpen] = useState(false);
 
   useFocusEffect(

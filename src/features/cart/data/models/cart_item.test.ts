@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '@/services/json';
-import { CartItem, readCartItems, totalPrice } from './cart_item';
+import { CartItem, readCartItems, totalCents, totalUnits } from './cart_item';
 
 const line = (members: Record<string, JsonValue | undefined>): JsonObject =>
   JSON.parse(
@@ -81,9 +81,9 @@ describe('readCartItems', () => {
   });
 });
 
-describe('totalPrice', () => {
-  it.each<[string, [number, number][], number]>([
-    ['an empty cart', [], 0],
+describe('totalCents and totalUnits', () => {
+  it.each<[string, [number, number][], number, number]>([
+    ['an empty cart', [], 0, 0],
     [
       'three lines, one of them with quantity 0',
       [
@@ -91,18 +91,31 @@ describe('totalPrice', () => {
         [10, 1],
         [99, 0],
       ],
-      13,
+      1300,
+      3,
     ],
+    // Summed as floats these came to 0.30000000000000004 and 16.490000000000002.
     [
-      'fractions that add up in list order',
+      'tenths',
       [
         [0.1, 1],
         [0.2, 1],
       ],
-      0.1 + 0.2,
+      30,
+      2,
     ],
-  ])('of %s', (_, lines, expected) => {
+    [
+      'rates that floats sum wrongly',
+      [
+        [5.49, 1],
+        [5.5, 2],
+      ],
+      1649,
+      3,
+    ],
+  ])('of %s', (_, lines, cents, units) => {
     const items = lines.map(([rate, quantity], i) => new CartItem(i, 'line', '', rate, quantity));
-    expect(totalPrice(items)).toBe(expected);
+    expect(totalCents(items)).toBe(cents);
+    expect(totalUnits(items)).toBe(units);
   });
 });

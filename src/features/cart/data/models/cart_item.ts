@@ -1,3 +1,4 @@
+import { Money } from '@/core/utils/money';
 import { parseDecimal, parseWholeNumber } from '@/core/utils/number_parsing';
 import { readObjectList, readText } from '@/core/utils/payload_reading';
 import type { JsonObject, JsonValue } from '@/services/json';
@@ -40,7 +41,17 @@ export function readCartItems(data: JsonValue | undefined): CartItem[] {
   return readObjectList(data, 'The cart').map((line) => CartItem.fromJson(line));
 }
 
-/** What the cart comes to: the sum of rate × quantity over its lines, in order. */
-export function totalPrice(items: readonly CartItem[]): number {
-  return items.reduce((total, item) => total + item.rate * item.quantity, 0);
+/** What a line comes to, in cents: rate × quantity, the rate taken as the decimal the backend sent. */
+export function lineCents(item: CartItem): number {
+  return Money.times(Money.toCents(item.rate) ?? 0, item.quantity);
+}
+
+/** What the cart comes to, in cents: the sum of its lines' amounts. */
+export function totalCents(items: readonly CartItem[]): number {
+  return Money.sum(items.map(lineCents));
+}
+
+/** The units in the cart: the sum of its lines' quantities. */
+export function totalUnits(items: readonly CartItem[]): number {
+  return items.reduce((units, item) => units + item.quantity, 0);
 }

@@ -5,7 +5,7 @@ import { encodePathSegment } from '@/services/path_segment';
 import type { ResponseEnvelope } from '@/services/json';
 
 export class CartItemRepository {
-  /** Adds and deletes are keyed per tap and sent again while they get no answer. */
+  /** Adds, deletes and single-unit removals are keyed per tap and sent again while they get no answer. */
   private readonly writes = new KeyedWrites();
 
   constructor(private readonly apiService: ApiService = new ApiService(AppConfig.baseUrl)) {}
@@ -34,5 +34,21 @@ export class CartItemRepository {
     return this.writes.send(`delete ${variantId}`, (key) =>
       this.apiService.post('/api/v1/ims/site/cart/delete-cart-item', { variantId }, key),
     );
+  }
+
+  /** One unit less of the line; the backend removes a line at 1 whole. Only on a backend that offers it. */
+  async removeOneCartItem(variantId: number): Promise<ResponseEnvelope> {
+    return this.writes.send(`remove one ${variantId}`, (key) =>
+      this.apiService.post('/api/v1/ims/site/cart/remove-one-cart-item', { variantId }, key),
+    );
+  }
+
+  /** A pass the till scans for the cart as it is now; asking again is harmless, so it is not keyed. */
+  async getCheckoutPass(): Promise<ResponseEnvelope> {
+    return this.apiService.post('/api/v1/ims/site/cart/checkout-pass', {});
+  }
+
+  async getCheckoutPassState(code: string): Promise<ResponseEnvelope> {
+    return this.apiService.get(`/api/v1/ims/site/cart/checkout-pass/${encodePathSegment(code)}`);
   }
 }
