@@ -1,4 +1,5 @@
 import type { onResponseHookHandler, RouteOptions } from 'fastify';
+import { SHOPPER_PREFIX } from '../http/shopper_guard';
 
 /** A route as the tests name it: its method and its address as registered, "GET /sales/customer-wise-invoice/:count"
  * with the prefix of its scope. */
@@ -7,6 +8,12 @@ export interface ServerRoute {
   url: string;
   /** "METHOD url", the name a failing test prints. */
   name: string;
+}
+
+/** The routes the app's repositories call: the shopper's and the sign-in's. The till, the pages, the pictures, the
+ * metrics and the health checks are for others. */
+export function isAppRoute({ url }: Pick<ServerRoute, 'url'>): boolean {
+  return url.startsWith(`${SHOPPER_PREFIX}/`) || url.startsWith('/api/v1/auth/');
 }
 
 /** The address `url` with each parameter (and a wildcard) holding `value`. */
@@ -48,6 +55,13 @@ export class RouteCoverage {
     };
     options.onResponse = [options.onResponse ?? []].flat().concat(reached);
   };
+
+  /** Marks the routes a request sent elsewhere (to a recording server) would reach here; false when none would. */
+  reach(method: string, path: string): boolean {
+    const matching = this.routes((route) => route.method === method && routeMatches(route, path));
+    for (const route of matching) this.reachedNames.add(route.name);
+    return matching.length > 0;
+  }
 
   /** Every route added, or those `within` picks. */
   routes(within: (route: ServerRoute) => boolean = () => true): ServerRoute[] {
