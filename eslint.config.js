@@ -64,6 +64,24 @@ function layerZones({ inTests }) {
 
 const APP_TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
 
+function appImports({ climbing }) {
+  return [
+    'error',
+    {
+      paths: [iconFamilyByPath],
+      // Inside the app a module is named by where it lives, not by how far up it is from here.
+      patterns: [
+        { regex: climbing, message: "Import through the '@/' alias (or '@assets/'), not a climbing path." },
+        // Hundreds of kilobytes of word lists that only the backend's password check needs.
+        {
+          group: ['@zxcvbn-ts/*'],
+          message: 'The common-password list is checked by the backend; keep it out of the app bundle.',
+        },
+      ],
+    },
+  ];
+}
+
 // The backend's rooms point one way: app/ and cli/ -> http/ -> shop/ -> db/. http/ keeps HTTP policy and calls
 // the shop's functions; it may name the database's types, never run SQL itself. Tests compose whatever they need.
 const SERVER_ROOMS = ['db', 'shop', 'http', 'app', 'cli', 'testing'];
@@ -107,23 +125,12 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [iconFamilyByPath],
-          // Inside the app a module is named by where it lives, not by how far up it is from here.
-          patterns: [
-            { group: ['../*'], message: "Import through the '@/' alias (or '@assets/'), not a climbing path." },
-            // Hundreds of kilobytes of word lists that only the backend's password check needs.
-            {
-              group: ['@zxcvbn-ts/*'],
-              message: 'The common-password list is checked by the backend; keep it out of the app bundle.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': appImports({ climbing: '^\\.\\./' }) },
+  },
+  {
+    // The app's tests that run in Node hold its requests against the backend's own route table.
+    files: ['src/**/*.node.test.ts'],
+    rules: { 'no-restricted-imports': appImports({ climbing: '^\\.\\./(?!\\.\\./server/testing/)' }) },
   },
   {
     files: ['src/**'],

@@ -16,6 +16,8 @@ import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 
 import { buildServer } from '../server/app/app';
+import { liftedClientLimits, liftedSessionRate } from '../server/app/limit_settings';
+import { DEFAULT_CONNECTION_LIMITS } from '../server/http/connections';
 
 const PASSWORD = 'busy-writes-password';
 const ADD = '/api/v1/ims/site/cart/add-or-update-cart';
@@ -33,21 +35,9 @@ async function serve(dir: string): Promise<void> {
   const app = await buildServer({
     dbPath: join(dir, 'store.sqlite'),
     demoPassword: PASSWORD,
-    limits: {
-      signIn: unlimited,
-      register: unlimited,
-      registerAll: unlimited,
-      passwordReset: unlimited,
-      till: unlimited,
-    },
-    sessionRate: { perSecond: unlimited, burst: unlimited },
-    connections: {
-      requestTimeoutMs: 20_000,
-      headersTimeoutMs: 10_000,
-      keepAliveTimeoutMs: 5_000,
-      perAddress: unlimited,
-      total: unlimited,
-    },
+    limits: liftedClientLimits(unlimited),
+    sessionRate: liftedSessionRate(unlimited),
+    connections: { ...DEFAULT_CONNECTION_LIMITS, perAddress: unlimited, total: unlimited },
   });
   const delay = monitorEventLoopDelay({ resolution: 5 });
   delay.enable();

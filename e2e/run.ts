@@ -12,6 +12,7 @@ import { closeSync, openSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { liftedClientLimitVariables } from '../server/app/limit_settings';
 import { exportWebApp, readBuildStamp, sourceFingerprint, webBuildIsCurrent } from '../server/app/web_build';
 import { freePort, portIsFree } from '../browser_kit/ports';
 
@@ -174,11 +175,8 @@ async function startBackend(port: number, baseUrl: string): Promise<Backend> {
     BRIMLOW_DIST: WEB_DIR,
     BRIMLOW_STAFF_KEY: backend.staffKey,
     BRIMLOW_DEMO_PASSWORD: backend.demoPassword,
-    // Every journey signs in, registers and checks out from this one address.
-    BRIMLOW_LIMIT_SIGN_IN: '10000',
-    BRIMLOW_LIMIT_REGISTER: '10000',
-    BRIMLOW_LIMIT_PASSWORD_RESET: '10000',
-    BRIMLOW_LIMIT_TILL: '10000',
+    // Every journey signs in, registers and checks out from this one address; each token keeps its own rate.
+    ...liftedClientLimitVariables(10_000),
   };
   const logFd = openSync(SERVER_LOG, 'w');
   const server = startGroup('npx', ['tsx', 'server/main.ts'], env, ['ignore', logFd, logFd]);

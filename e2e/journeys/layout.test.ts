@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { CATALOGUE } from '../../server/shop/catalogue';
 import { catalogueBarcode } from '../../server/shop/seed';
+import type { RouteName } from '../../src/config/route_names';
 import {
   button,
   field,
@@ -16,6 +17,7 @@ import {
   visibleText,
 } from '../support/app';
 import { expectAccessible } from '../support/axe';
+import type { E2eEnv } from '../support/env';
 import { journey } from '../support/journey';
 import { addScannedProduct, apiToken, checkOutAtTill, emptyCart } from '../support/shopper_api';
 
@@ -112,6 +114,143 @@ async function openTile(page: Page, tile: string, title: string): Promise<void> 
   await shows(heading(page, title));
 }
 
+/** How the walk reaches a screen and what it checks there. */
+interface ScreenVisit {
+  /** The name of its pictures. */
+  name: string;
+  hasAppBar: boolean;
+  /** From the screen the walk is on to this one, drawn with what it shows. */
+  open(page: Page, env: E2eEnv): Promise<void>;
+  /** Back to where the next visit starts, when that is not here. */
+  leave?(page: Page): Promise<void>;
+}
+
+const firstBill = (page: Page) => page.getByRole('button', { name: /^INV-/ }).filter({ visible: true }).first();
+
+/**
+ * Every route of the app's table, in the order the walk visits them. Keyed by the app's route names: a screen the app
+ * gains does not compile here until its visit is written.
+ */
+const VISITS: Record<RouteName, ScreenVisit> = {
+  '/': {
+    name: 'welcome',
+    hasAppBar: false,
+    open: async (page, env) => {
+      await openApp(page, env.baseUrl);
+      await shows(page.getByRole('heading', { name: 'Welcome to Brimlow' }));
+    },
+  },
+  '/login': {
+    name: 'login',
+    hasAppBar: false,
+    open: async (page) => {
+      await button(page, 'Get Started').click();
+      await shows(loginScreen(page));
+    },
+  },
+  '/register': {
+    name: 'registration',
+    hasAppBar: true,
+    open: async (page) => {
+      await button(page, 'Create an account').click();
+      await shows(heading(page, 'Create Account'));
+    },
+    leave: back,
+  },
+  '/home': {
+    name: 'home',
+    hasAppBar: true,
+    open: async (page, env) => {
+      await field(page, 'Username').fill(env.demoUsername);
+      await field(page, 'Password').fill(env.demoPassword);
+      await button(page, 'Log In').click();
+      await shows(menuButton(page));
+      await shows(button(page, '2 items in cart'));
+    },
+  },
+  '/add-to-cart': {
+    name: 'scan',
+    hasAppBar: true,
+    open: async (page) => {
+      await openTile(page, 'Scan & Add to Cart', 'Brimlow Scanner');
+      await shows(button(page, 'Add Greek Yogurt, Strawberry 500 g'));
+      for (const rate of ['Rate: $2.29', 'Rate: $2.49']) {
+        await onOneLine(page.getByText(rate, { exact: false }).filter({ visible: true }), rate);
+      }
+    },
+    leave: back,
+  },
+  '/cart-items': {
+    name: 'cart',
+    hasAppBar: true,
+    open: async (page) => {
+      await button(page, 'Cart').click();
+      await shows(heading(page, 'Cart Items'));
+      await shows(visibleText(page, 'Tomato & Basil Sauce (400 g)'));
+      await onOneLine(visibleText(page, 'Tomato & Basil Sauce (400 g)'), '(400 g)');
+      await onOneLine(visibleText(page, 'Coffee Beans (Dark roast 500 g)'), '500 g)');
+      await onOneLine(page.getByText('Rate: $1.89', { exact: false }).filter({ visible: true }), 'Rate: $1.89');
+    },
+    leave: back,
+  },
+  '/bill-details': {
+    name: 'bill-details',
+    hasAppBar: true,
+    open: async (page) => {
+      await openTile(page, 'Bill Details', 'Bill Details');
+      await shows(firstBill(page));
+    },
+  },
+  '/invoice-details': {
+    name: 'invoice',
+    hasAppBar: true,
+    open: async (page) => {
+      await firstBill(page).click();
+      await shows(heading(page, 'Invoice Details'));
+      await shows(field(page, 'Invoice lines'));
+    },
+    leave: async (page) => {
+      await back(page);
+      await back(page);
+    },
+  },
+  '/recent-orders': {
+    name: 'recent-orders',
+    hasAppBar: true,
+    open: async (page) => {
+      await openTile(page, 'Recent Orders', 'Recent Orders');
+      await shows(page.getByRole('button', { name: /^INV-/ }).filter({ visible: true }));
+    },
+    leave: back,
+  },
+  '/loyalty-point': {
+    name: 'loyalty',
+    hasAppBar: true,
+    open: async (page) => {
+      await openTile(page, 'Loyalty Points', 'Loyalty Points Summary');
+      await shows(page.getByLabel(/^Invoice No: /).filter({ visible: true }));
+    },
+    leave: back,
+  },
+  '/promotions-and-offers': {
+    name: 'promotions',
+    hasAppBar: true,
+    open: async (page) => {
+      await openTile(page, 'Promotions & Offers', 'Promotions & Offers');
+      await shows(page.locator('img[alt^="Picture of "]').filter({ visible: true }));
+    },
+    leave: back,
+  },
+  '/profile': {
+    name: 'profile',
+    hasAppBar: true,
+    open: async (page) => {
+      await openTile(page, 'Profile & Settings', 'Profile');
+      await shows(visibleText(page, 'Dana Shopper'));
+    },
+  },
+};
+
 journey(
   'every screen, at 390×844 and 1280×800: one centred column on a wide window, ' +
     'labels kept with their amounts on a phone',
@@ -124,70 +263,11 @@ journey(
     await addScannedProduct(env, token, barcodeOf('tomato-sauce'), '400 g');
     await addScannedProduct(env, token, barcodeOf('coffee-beans'), 'Dark roast 500 g');
 
-    await openApp(page, env.baseUrl);
-    await shows(page.getByRole('heading', { name: 'Welcome to Brimlow' }));
-    await atBothSizes(page, 'welcome', false);
-    await button(page, 'Get Started').click();
-    await shows(loginScreen(page));
-    await atBothSizes(page, 'login', false);
-    await button(page, 'Create an account').click();
-    await shows(heading(page, 'Create Account'));
-    await atBothSizes(page, 'registration', true);
-    await back(page);
-
-    await field(page, 'Username').fill(env.demoUsername);
-    await field(page, 'Password').fill(env.demoPassword);
-    await button(page, 'Log In').click();
-    await shows(menuButton(page));
-    await shows(button(page, '2 items in cart'));
-    await atBothSizes(page, 'home', true);
-
-    await openTile(page, 'Scan & Add to Cart', 'Brimlow Scanner');
-    await shows(button(page, 'Add Greek Yogurt, Strawberry 500 g'));
-    for (const rate of ['Rate: $2.29', 'Rate: $2.49']) {
-      await onOneLine(page.getByText(rate, { exact: false }).filter({ visible: true }), rate);
+    for (const visit of Object.values(VISITS)) {
+      await visit.open(page, env);
+      await atBothSizes(page, visit.name, visit.hasAppBar);
+      await visit.leave?.(page);
     }
-    await atBothSizes(page, 'scan', true);
-    await back(page);
-
-    await button(page, 'Cart').click();
-    await shows(heading(page, 'Cart Items'));
-    await shows(visibleText(page, 'Tomato & Basil Sauce (400 g)'));
-    await onOneLine(visibleText(page, 'Tomato & Basil Sauce (400 g)'), '(400 g)');
-    await onOneLine(visibleText(page, 'Coffee Beans (Dark roast 500 g)'), '500 g)');
-    await onOneLine(page.getByText('Rate: $1.89', { exact: false }).filter({ visible: true }), 'Rate: $1.89');
-    await atBothSizes(page, 'cart', true);
-    await back(page);
-
-    await openTile(page, 'Bill Details', 'Bill Details');
-    const firstBill = page.getByRole('button', { name: /^INV-/ }).filter({ visible: true }).first();
-    await shows(firstBill);
-    await atBothSizes(page, 'bill-details', true);
-    await firstBill.click();
-    await shows(heading(page, 'Invoice Details'));
-    await shows(field(page, 'Invoice lines'));
-    await atBothSizes(page, 'invoice', true);
-    await back(page);
-    await back(page);
-
-    await openTile(page, 'Recent Orders', 'Recent Orders');
-    await shows(page.getByRole('button', { name: /^INV-/ }).filter({ visible: true }));
-    await atBothSizes(page, 'recent-orders', true);
-    await back(page);
-
-    await openTile(page, 'Loyalty Points', 'Loyalty Points Summary');
-    await shows(page.getByLabel(/^Invoice No: /).filter({ visible: true }));
-    await atBothSizes(page, 'loyalty', true);
-    await back(page);
-
-    await openTile(page, 'Promotions & Offers', 'Promotions & Offers');
-    await shows(page.locator('img[alt^="Picture of "]').filter({ visible: true }));
-    await atBothSizes(page, 'promotions', true);
-    await back(page);
-
-    await openTile(page, 'Profile & Settings', 'Profile');
-    await shows(visibleText(page, 'Dana Shopper'));
-    await atBothSizes(page, 'profile', true);
   },
   { cameraBarcode: barcodeOf('greek-yogurt'), timeoutMs: 180_000 },
 );

@@ -22,12 +22,14 @@ import { ApiService } from '@/services/api_service';
 import { CacheKeys, CacheService } from '@/services/cache_service';
 import { isSuccessStatus, type ResponseEnvelope } from '@/services/json';
 import { catalogueBarcode } from '../shop/seed';
+import { isAppRoute, RouteCoverage } from '../testing/route_coverage';
 import { call, send, startTestServer, TEST_PASSWORD, type TestServer } from '../testing/test_support';
 
 /**
  * The app's own repositories and decoders against the demo backend: a shopper signs in, fills a cart,
  * pays at the till, then every request the app makes is sent through the app's client and read by the
- * app's decoders. A decoder that no longer fits what the backend sends fails here.
+ * app's decoders. A decoder that no longer fits what the backend sends fails here, and so does a route of the API the
+ * app talks to (the shopper's and the sign-in's) that no request here reaches: the routes come from the server.
  */
 
 jest.mock('@/services/cache_service', () => jest.requireActual('@/testing/memory_cache_service'));
@@ -35,6 +37,7 @@ jest.mock('@/services/cache_service', () => jest.requireActual('@/testing/memory
 jest.mock('@/config/config', () => ({ AppConfig: {} }));
 
 const STAFF_KEY = 'till-key-for-the-contract-test';
+const coverage = new RouteCoverage();
 
 let server: TestServer;
 let api: ApiService;
@@ -57,7 +60,7 @@ async function printedBarcodes(): Promise<{ barcode: string; variants: number }[
 }
 
 beforeAll(async () => {
-  server = await startTestServer({ staffKey: STAFF_KEY });
+  server = await startTestServer({ staffKey: STAFF_KEY, onRoute: coverage.onRoute });
   api = new ApiService(`http://127.0.0.1:${server.port}`);
   // Signed in as the login form does it: every later request carries this token.
   loginAnswer = await new AuthRepository(api).login('demoshopper', TEST_PASSWORD);
@@ -208,5 +211,18 @@ describe('the shopper', () => {
       expect(promotion.regularPrice).toBeGreaterThan(promotion.offerPrice);
       expect(promotion.discountPercentage).toBeGreaterThan(0);
     }
+  });
+});
+
+// Last, as a shopper's session ends: what follows needs no token.
+describe('the end of the session', () => {
+  it('logout answers a success, and the token is refused after it', async () => {
+    await succeeded(new AuthRepository(api).logout());
+    await expect(new CartItemRepository(api).getCartItemsCount()).rejects.toMatchObject({ statusCode: 401 });
+  });
+
+  it('every route of the API the app talks to was reached by the requests above', () => {
+    expect(coverage.routes(isAppRoute).length).toBeGreaterThanOrEqual(14);
+    expect(coverage.unreached(isAppRoute)).toEqual([]);
   });
 });

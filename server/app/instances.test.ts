@@ -12,6 +12,7 @@ import {
   type Listening,
   type TestDatabase,
 } from '../testing/test_support';
+import { liftedClientLimitVariables, liftedSessionRateVariables } from './limit_settings';
 
 /** Three server processes on one PostgreSQL database, as behind a load balancer: whichever instance a request
  * reaches, the answer is the same. Run only where the tests have a PostgreSQL server. */
@@ -37,11 +38,8 @@ function startInstance(databaseUrl: string): Promise<Instance> {
       BRIMLOW_STAFF_KEY: STAFF_KEY,
       BRIMLOW_DIST: join(ROOT, 'no-web-build'),
       LOG_LEVEL: 'warn',
-      BRIMLOW_LIMIT_SIGN_IN: HIGH_LIMIT,
-      BRIMLOW_LIMIT_REGISTER: HIGH_LIMIT,
-      BRIMLOW_LIMIT_TILL: HIGH_LIMIT,
-      BRIMLOW_LIMIT_SHOPPER_PER_SECOND: HIGH_LIMIT,
-      BRIMLOW_LIMIT_SHOPPER_BURST: HIGH_LIMIT,
+      ...liftedClientLimitVariables(Number(HIGH_LIMIT)),
+      ...liftedSessionRateVariables(Number(HIGH_LIMIT)),
       // Every test client connects from 127.0.0.1, and the adds go out in parallel.
       BRIMLOW_CONNECTIONS_PER_ADDRESS: HIGH_LIMIT,
     },

@@ -4,6 +4,12 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEFAULT_CLIENT_LIMITS } from '../http/client_limits';
 import { buildServer } from './app';
+import {
+  liftedClientLimits,
+  liftedClientLimitVariables,
+  liftedSessionRate,
+  liftedSessionRateVariables,
+} from './limit_settings';
 import { settingsFromEnv, SettingsError, type Environment } from './settings';
 
 /** Settings from the environment: checked at start, each problem told in one line. */
@@ -89,6 +95,11 @@ it('reads every setting', () => {
       total: 9000,
     },
   });
+});
+
+it('reads every limit of the tables from its variable', () => {
+  const settings = settingsFromEnv({ ...liftedClientLimitVariables(77), ...liftedSessionRateVariables(78) });
+  expect([settings.limits, settings.sessionRate]).toEqual([liftedClientLimits(77), liftedSessionRate(78)]);
 });
 
 it.each([

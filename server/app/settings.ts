@@ -7,6 +7,7 @@ import { LOG_LEVELS, type LogLevel } from '../http/logging';
 import { DEFAULT_SESSION_RATE, type SessionRate } from '../http/session_rate';
 import { isCommonPassword } from '../shop/common_passwords';
 import { DEFAULT_SESSIONS, type SessionPolicy } from '../shop/tokens';
+import { CLIENT_LIMIT_VARIABLES, SESSION_RATE_VARIABLES } from './limit_settings';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_DEMO_PASSWORD = 'brimlow-demo';
@@ -55,14 +56,6 @@ export class SettingsError extends Error {
     this.name = 'SettingsError';
   }
 }
-
-const LIMIT_VARIABLES: [keyof ClientLimits, string][] = [
-  ['signIn', 'BRIMLOW_LIMIT_SIGN_IN'],
-  ['register', 'BRIMLOW_LIMIT_REGISTER'],
-  ['registerAll', 'BRIMLOW_LIMIT_REGISTER_ALL'],
-  ['passwordReset', 'BRIMLOW_LIMIT_PASSWORD_RESET'],
-  ['till', 'BRIMLOW_LIMIT_TILL'],
-];
 
 const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
 
@@ -234,10 +227,7 @@ function readSessions(env: EnvironmentReader): { sessions: SessionPolicy; sessio
   );
   return {
     sessions: { lifetimeMs: hours * HOUR_MS, idleMs: idleMinutes * MINUTE_MS },
-    sessionRate: {
-      perSecond: env.wholeNumber('BRIMLOW_LIMIT_SHOPPER_PER_SECOND', 1, MAX_LIMIT, DEFAULT_SESSION_RATE.perSecond),
-      burst: env.wholeNumber('BRIMLOW_LIMIT_SHOPPER_BURST', 1, MAX_LIMIT, DEFAULT_SESSION_RATE.burst),
-    },
+    sessionRate: readEach(env, SESSION_RATE_VARIABLES, DEFAULT_SESSION_RATE),
   };
 }
 
@@ -272,11 +262,16 @@ function readConnections(env: EnvironmentReader): ConnectionLimits {
   };
 }
 
-function readLimits(env: EnvironmentReader): ClientLimits {
-  const limits = { ...DEFAULT_CLIENT_LIMITS };
-  for (const [key, name] of LIMIT_VARIABLES)
-    limits[key] = env.wholeNumber(name, 1, MAX_LIMIT, DEFAULT_CLIENT_LIMITS[key]);
-  return limits;
+/** Each limit of a group from its variable, its default where unset. */
+function readEach<Key extends string>(
+  env: EnvironmentReader,
+  variables: Readonly<Record<Key, string>>,
+  defaults: Readonly<Record<Key, number>>,
+): Record<Key, number> {
+  const keys = Object.keys(variables) as Key[];
+  return Object.fromEntries(
+    keys.map((key) => [key, env.wholeNumber(variables[key], 1, MAX_LIMIT, defaults[key])]),
+  ) as Record<Key, number>;
 }
 
 /**
@@ -295,7 +290,7 @@ export function settingsFromEnv(environment: Environment): Settings {
     ...readSecrets(env),
     ...readPeers(env),
     ...readSessions(env),
-    limits: readLimits(env),
+    limits: readEach<keyof ClientLimits>(env, CLIENT_LIMIT_VARIABLES, DEFAULT_CLIENT_LIMITS),
     connections: readConnections(env),
   };
   if (env.problems.length > 0) throw new SettingsError(env.problems);

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { buildServer } from '../app/app';
 import { catalogueBarcode } from '../shop/seed';
 import { openPlanReader, type PlanReader } from '../testing/query_plans';
+import { RouteCoverage } from '../testing/route_coverage';
 import type { Statement } from '../testing/recording_db';
 import {
   bearer,
@@ -103,8 +104,7 @@ describe('the plan reader', () => {
 describe('every statement of every route', () => {
   let app: FastifyInstance;
   let port: number;
-  const routes = new Set<string>();
-  const reached = new Set<string>();
+  const coverage = new RouteCoverage();
 
   beforeEach(async () => {
     app = await buildServer({
@@ -112,13 +112,8 @@ describe('every statement of every route', () => {
       staffKey: STAFF_KEY,
       limits: UNLIMITED,
       housekeepingMs: 10,
+      onRoute: coverage.onRoute,
       ...store.location,
-    });
-    app.addHook('onRoute', (route) => {
-      for (const method of [route.method].flat()) if (method !== 'HEAD') routes.add(`${method} ${route.url}`);
-    });
-    app.addHook('onResponse', async (request) => {
-      reached.add(`${request.method} ${request.routeOptions.url}`);
     });
     await app.listen({ port: 0, host: '127.0.0.1' });
     port = (app.server.address() as AddressInfo).port;
@@ -132,6 +127,15 @@ describe('every statement of every route', () => {
       payload ? { method: 'POST', url: `/api/v1/ims${url}`, headers, payload } : { url: `/api/v1/ims${url}`, headers };
     return [
       { url: '/health' },
+      { url: '/health/ready' },
+      { url: '/metrics', headers: { 'x-staff-key': STAFF_KEY } },
+      // A web build on another origin asks before its writes.
+      {
+        method: 'OPTIONS',
+        url: '/api/v1/ims/site/cart/add-or-update-cart',
+        headers: { origin: 'http://shop.example.com', 'access-control-request-method': 'POST' },
+      },
+      { method: 'POST', url: '/api/v1/auth/ims/login/challenge', payload: { username: 'demoshopper' } },
       {
         method: 'POST',
         url: '/api/v1/auth/ims/login',
@@ -226,12 +230,16 @@ describe('every statement of every route', () => {
       (await call(server, { url: `/api/v1/ims/sales/invoice-for-bill-print/${invoiceNo}`, headers: bearer(token) }))
         .code,
     ).toBe(200);
+    // Signed out last: the session ends here.
+    expect((await call(server, { method: 'POST', url: '/api/v1/auth/logout', headers: bearer(token) })).code).toBe(200);
     // Housekeeping rounds run one after another: a second one started means the first has ended.
     const housekeeping = () => mockStatements.filter(({ sql }) => sql.startsWith('DELETE FROM client_counts')).length;
     while (housekeeping() < 2) await new Promise((resolve) => setTimeout(resolve, 10));
     mockRecording.on = false;
 
-    expect([...routes].filter((route) => !reached.has(route))).toEqual([]);
+    // Every route the server has, a new one too, is in the journey: one that is not is named here.
+    expect(coverage.routes().length).toBeGreaterThan(20);
+    expect(coverage.unreached()).toEqual([]);
 
     plans = await openPlanReader(store.location);
     const distinct = new Map(mockStatements.map((statement) => [statement.sql, statement]));

@@ -49,3 +49,34 @@ afterEach(() => store.drop());
     }
   },
 );
+
+(TEST_DIALECT === 'sqlite' ? it : it.skip)(
+  'live sessions outlast the step that numbers them, numbered from the one that ends first',
+  async () => {
+    const numbering = MIGRATIONS.findIndex((step) => migrationFor(step, 'sqlite').includes('numbered_tokens'));
+    const legacy = new BetterSqlite3(store.location.dbPath);
+    for (const step of MIGRATIONS.slice(0, numbering)) legacy.exec(migrationFor(step, 'sqlite'));
+    legacy.pragma(`user_version = ${numbering}`);
+    legacy.exec(`
+    INSERT INTO users (username, email, name, password_hash, created_at)
+      VALUES ('pat', 'pat@example.com', 'Pat Payer', 'h', '');
+    INSERT INTO tokens (token_hash, user_id, expires_at, last_seen_ms)
+      VALUES ('b', 1, 2000, 5), ('a', 1, 3000, 6), ('c', 1, 1000, 7);
+  `);
+    legacy.close();
+
+    const db = await openDatabase(store.location);
+    try {
+      const rows = await db.all<{ token_hash: string; last_seen_ms: number }>(
+        'SELECT token_hash, last_seen_ms FROM tokens ORDER BY id',
+      );
+      expect(rows).toEqual([
+        { token_hash: 'c', last_seen_ms: 7 },
+        { token_hash: 'b', last_seen_ms: 5 },
+        { token_hash: 'a', last_seen_ms: 6 },
+      ]);
+    } finally {
+      await db.close();
+    }
+  },
+);

@@ -233,6 +233,25 @@ export const MIGRATIONS: readonly Migration[] = [
   CREATE INDEX checkout_passes_by_user ON checkout_passes(user_id);
   CREATE INDEX checkout_passes_by_expiry ON checkout_passes(expires_ms);
   `,
+  // Each session gets a number in the order of sign-in, so that the account's oldest session is the one a sign-in
+  // beyond the limit ends, also among sessions of the same millisecond. The table is made anew around it, the live
+  // sessions numbered by their end.
+  ({ rowId, millis }: Spelling) => `
+  CREATE TABLE numbered_tokens (
+    id ${rowId},
+    token_hash TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    expires_at ${millis} NOT NULL,
+    last_seen_ms ${millis} NOT NULL
+  );
+  INSERT INTO numbered_tokens (token_hash, user_id, expires_at, last_seen_ms)
+    SELECT token_hash, user_id, expires_at, last_seen_ms FROM tokens ORDER BY expires_at, token_hash;
+  DROP TABLE tokens;
+  ALTER TABLE numbered_tokens RENAME TO tokens;
+  CREATE INDEX tokens_by_user ON tokens(user_id, id);
+  CREATE INDEX tokens_by_expiry ON tokens(expires_at);
+  CREATE INDEX tokens_by_last_use ON tokens(last_seen_ms);
+  `,
 ];
 
 export function migrationFor(step: Migration, dialect: Dialect): string {

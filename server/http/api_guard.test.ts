@@ -12,31 +12,33 @@ import {
   type RequestOptions,
   type TestServer,
 } from '../testing/test_support';
+import { addressOf, RouteCoverage, type ServerRoute } from '../testing/route_coverage';
+import { SHOPPER_PREFIX } from './shopper_guard';
 
 /** Refusals: requests without a valid token, bad bodies, and hostile path segments. */
 
+const STAFF_KEY = 'till-key-for-the-guard-tests-01';
+const coverage = new RouteCoverage();
 let server: TestServer;
 let token: string;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // With the till on, so that every route the server can have is there.
+  server = await startTestServer({ staffKey: STAFF_KEY, onRoute: coverage.onRoute });
   token = await signIn(server);
 });
 afterAll(() => server.close());
 
-const SHOPPER_REQUESTS: RequestOptions[] = [
-  { url: '/api/v1/ims/app/get-appearance' },
-  { url: '/api/v1/ims/site/cart/get-cart-items-count' },
-  { url: '/api/v1/ims/site/cart/get-cart-items' },
-  { url: `/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/${catalogueBarcode(0)}` },
-  { method: 'POST', url: '/api/v1/ims/site/cart/add-or-update-cart', payload: { inv_item_variant_id: 1, qty: 1 } },
-  { method: 'POST', url: '/api/v1/ims/site/cart/delete-cart-item', payload: { variantId: 1 } },
-  { url: '/api/v1/ims/sales/customer/order/summary' },
-  { url: '/api/v1/ims/loyalty/invoice-wise-loyalty-points' },
-  { url: '/api/v1/ims/sales/customer-wise-invoice/0' },
-  { url: '/api/v1/ims/sales/invoice-for-bill-print/INV-2026-0001' },
-  { url: '/api/v1/ims/promotion/promotion-and-offers-items' },
-  { url: '/api/v1/ims/no-such-request' },
+const isShopperRoute = (route: ServerRoute) => route.url.startsWith(`${SHOPPER_PREFIX}/`);
+/** One request to each shopper route the server has, taken from the server itself, and to a path none answers. */
+const shopperRequests = (): [string, RequestOptions][] => [
+  ...coverage
+    .routes(isShopperRoute)
+    .map(({ method, url, name }): [string, RequestOptions] => [
+      name,
+      { method, url: addressOf(url, '1'), ...(method === 'POST' ? { payload: {} } : {}) },
+    ]),
+  ['GET /api/v1/ims/no-such-request', { url: '/api/v1/ims/no-such-request' }],
 ];
 
 const tampered = () => (token[0] === 'A' ? 'B' : 'A') + token.slice(1);
@@ -50,15 +52,25 @@ const BAD_AUTHORIZATION: [string, () => Record<string, string>][] = [
 ];
 
 describe('shopper requests without a valid token', () => {
-  const cases = SHOPPER_REQUESTS.flatMap((request) =>
-    BAD_AUTHORIZATION.map(
-      ([label, headers]) => [`${request.method ?? 'GET'} ${request.url}`, label, request, headers] as const,
-    ),
-  );
-  it.each(cases)('%s with %s gets 401 and a message', async (_name, _label, request, headers) => {
-    const { code, body } = await call(server, { ...request, headers: headers() });
-    expect(code).toBe(401);
-    expect(body).toEqual({ status: 0, message: expect.stringMatching(/\S/), data: null });
+  it('the shopper routes are taken from the server', () => {
+    expect(coverage.routes(isShopperRoute).map(({ name }) => name)).toEqual(
+      expect.arrayContaining([
+        'GET /api/v1/ims/site/cart/get-cart-items',
+        'POST /api/v1/ims/site/cart/add-or-update-cart',
+        'GET /api/v1/ims/sales/invoice-for-bill-print/:invoiceNo',
+      ]),
+    );
+    expect(coverage.routes(isShopperRoute).length).toBeGreaterThanOrEqual(11);
+  });
+
+  it.each(BAD_AUTHORIZATION)('every shopper route with %s gets 401 and a message', async (_label, headers) => {
+    const notRefused: string[] = [];
+    for (const [name, request] of shopperRequests()) {
+      const { code, text } = await send(server, { ...request, headers: { ...request.headers, ...headers() } });
+      const envelope = /^\{"status":0,"message":"[^"]+","data":null\}$/.test(text);
+      if (code !== 401 || !envelope) notRefused.push(`${name}: ${code} ${text.slice(0, 80)}`);
+    }
+    expect(notRefused).toEqual([]);
   });
 
   it.each<[string, RequestOptions]>([

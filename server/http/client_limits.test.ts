@@ -1,3 +1,4 @@
+import { liftedClientLimits } from '../app/limit_settings';
 import {
   call,
   countRows,
@@ -7,11 +8,13 @@ import {
   type RequestOptions,
   type TestServer,
 } from '../testing/test_support';
+import { DEFAULT_CLIENT_LIMITS, type ClientLimits } from './client_limits';
 
 /** Per-client limits: each request kind has its own count per client address, answered as the envelope. */
 
 const STAFF_KEY = 'till-key-for-limit-tests-0123';
-const LIMITS = { signIn: 3, register: 2, registerAll: 1000, passwordReset: 2, till: 2 };
+/** Low limits for the kinds under test; the others (a new one too) out of the way. */
+const LIMITS: ClientLimits = { ...liftedClientLimits(1000), signIn: 3, register: 2, passwordReset: 2, till: 2 };
 
 const account = (n: number) => ({
   name: 'Lim Limit',
@@ -28,16 +31,17 @@ let guessedNames = 0;
 const unknownName = () => signIn(`nobody-${(guessedNames += 1)}@example.com`, 'not-the-password');
 const rightSignIn = signIn('demoshopper', TEST_PASSWORD);
 let registrations = 0;
-const KINDS: [string, number, () => RequestOptions][] = [
-  ['sign-ins on unknown names', LIMITS.signIn, unknownName],
+/** Each limit per address, and a request that it counts. */
+const KINDS: [string, keyof ClientLimits, () => RequestOptions][] = [
+  ['sign-ins on unknown names', 'signIn', unknownName],
   [
     'registrations',
-    LIMITS.register,
+    'register',
     () => ({ method: 'POST', url: '/api/v1/auth/ims/register/account', payload: account((registrations += 1)) }),
   ],
   [
     'password resets',
-    LIMITS.passwordReset,
+    'passwordReset',
     () => ({
       method: 'POST',
       url: '/password/reset',
@@ -47,7 +51,7 @@ const KINDS: [string, number, () => RequestOptions][] = [
   ],
   [
     'wrong staff keys',
-    LIMITS.till,
+    'till',
     () => ({
       method: 'POST',
       url: '/api/v1/pos/checkout',
@@ -56,6 +60,11 @@ const KINDS: [string, number, () => RequestOptions][] = [
     }),
   ],
 ];
+
+it('every limit has its test here', () => {
+  // registerAll, over all addresses, has the test of its own below.
+  expect([...KINDS.map(([, limit]) => limit), 'registerAll'].sort()).toEqual(Object.keys(DEFAULT_CLIENT_LIMITS).sort());
+});
 
 const from = (address: string, request: RequestOptions): RequestOptions => ({
   ...request,
@@ -70,8 +79,9 @@ describe('behind a trusted proxy', () => {
   afterAll(() => server.close());
 
   it.each(KINDS)(
-    '%s: %i per minute from one address, then 429 with Retry-After; another address is still served',
-    async (_kind, max, request) => {
+    '%s (%s): its limit per minute from one address, then 429 with Retry-After; another address is still served',
+    async (_kind, limit, request) => {
+      const max = LIMITS[limit];
       const users = () => countRows(server.peek, 'users');
       const attacker = `203.0.113.${max + registrations}`;
       for (let n = 0; n < max; n += 1) expect((await send(server, from(attacker, request()))).code).not.toBe(429);

@@ -1,4 +1,3 @@
-import type { RouteOptions } from 'fastify';
 import { connect } from 'node:net';
 import {
   bearer,
@@ -9,6 +8,7 @@ import {
   type RequestOptions,
   type TestServer,
 } from '../testing/test_support';
+import { addressOf, RouteCoverage } from '../testing/route_coverage';
 import { holdsUnstorableText } from './storable_text';
 
 /** Text a database cannot store (a NUL, half of a surrogate pair) is refused as bad input by every route, on
@@ -27,8 +27,9 @@ const BAD_TEXTS: [string, BadText][] = [
   ['a NUL', { raw: '\u0000', escaped: '%00', decodedInQuery: true }],
   ['a lone surrogate', { raw: '\uD800', escaped: '%ED%A0%80', decodedInQuery: false }],
 ];
+const LOGOUT = '/api/v1/auth/logout';
 /** Signs out whatever its body holds: it reads none. */
-const READS_NO_BODY = new Set(['/api/v1/auth/logout']);
+const READS_NO_BODY = new Set([LOGOUT]);
 
 describe('the check', () => {
   it.each<[string, unknown, boolean]>([
@@ -50,21 +51,18 @@ describe('the check', () => {
 });
 
 describe('over every route', () => {
-  const routes: { method: string; url: string }[] = [];
+  const coverage = new RouteCoverage();
   let server: TestServer;
   let shopperToken: string;
 
   beforeAll(async () => {
-    const collect = (route: RouteOptions) => {
-      for (const method of [route.method].flat()) if (method !== 'HEAD') routes.push({ method, url: route.url });
-    };
-    server = await startTestServer({ staffKey: STAFF_KEY, onRoute: collect });
+    server = await startTestServer({ staffKey: STAFF_KEY, onRoute: coverage.onRoute });
     shopperToken = await signIn(server);
   });
   afterAll(() => server.close());
 
   /** The route's address with each parameter (and a wildcard) holding an escaped text. */
-  const address = (url: string, escaped: string) => url.replace(/:\w+|\*/g, () => `ab${escaped}cd`);
+  const address = (url: string, escaped: string) => addressOf(url, `ab${escaped}cd`);
   const body = (text: string) => ({
     username: `demo${text}shopper`,
     password: `pass${text}word`,
@@ -80,7 +78,7 @@ describe('over every route', () => {
   /** One request per route and way in: the query, the path (for routes with parameters), the body (for POSTs); a
    * POST's other ways in carry a clean body, so that each request has one bad text only. */
   const requests = ({ raw, escaped, decodedInQuery }: BadText): [string, RequestOptions][] =>
-    routes.flatMap(({ method, url }) => {
+    coverage.routes().flatMap(({ method, url }) => {
       const clean = method === 'POST' ? { payload: body('') } : {};
       const carriers: [string, RequestOptions][] = [];
       if (decodedInQuery)
@@ -94,7 +92,7 @@ describe('over every route', () => {
     });
 
   it('finds the routes of the whole API', () => {
-    const urls = routes.map((route) => route.url);
+    const urls = coverage.routes().map((route) => route.url);
     expect(urls).toEqual(
       expect.arrayContaining([
         '/api/v1/auth/ims/login',
@@ -105,7 +103,7 @@ describe('over every route', () => {
         '/uploads/*',
       ]),
     );
-    expect(routes.length).toBeGreaterThanOrEqual(18);
+    expect(coverage.routes().length).toBeGreaterThanOrEqual(18);
   });
 
   it.each(BAD_TEXTS)(
@@ -119,8 +117,9 @@ describe('over every route', () => {
       let sent = 0;
       for (const [name, request] of requests(text)) {
         sent += 1;
-        // A sign-out on the way must not end the session of the requests after it.
-        const token = request.method === 'POST' ? await signIn(server) : shopperToken;
+        // A sign-out on the way must not end the session of the requests after it: it gets a session of its own. The
+        // others share one, as an account keeps only so many.
+        const token = request.url.startsWith(LOGOUT) ? await signIn(server) : shopperToken;
         const reply = await send(server, { ...request, headers: { ...bearer(token), 'x-staff-key': STAFF_KEY } });
         if (reply.code !== 400) notRefused.push([name, reply.code, reply.text.slice(0, 80)]);
       }

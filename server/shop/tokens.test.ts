@@ -147,21 +147,27 @@ describe('a session ends at its fixed end or when left unused', () => {
   },
 );
 
-it('an account keeps at most 20 live sessions: a sign-in beyond them ends the oldest, and is not refused', async () => {
-  const server = await startTestServer(store.location);
-  try {
-    const tokens: string[] = [];
+describe('an account keeps at most 20 live sessions: a sign-in beyond them ends the oldest, and is not refused', () => {
+  it.each<[string, number]>([
     // A second between sign-ins, so that their order is plain; the last two in the same millisecond.
-    for (let n = 0; n < 22; n += 1) {
-      if (n < 21) server.clock.now = new Date(server.clock.now.getTime() + 1000);
-      tokens.push(await signIn(server));
+    ['signed in a second apart', 1000],
+    // The order of issue decides, not the tokens' digests.
+    ['all signed in within one millisecond', 0],
+  ])('%s', async (_name, stepMs) => {
+    const server = await startTestServer(store.location);
+    try {
+      const tokens: string[] = [];
+      for (let n = 0; n < 22; n += 1) {
+        if (n < 21) server.clock.now = new Date(server.clock.now.getTime() + stepMs);
+        tokens.push(await signIn(server));
+      }
+      const codes = await Promise.all(
+        tokens.map(async (token) => (await call(server, { url: COUNT, headers: bearer(token) })).code),
+      );
+      expect(codes).toEqual([401, 401, ...Array<number>(20).fill(200)]);
+      expect(await tokenRows(server)).toBe(20);
+    } finally {
+      await server.close();
     }
-    const codes = await Promise.all(
-      tokens.map(async (token) => (await call(server, { url: COUNT, headers: bearer(token) })).code),
-    );
-    expect(codes).toEqual([401, 401, ...Array<number>(20).fill(200)]);
-    expect(await tokenRows(server)).toBe(20);
-  } finally {
-    await server.close();
-  }
+  });
 });

@@ -30,7 +30,7 @@ function slideStepMs({ idleMs }: SessionPolicy): number {
  * its own rate. */
 export const MAX_SESSIONS_PER_ACCOUNT = 20;
 
-/** A new session; beyond the account's limit, its oldest end. */
+/** A new session; beyond the account's limit, its oldest by issue order end. */
 export async function issueToken(db: Db, userId: number, nowMs: number, policy: SessionPolicy): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const key = digest(token);
@@ -41,12 +41,12 @@ export async function issueToken(db: Db, userId: number, nowMs: number, policy: 
     nowMs + policy.lifetimeMs,
     nowMs,
   ]);
-  // The new one is kept first, whatever the order of sessions opened in the same millisecond.
+  // Sessions are numbered in the order they were issued: the newest are kept, the new one among them, however many
+  // were opened in the same millisecond.
   await db.run(
-    `DELETE FROM tokens WHERE user_id = ? AND token_hash NOT IN (
-       SELECT token_hash FROM tokens WHERE user_id = ?
-       ORDER BY CASE WHEN token_hash = ? THEN 0 ELSE 1 END, expires_at DESC, token_hash LIMIT ?)`,
-    [userId, userId, key, MAX_SESSIONS_PER_ACCOUNT],
+    `DELETE FROM tokens WHERE user_id = ? AND id NOT IN (
+       SELECT id FROM tokens WHERE user_id = ? ORDER BY id DESC LIMIT ?)`,
+    [userId, userId, MAX_SESSIONS_PER_ACCOUNT],
   );
   return token;
 }

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { buildServer, type ServerOptions } from '../app/app';
+import { liftedClientLimits, liftedSessionRate } from '../app/limit_settings';
 import type { Database, DatabaseLocation, Dialect } from '../db/database';
 import { openDatabase } from '../db/open';
 import type { ClientLimits } from '../http/client_limits';
@@ -62,15 +63,9 @@ export async function freshDatabase(): Promise<TestDatabase> {
 export const TEST_PASSWORD = 'test-demo-password';
 
 /** Per-client limits far above what any test sends from its one address; the limits' own tests set theirs. */
-export const UNLIMITED: ClientLimits = {
-  signIn: 100_000,
-  register: 100_000,
-  registerAll: 100_000,
-  passwordReset: 100_000,
-  till: 100_000,
-};
+export const UNLIMITED: ClientLimits = liftedClientLimits(100_000);
 /** A session rate that no test meets on a clock that stands still; the rate's own tests set theirs. */
-const UNLIMITED_SESSION_RATE: SessionRate = { perSecond: 100_000, burst: 100_000 };
+const UNLIMITED_SESSION_RATE: SessionRate = liftedSessionRate(100_000);
 
 export interface TestServer {
   app: FastifyInstance;

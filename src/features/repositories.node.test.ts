@@ -11,6 +11,9 @@ import { HomeRepository } from './home/data/repositories/home_repository';
 import { LoyaltyPointsRepository } from './loyalty/data/repositories/loyalty_points_repository';
 import { OrderRepository } from './order/data/repositories/order_repository';
 import { PromotionAndOffersRepository } from './promotion/data/repositories/promotion_and_offers_repository';
+// The backend's own route table: what the repositories send must be routes of it, and each route of it theirs.
+import { isAppRoute, RouteCoverage } from '../../server/testing/route_coverage';
+import { startTestServer } from '../../server/testing/test_support';
 
 jest.mock('@/services/cache_service', () => jest.requireActual('@/testing/memory_cache_service'));
 // The build-time base URL is inlined by the Expo bundler; here it points at the test's server.
@@ -26,8 +29,16 @@ jest.mock('@/config/config', () => ({
 const ENVELOPE = '{"status":1,"message":"Done","data":{"id":9}}';
 
 let server: RecordingServer;
+const backendRoutes = new RouteCoverage();
+/** Requests sent here that no route of the backend would answer. */
+const strayRequests: string[] = [];
 
 beforeAll(async () => {
+  const backend = await startTestServer({
+    staffKey: 'till-key-for-the-route-table-01',
+    onRoute: backendRoutes.onRoute,
+  });
+  await backend.close();
   server = await startRecordingServer();
   mockBaseUrl = server.baseUrl;
 });
@@ -35,6 +46,10 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
   server.reply({ status: 200, headers: { 'Content-Type': 'application/json' }, body: ENVELOPE });
+});
+afterEach(() => {
+  for (const { method, url } of server.requests)
+    if (!backendRoutes.reach(method, url)) strayRequests.push(`${method} ${url}`);
 });
 
 type Call = () => Promise<ResponseEnvelope>;
@@ -215,5 +230,12 @@ describe('repositories', () => {
     server.reply({ status: 200, headers: { 'Content-Type': 'application/json' }, body: ENVELOPE });
     await expect(repository.getCustomerOrderSummary()).resolves.toEqual(JSON.parse(ENVELOPE));
     expect(server.requests).toHaveLength(2);
+  });
+
+  // Last: it reads what the cases above sent.
+  it("sends only requests the backend has a route for, and one to each route of the app's API", () => {
+    expect(strayRequests).toEqual([]);
+    expect(backendRoutes.routes(isAppRoute).length).toBeGreaterThanOrEqual(14);
+    expect(backendRoutes.unreached(isAppRoute)).toEqual([]);
   });
 });
