@@ -22,12 +22,12 @@ export interface AttackPolicy {
 const HOUR_MS = 60 * 60_000;
 
 /** An attacker's addresses then test at most a third of their number per hour on the account, while the owner, on
- * the slowest phone, finds the largest challenge's number within seconds. */
+ * a low-end phone, finds the largest challenge's number within 5 s at worst (`npm run bench:proof`). */
 export const DEFAULT_ATTACK_POLICY: AttackPolicy = {
   attackFrom: 10,
   firstSize: 2 ** 14,
   doubleEvery: 25,
-  maxSize: 2 ** 18,
+  maxSize: 2 ** 16,
   windowMs: 3 * HOUR_MS,
   spacingMs: 3 * HOUR_MS,
 };

@@ -150,6 +150,8 @@ describe('an account under attack', () => {
       const stranger = '192.0.2.9';
       const challenge = await challengeFor(server, stranger);
       expect(challenge).toMatchObject({ algorithm: 'SHA-256', maxNumber: DEFAULT_ATTACK_POLICY.firstSize });
+      // One SHA-256 block with the number's digits.
+      expect(String(challenge?.salt).length).toBeLessThanOrEqual(48);
       const proof = await solveChallenge(challenge);
       expect(proof).not.toBeNull();
       const other = { ...owner, email: 'oz@example.com', password: 'oz-password' };
