@@ -60,20 +60,24 @@ describe('solveChallenge', () => {
     await expect(solveChallenge(challenge as never)).resolves.toBeNull();
   });
 
-  it('gives the thread up at least every ~20 ms of work', async () => {
-    const gaps: number[] = [];
-    let last = performance.now();
-    const ticker = setInterval(() => {
-      const now = performance.now();
-      gaps.push(now - last);
-      last = now;
-    }, 1);
+  it('gives the thread up after every 15 ms of work by the clock, which it reads every 64 numbers', async () => {
+    // Each look at the clock finds a millisecond gone: a break every 15 looks, 960 numbers.
+    let clockMs = 0;
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => (clockMs += 1));
+    const breaks: number[] = [];
+    const realSetTimeout = setTimeout;
+    const timeout = jest.spyOn(global, 'setTimeout').mockImplementation(((resume: () => void) => {
+      breaks.push(clockMs);
+      return realSetTimeout(resume, 0);
+    }) as typeof setTimeout);
     try {
-      await solveChallenge(challengeFor(2 ** 17, 2 ** 17));
+      await expect(solveChallenge(challengeFor(20_000, 20_000))).resolves.toMatchObject({ number: 20_000 });
     } finally {
-      clearInterval(ticker);
+      clock.mockRestore();
+      timeout.mockRestore();
     }
-    expect(gaps.length).toBeGreaterThan(3);
-    expect(Math.max(...gaps)).toBeLessThan(40);
+    const spans = breaks.map((atMs, index) => atMs - (index === 0 ? 0 : breaks[index - 1]));
+    expect(breaks.length).toBeGreaterThanOrEqual(Math.floor(20_000 / 64 / 16));
+    expect(Math.max(...spans)).toBeLessThanOrEqual(16);
   });
 });
