@@ -52,14 +52,12 @@ describe('the check', () => {
 describe('over every route', () => {
   const routes: { method: string; url: string }[] = [];
   let server: TestServer;
-  let shopperToken: string;
 
   beforeAll(async () => {
     const collect = (route: RouteOptions) => {
       for (const method of [route.method].flat()) if (method !== 'HEAD') routes.push({ method, url: route.url });
     };
     server = await startTestServer({ staffKey: STAFF_KEY, onRoute: collect });
-    shopperToken = await signIn(server);
   });
   afterAll(() => server.close());
 
@@ -119,8 +117,9 @@ describe('over every route', () => {
       let sent = 0;
       for (const [name, request] of requests(text)) {
         sent += 1;
-        // A sign-out on the way must not end the session of the requests after it.
-        const token = request.method === 'POST' ? await signIn(server) : shopperToken;
+        // A sign-out on the way must not end the session of the requests after it, nor may the sign-ins of the POSTs
+        // (beyond an account's 20 sessions, those of one millisecond end in the order of their random hashes).
+        const token = await signIn(server);
         const reply = await send(server, { ...request, headers: { ...bearer(token), 'x-staff-key': STAFF_KEY } });
         if (reply.code !== 400) notRefused.push([name, reply.code, reply.text.slice(0, 80)]);
       }
