@@ -4,11 +4,13 @@ import { removeOldPasses } from '../shop/checkout_passes';
 import { removeOldAnswers } from '../shop/kept_answers';
 import { removeExpiredTokens } from '../shop/tokens';
 import { forgetUsedProofs } from '../shop/used_proofs';
-import { removeEndedCounts } from '../shop/windowed_counts';
+import { removeEndedCounts, type CountTable } from '../shop/windowed_counts';
 
 const DEFAULT_HOUSEKEEPING_MS = 60_000;
-/** Rows of the per-client and per-account counts kept at most, however many keys a flood brings. */
+/** Rows of the per-client and per-account counts kept at most in each table, however many keys a flood brings:
+ * those of names no account has are bounded apart, so that they never evict an account's count. */
 const MAX_COUNTED_KEYS = 100_000;
+const COUNT_TABLES: readonly CountTable[] = ['client_counts', 'unknown_name_counts'];
 
 /**
  * Every `intervalMs`, removes what has ended (sessions, kept answers, checkout passes, counts, sign-in failures, used proofs) and
@@ -28,7 +30,7 @@ export function startHousekeeping(
         await removeExpiredTokens(db, nowMs, sessions);
         await removeOldAnswers(db, nowMs);
         await removeOldPasses(db, nowMs);
-        await removeEndedCounts(db, nowMs, MAX_COUNTED_KEYS);
+        for (const table of COUNT_TABLES) await removeEndedCounts(db, nowMs, MAX_COUNTED_KEYS, table);
         await throttle.forgetOld(nowMs);
         await forgetUsedProofs(db, nowMs);
         sessionRate.sweep(nowMs);

@@ -1,10 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { DEMO_SHOPPER } from '../shop/demo_shopper';
 import { buildServer } from './app';
+import { capsWithinFiles, openFileLimit } from './file_limit';
 import { DEFAULT_DEMO_PASSWORD, type Settings } from './settings';
 
 /** Starts the server, tells where to open it and how to sign in, and closes it on SIGINT or SIGTERM. */
 export async function serve(settings: Settings): Promise<FastifyInstance> {
+  const fileLimit = openFileLimit();
+  const connections = capsWithinFiles(settings.connections, fileLimit);
+  if (connections !== settings.connections) {
+    console.log(
+      `Open-file limit ${fileLimit}: at most ${connections.total} connections in all and ` +
+        `${connections.perAddress} per address (set: ${settings.connections.total} and ${settings.connections.perAddress})`,
+    );
+  }
   const app = await buildServer({
     dbPath: settings.dbPath,
     databaseUrl: settings.databaseUrl,
@@ -15,7 +24,7 @@ export async function serve(settings: Settings): Promise<FastifyInstance> {
     deviceSecret: settings.deviceSecret,
     trustProxy: settings.trustProxy,
     limits: settings.limits,
-    connections: settings.connections,
+    connections,
     sessions: settings.sessions,
     sessionRate: settings.sessionRate,
     corsOrigins: settings.corsOrigins,

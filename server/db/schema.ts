@@ -252,6 +252,24 @@ export const MIGRATIONS: readonly Migration[] = [
   CREATE INDEX tokens_by_expiry ON tokens(expires_at);
   CREATE INDEX tokens_by_last_use ON tokens(last_seen_ms);
   `,
+  // The failures and counts of user names that no account has live apart, each table bounded on its own: a flood of
+  // made-up names then fills only their space, never evicting an account's backoff or its count of failures.
+  `
+  CREATE TABLE unknown_name_failures (
+    key TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    last_ms BIGINT NOT NULL,
+    until_ms BIGINT NOT NULL,
+    checking_until_ms BIGINT NOT NULL
+  );
+  CREATE INDEX unknown_name_failures_by_age ON unknown_name_failures(last_ms);
+  CREATE TABLE unknown_name_counts (
+    key TEXT PRIMARY KEY,
+    hits INTEGER NOT NULL,
+    reset_ms BIGINT NOT NULL
+  );
+  CREATE INDEX unknown_name_counts_by_reset ON unknown_name_counts(reset_ms);
+  `,
 ];
 
 export function migrationFor(step: Migration, dialect: Dialect): string {

@@ -5,7 +5,31 @@ import type { Database, Db, Param, PoolStats } from './database';
 import { MIGRATIONS, migrationFor } from './schema';
 
 const JOURNAL_SIZE_LIMIT = 4 * 1024 * 1024;
+/** How long a transaction waits for the write lock that another process (the till command, a reset) holds. */
 const BUSY_TIMEOUT_MS = 5000;
+/** The waits between two tries for the lock, the last one repeated. */
+const BUSY_RETRY_MS = [1, 2, 5, 10, 20, 50];
+
+const isBusy = (error: unknown) => /^SQLITE_BUSY/.test((error as { code?: unknown } | null)?.code as string);
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs `attempt`, and again on timers while another process holds a lock it needs, for up to the busy time. The
+ * connection itself never waits (busy_timeout 0): SQLite's busy wait would hold the event loop, and every other
+ * request with it.
+ */
+async function whileBusy<T>(attempt: () => T | Promise<T>): Promise<T> {
+  const giveUpMs = Date.now() + BUSY_TIMEOUT_MS;
+  for (let tries = 0; ; tries += 1) {
+    try {
+      return await attempt();
+    } catch (error) {
+      const leftMs = giveUpMs - Date.now();
+      if (!isBusy(error) || leftMs <= 0) throw error;
+      await pause(Math.min(BUSY_RETRY_MS[Math.min(tries, BUSY_RETRY_MS.length - 1)], leftMs));
+    }
+  }
+}
 
 /**
  * The first row. A statement that writes is stepped to its end: better-sqlite3's `get()` stops after the first row,
@@ -36,8 +60,10 @@ type Outcome = { stored: true; value: unknown } | { stored: false; error: unknow
  */
 class SqliteDatabase implements Database {
   private readonly statements = new Map<string, BetterSqlite3.Statement>();
-  /** Settles when the open transaction ends; null when none is open. */
+  /** Settles when the transaction that has begun ends; null when none has. Reads outside it wait for it. */
   private open: Promise<void> | null = null;
+  /** Settles when the transaction that holds the connection, or waits for the write lock, ends. */
+  private claimed: Promise<void> | null = null;
   private pending: PendingWrite[] = [];
   /** Settles when the group being gathered has committed or failed; null when none is. */
   private grouped: Promise<void> | null = null;
@@ -65,9 +91,11 @@ class SqliteDatabase implements Database {
     return statement;
   }
 
-  private async outside<T>(work: () => T): Promise<T> {
-    while (this.open) await this.open;
-    return work();
+  private outside<T>(work: () => T): Promise<T> {
+    return whileBusy(async () => {
+      while (this.open) await this.open;
+      return work();
+    });
   }
 
   /** Reads run at once; writes join the next group commit. */
@@ -85,22 +113,30 @@ class SqliteDatabase implements Database {
     });
   }
 
+  /** The group so far; the next write starts a new one. */
+  private takeGroup(): PendingWrite[] {
+    const writes = this.pending;
+    this.pending = [];
+    this.grouped = null;
+    return writes;
+  }
+
   private async commitGroup(): Promise<void> {
-    let writes: PendingWrite[] = [];
+    // Taken once the lock is held, so that the writes that came while it was awaited join the group.
+    let writes: PendingWrite[] | null = null;
     try {
       const outcomes = await this.transaction(async () => {
-        writes = this.pending;
-        this.pending = [];
-        this.grouped = null;
+        writes = this.takeGroup();
         return writes.map((pending) => this.inSavepoint(pending.write));
       });
       outcomes.forEach((outcome, index) => {
-        if (outcome.stored) writes[index].resolve(outcome.value);
-        else writes[index].reject(outcome.error);
+        if (outcome.stored) writes![index].resolve(outcome.value);
+        else writes![index].reject(outcome.error);
       });
     } catch (error) {
-      // The commit failed, or a statement's failure ended the transaction: none of the group is stored.
-      for (const pending of writes) pending.reject(error);
+      // The commit failed, a statement's failure ended the transaction, or the lock was not had in time: none of the
+      // group is stored.
+      for (const pending of writes ?? this.takeGroup()) pending.reject(error);
     }
   }
 
@@ -143,14 +179,16 @@ class SqliteDatabase implements Database {
   }
 
   async transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
-    while (this.open) await this.open;
+    while (this.claimed) await this.claimed;
     let end = () => {};
-    this.open = new Promise((resolve) => {
+    this.claimed = new Promise((resolve) => {
       end = resolve;
     });
     try {
-      // IMMEDIATE takes the write lock at once: the till command may write from another process.
-      this.connection.exec('BEGIN IMMEDIATE');
+      // IMMEDIATE takes the write lock at once: the till command may write from another process. While it holds the
+      // lock, reads go on.
+      await whileBusy(() => this.connection.exec('BEGIN IMMEDIATE'));
+      this.open = this.claimed;
       try {
         const result = await work(this.inside);
         this.connection.exec('COMMIT');
@@ -163,6 +201,7 @@ class SqliteDatabase implements Database {
       }
     } finally {
       this.open = null;
+      this.claimed = null;
       end();
     }
   }
@@ -205,8 +244,14 @@ class SqliteDatabase implements Database {
     }
   }
 
+  /** At start, before any request: the only wait for the lock on the event loop. */
   migrate(): void {
-    this.connection.transaction(() => this.migrateSteps())();
+    this.connection.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    try {
+      this.connection.transaction(() => this.migrateSteps())();
+    } finally {
+      this.connection.pragma('busy_timeout = 0');
+    }
   }
 
   /** Copies the write-ahead log into the database and truncates it. A reader that holds an old snapshot (the till
@@ -214,14 +259,7 @@ class SqliteDatabase implements Database {
    * catches up. */
   async maintain(): Promise<void> {
     await this.settled();
-    await this.outside(() => {
-      this.connection.pragma('busy_timeout = 0');
-      try {
-        this.connection.pragma('wal_checkpoint(TRUNCATE)');
-      } finally {
-        this.connection.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
-      }
-    });
+    await this.outside(() => this.connection.pragma('wal_checkpoint(TRUNCATE)'));
   }
 
   async close(): Promise<void> {
@@ -240,8 +278,6 @@ export function openSqlite(path: string, synchronous: SqliteSync = 'FULL'): Data
   connection.pragma('journal_mode = WAL');
   connection.pragma(`synchronous = ${synchronous}`);
   connection.pragma('foreign_keys = ON');
-  // The till command may write while the server runs.
-  connection.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   // A checkpoint that empties the write-ahead log cuts its file back to this size instead of leaving it at the
   // largest it ever grew to.
   connection.pragma(`journal_size_limit = ${JOURNAL_SIZE_LIMIT}`);

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
-import { countHit, currentCount } from '../shop/windowed_counts';
+import { countHit, currentCount, type CountTable } from '../shop/windowed_counts';
+import { namesNoAccount } from './account_keys';
 
 /**
  * How an account's failed passwords from clients without its device cookie, over all their addresses, make guessing
@@ -21,12 +22,12 @@ export interface AttackPolicy {
 const HOUR_MS = 60 * 60_000;
 
 /** An attacker's addresses then test at most a third of their number per hour on the account, while the owner, on
- * the slowest phone, finds the largest challenge's number within seconds. */
+ * a low-end phone, finds the largest challenge's number within 5 s at worst (`npm run bench:proof`). */
 export const DEFAULT_ATTACK_POLICY: AttackPolicy = {
   attackFrom: 10,
   firstSize: 2 ** 14,
   doubleEvery: 25,
-  maxSize: 2 ** 18,
+  maxSize: 2 ** 16,
   windowMs: 3 * HOUR_MS,
   spacingMs: 3 * HOUR_MS,
 };
@@ -41,9 +42,13 @@ export class AccountAttacks {
     return `sign-in failures ${account}`;
   }
 
+  private table(account: string): CountTable {
+    return namesNoAccount(account) ? 'unknown_name_counts' : 'client_counts';
+  }
+
   /** The size of the challenge a client without the device cookie must solve first; 0 when none is needed. */
   async challengeSize(account: string, nowMs: number): Promise<number> {
-    const failures = (await currentCount(this.db, this.key(account), nowMs))?.hits ?? 0;
+    const failures = (await currentCount(this.db, this.key(account), nowMs, this.table(account)))?.hits ?? 0;
     const { attackFrom, firstSize, doubleEvery, maxSize } = this.policy;
     if (failures < attackFrom) return 0;
     return Math.min(firstSize * 2 ** Math.floor((failures - attackFrom) / doubleEvery), maxSize);
@@ -51,6 +56,6 @@ export class AccountAttacks {
 
   /** Counts a failed password of a client without the device cookie. */
   async failed(account: string, nowMs: number): Promise<void> {
-    await countHit(this.db, this.key(account), this.policy.windowMs, nowMs);
+    await countHit(this.db, this.key(account), this.policy.windowMs, nowMs, this.table(account));
   }
 }

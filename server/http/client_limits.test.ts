@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { liftedClientLimits } from '../app/limit_settings';
 import {
   call,
@@ -112,14 +113,69 @@ describe('behind a trusted proxy', () => {
     for (let n = 0; n < LIMITS.signIn * 4; n += 1) codes.push((await call(server, from(shop, rightSignIn))).code);
     expect(codes).toEqual([401, 401, 401, ...Array<number>(LIMITS.signIn * 4).fill(200)]);
   });
+});
 
-  it('parallel unknown names count only once they have failed: a burst gets its checks, the next is refused', async () => {
-    const burst = await Promise.all(
-      Array.from({ length: LIMITS.signIn + 5 }, () => send(server, from('192.0.2.21', unknownName()))),
-    );
-    // Attempts still being checked are not counted, so a burst all passes the check that runs first.
-    expect(burst.every(({ code }) => code === 401)).toBe(true);
-    expect((await send(server, from('192.0.2.21', unknownName()))).code).toBe(429);
+/** Unknown names written one after another on one connection, before any is answered. */
+function pipelined(server: TestServer, requests: RequestOptions[]): Promise<number[]> {
+  const bytes = requests
+    .map(({ url, headers, payload }) => {
+      const body = JSON.stringify(payload);
+      const lines = Object.entries({ ...headers, 'content-type': 'application/json' }).map(([k, v]) => `${k}: ${v}`);
+      return [
+        `POST ${url} HTTP/1.1`,
+        'host: 127.0.0.1',
+        ...lines,
+        `content-length: ${Buffer.byteLength(body)}`,
+        '',
+        body,
+      ];
+    })
+    .map((lines) => lines.join('\r\n'))
+    .join('');
+  return new Promise((resolve, reject) => {
+    let answers = '';
+    const socket = connect(server.port, '127.0.0.1', () => socket.write(bytes));
+    socket.on('data', (chunk: Buffer) => {
+      answers += chunk.toString('latin1');
+      const codes = [...answers.matchAll(/HTTP\/1\.1 (\d{3}) /g)].map((match) => Number(match[1]));
+      if (codes.length === requests.length) {
+        socket.destroy();
+        resolve(codes);
+      }
+    });
+    socket.on('error', reject);
+  });
+}
+
+describe('unknown names count as soon as the lookup finds no account', () => {
+  const max = DEFAULT_CLIENT_LIMITS.signIn;
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ limits: { ...LIMITS, signIn: max }, trustProxy: '127.0.0.1' });
+  });
+  afterAll(() => server.close());
+
+  it.each<[string, (address: string, requests: RequestOptions[]) => Promise<number[]>]>([
+    [
+      'on parallel connections',
+      (address, requests) =>
+        Promise.all(requests.map(async (request) => (await send(server, from(address, request))).code)),
+    ],
+    [
+      'pipelined on one connection',
+      (address, requests) =>
+        pipelined(
+          server,
+          requests.map((r) => from(address, r)),
+        ),
+    ],
+  ])('%s: of 40 from one address, only as many as the limit are checked', async (_how, sendAll) => {
+    const address = `192.0.2.${40 + guessedNames}`;
+    const codes = await sendAll(address, Array.from({ length: 40 }, unknownName));
+    expect(codes.filter((code) => code === 401)).toHaveLength(max);
+    expect(codes.filter((code) => code === 429)).toHaveLength(40 - max);
+    expect((await send(server, from(address, unknownName()))).code).toBe(429);
+    expect((await call(server, from(address, rightSignIn))).code).toBe(200);
   });
 });
 

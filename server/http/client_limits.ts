@@ -2,7 +2,7 @@ import rateLimit, { type FastifyRateLimitStore, type FastifyRateLimitStoreCtor }
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { Db } from '../db/database';
 import { ApiError } from '../shop/api_error';
-import { countHit, currentCount, uncountHit, type WindowCount } from '../shop/windowed_counts';
+import { countHit, uncountHit, type WindowCount } from '../shop/windowed_counts';
 
 /** Requests per client address and minute on the requests that cost the store most or that an attacker would
  * repeat, with ceilings that fit a store's guest Wi-Fi, where hundreds of phones share one address. */
@@ -95,8 +95,9 @@ export function limitForAll(app: FastifyInstance, name: string, max: number) {
 }
 
 /**
- * Failed attempts per client address that only completed failures count: not attempts still being checked, nor those
- * already refused. At the limit the address's attempts of that kind wait for the window's end.
+ * Failures per client address that are known before the attempt goes on (a user name that no account has), counted
+ * then: parallel and pipelined attempts each meet the limit, as surely as attempts sent one after another. Past the
+ * limit the address's attempts of that kind wait for the window's end.
  */
 export class FailuresPerAddress {
   constructor(
@@ -109,16 +110,12 @@ export class FailuresPerAddress {
     return `${this.name} failures ${address}`;
   }
 
-  /** Refuses with 429 while the address is at its limit. */
-  async check(address: string, reply: FastifyReply, nowMs: number): Promise<void> {
-    const count = await currentCount(this.db, this.key(address), nowMs);
-    if (!count || count.hits < this.max) return;
+  /** Counts the address's failure; refuses with 429 once it is past the limit. */
+  async count(address: string, reply: FastifyReply, nowMs: number): Promise<void> {
+    const count = await countHit(this.db, this.key(address), WINDOW_MS, nowMs);
+    if (count.hits <= this.max) return;
     const seconds = Math.ceil((count.reset_ms - nowMs) / 1000);
     reply.header('Retry-After', seconds);
     throw tooMany(seconds);
-  }
-
-  async failed(address: string, nowMs: number): Promise<void> {
-    await countHit(this.db, this.key(address), WINDOW_MS, nowMs);
   }
 }

@@ -13,6 +13,8 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
 
 /** SQLite's and PostgreSQL's codes for a disk with no room left. */
 const DISK_FULL = new Set(['SQLITE_FULL', '53100']);
+/** SQLite's write lock held past the busy time by another process (the till command, a reset). */
+const BUSY = /^SQLITE_BUSY/;
 
 /** The status code and shopper-facing text for any error that reaches the error handler. */
 export function describeError(error: unknown): { statusCode: number; message: string } {
@@ -20,6 +22,9 @@ export function describeError(error: unknown): { statusCode: number; message: st
   const { statusCode, code } = (error ?? {}) as Partial<FastifyError>;
   if (code !== undefined && DISK_FULL.has(code)) {
     return { statusCode: 503, message: 'The store cannot save anything right now. Please try again later.' };
+  }
+  if (code !== undefined && BUSY.test(code)) {
+    return { statusCode: 503, message: 'The store is busy just now. Please try again in a moment.' };
   }
   if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) {
     return { statusCode, message: (code && FRAMEWORK_MESSAGES[code]) ?? 'The request could not be handled' };

@@ -6,7 +6,9 @@ import {
   recordFailures,
   releaseLease,
   type FailureRow,
+  type FailureTable,
 } from '../shop/sign_in_failures';
+import { namesNoAccount } from './account_keys';
 
 /** How sign-in failures slow down further attempts. */
 export interface BackoffPolicy {
@@ -38,7 +40,12 @@ export interface Turn {
 /** How long an instance may hold a key's turn; one that dies holding it keeps the key waiting no longer. */
 const TURN_LEASE_MS = 10_000;
 const TURN_POLL_MS = 15;
+/** Keys kept at most in each table, however many a flood of names brings: those of names no account has are
+ * bounded apart, so that they never evict an account's. */
 const MAX_KEYS = 10_000;
+const TABLES: readonly FailureTable[] = ['sign_in_failures', 'unknown_name_failures'];
+
+const tableOf = (key: string): FailureTable => (namesNoAccount(key) ? 'unknown_name_failures' : 'sign_in_failures');
 
 /**
  * Counts failed sign-ins per key (an account and the client it is tried from: its device cookie, or its address) and answers how long a key
@@ -73,7 +80,8 @@ export class LoginThrottle {
   }
 
   private async leased<T>(key: string, attempt: (turn: Turn) => Promise<T>): Promise<T> {
-    const row = await this.takeLease(key);
+    const table = tableOf(key);
+    const row = await this.takeLease(key, table);
     let settled = false;
     const turn: Turn = {
       waitMs: (nowMs) => (row.until_ms > nowMs ? row.until_ms - nowMs : 0),
@@ -83,29 +91,34 @@ export class LoginThrottle {
         const delayMs =
           count < delayFromFailure ? 0 : Math.min(firstDelayMs * 2 ** (count - delayFromFailure), maxDelayMs);
         settled = true;
-        await recordFailures(this.db, key, {
-          failures: count,
-          last_ms: nowMs,
-          until_ms: nowMs + Math.max(delayMs, atLeastMs),
-        });
+        await recordFailures(
+          this.db,
+          key,
+          {
+            failures: count,
+            last_ms: nowMs,
+            until_ms: nowMs + Math.max(delayMs, atLeastMs),
+          },
+          table,
+        );
       },
       succeeded: async () => {
         settled = true;
-        await clearFailures(this.db, key);
+        await clearFailures(this.db, key, table);
       },
     };
     try {
       return await attempt(turn);
     } finally {
-      if (!settled) await releaseLease(this.db, key);
+      if (!settled) await releaseLease(this.db, key, table);
     }
   }
 
   /** The key's failures, once this attempt holds the key's lease. */
-  private async takeLease(key: string): Promise<FailureRow> {
+  private async takeLease(key: string, table: FailureTable): Promise<FailureRow> {
     for (;;) {
       const leaseMs = Date.now();
-      const row = await leaseFailures(this.db, key, leaseMs, leaseMs + TURN_LEASE_MS);
+      const row = await leaseFailures(this.db, key, leaseMs, leaseMs + TURN_LEASE_MS, table);
       if (row) return row;
       await new Promise((resolve) => setTimeout(resolve, TURN_POLL_MS));
     }
@@ -113,6 +126,7 @@ export class LoginThrottle {
 
   /** Removes keys that have not failed for long, and the oldest beyond a bound that a flood of names can reach. */
   async forgetOld(nowMs: number): Promise<void> {
-    await forgetFailures(this.db, nowMs - this.policy.forgetAfterMs, MAX_KEYS, Date.now());
+    for (const table of TABLES)
+      await forgetFailures(this.db, nowMs - this.policy.forgetAfterMs, MAX_KEYS, Date.now(), table);
   }
 }

@@ -6,7 +6,9 @@ import { takeProof } from '../shop/used_proofs';
  * A proof of work for signing in to an account under attack: the server picks a secret number up to `maxNumber` and
  * gives out the SHA-256 of a salt followed by that number; the client finds the number by trying them in turn. The
  * search costs on average half of `maxNumber` hashes and never more, so its worst case is known. The salt names the
- * account and when the challenge expires, the signature shows the server made it, and each is answered once.
+ * account and when the challenge expires, the signature shows the server made it, and each is answered once. It is
+ * at most 48 characters, so that with the number's digits and SHA-256's padding it fills one block: every number
+ * then costs the phone one compression.
  */
 
 export interface Challenge {
@@ -54,11 +56,12 @@ export class SignInChallenges {
     return createHmac('sha256', this.key).update(text).digest('base64url');
   }
 
-  /** Names the account in the salt without naming it in clear. */
+  /** Names the account in the salt without naming it in clear: 96 bits of its MAC. */
   private accountTag(account: string): string {
-    return this.mac(`account ${account}`).slice(0, 22);
+    return this.mac(`account ${account}`).slice(0, 16);
   }
 
+  /** The salt is the tag (16), the expiry in milliseconds (13 digits) and 96 random bits (16), each ended by a dot. */
   issue(account: string, maxNumber: number, nowMs: number): Challenge {
     const salt = `${this.accountTag(account)}.${nowMs + LIFETIME_MS}.${randomBytes(12).toString('base64url')}.`;
     const challenge = sha256(salt + randomInt(0, maxNumber + 1));

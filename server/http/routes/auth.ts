@@ -5,7 +5,8 @@ import { holdsFormatCharacter, normalisedEmail } from '../../shop/login_names';
 import { decoyHash, hashPassword, verifyPassword } from '../../shop/passwords';
 import { bearerToken, issueToken, revokeToken } from '../../shop/tokens';
 import { checkNewLogin, checkNewName } from '../../shop/look_alikes';
-import { findUserByLogin, insertUser, publicUser, type UserRow } from '../../shop/users';
+import { findUserByLogin, insertUser, publicUser } from '../../shop/users';
+import { accountKey } from '../account_keys';
 import { FailuresPerAddress, limitedTo, limitForAll } from '../client_limits';
 import { BACKEND_FEATURES } from '../backend_features';
 import type { RouteContext } from '../context';
@@ -53,9 +54,6 @@ const PROOF_NEEDED =
   'This account has had many failed sign-ins: ask for a challenge at /api/v1/auth/ims/login/challenge, ' +
   'solve it and send it as "proof" with the password';
 
-/** The account's key for the counts: an account is one, whether named by its user name or its e-mail. */
-const accountKey = (user: UserRow | undefined, login: string) => (user ? `#${user.id}` : normalisedEmail(login));
-
 export function authRoutes(app: FastifyInstance, context: RouteContext): void {
   signInRoutes(app, context);
   registrationRoute(app, context);
@@ -88,8 +86,9 @@ function signInRoutes(
     }
     const user = await findUserByLogin(db, login);
     const account = accountKey(user, login);
-    // Guesses of names on one address slow only that address's guesses of names.
-    if (!user) await unknownNames.check(request.ip, reply, now().getTime());
+    // Guesses of names on one address slow only that address's guesses of names. A name no account has is a failure
+    // as soon as the lookup says so, counted then, so that parallel guesses meet the limit too.
+    if (!user) await unknownNames.count(request.ip, reply, now().getTime());
     const device = user ? devices.deviceOf(request, user.id) : undefined;
     // Failures count per account and client: a device the account has signed in on counts its own, others count per
     // address, so that nobody else's failures keep a client with the right password out.
@@ -107,7 +106,6 @@ function signInRoutes(
         const failedMs = now().getTime();
         await turn.failed(failedMs, underAttack ? attacks.policy.spacingMs : 0);
         if (!device) await attacks.failed(account, failedMs);
-        if (!user) await unknownNames.failed(request.ip, failedMs);
         throw new ApiError(401, 'Wrong user name or password');
       }
       await turn.succeeded();

@@ -75,11 +75,12 @@ const cookieOf = (reply: { headers: IncomingHttpHeaders }) =>
   [reply.headers['set-cookie'] ?? []].flat()[0]?.split(';')[0] ?? '';
 const attacker = (n: number) => `203.${Math.floor(n / 250)}.${Math.floor(n / 250) % 250}.${(n % 250) + 1}`;
 
-async function serverWithOwner(policy?: AttackPolicy) {
+async function serverWithOwner(policy?: AttackPolicy, housekeepingMs?: number) {
   // Kept-alive connections outlast the owner's search for a number.
   const server = await startTestServer({
     trustProxy: '127.0.0.1',
     attackPolicy: policy,
+    housekeepingMs,
     connections: { ...DEFAULT_CONNECTION_LIMITS, keepAliveTimeoutMs: 60_000 },
   });
   const created = await call(server, { method: 'POST', url: '/api/v1/auth/ims/register/account', payload: owner });
@@ -149,6 +150,8 @@ describe('an account under attack', () => {
       const stranger = '192.0.2.9';
       const challenge = await challengeFor(server, stranger);
       expect(challenge).toMatchObject({ algorithm: 'SHA-256', maxNumber: DEFAULT_ATTACK_POLICY.firstSize });
+      // One SHA-256 block with the number's digits.
+      expect(String(challenge?.salt).length).toBeLessThanOrEqual(48);
       const proof = await solveChallenge(challenge);
       expect(proof).not.toBeNull();
       const other = { ...owner, email: 'oz@example.com', password: 'oz-password' };
@@ -297,3 +300,70 @@ it(
   },
   180_000,
 );
+
+/** Rows for `rows` made-up names straight into a table of theirs, each newer than any of the account's: key
+ * `prefix` and a number, and the number's time after `fromMs`. */
+async function floodOfNames(server: TestServer, table: string, prefix: string, fromMs: number, rows: number) {
+  const [columns, values] =
+    table === 'unknown_name_failures'
+      ? ['key, failures, last_ms, until_ms, checking_until_ms', 'CAST(? AS TEXT) || i, 1, CAST(? AS BIGINT) + i, 0, 0']
+      : ['key, hits, reset_ms', 'CAST(? AS TEXT) || i, 1, CAST(? AS BIGINT) + i'];
+  await server.peek.run(
+    `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+     INSERT INTO ${table} (${columns}) SELECT ${values} FROM n`,
+    [rows, prefix, fromMs],
+  );
+}
+
+it("a flood of unknown names past the tables' bounds leaves the attacked account's waits and its attack", async () => {
+  const { server } = await serverWithOwner({ ...DEFAULT_ATTACK_POLICY, firstSize: 16, maxSize: 64 }, 50);
+  try {
+    // Ten failures from ten addresses, then one more, with its proof, from the address that must then wait.
+    for (let n = 0; n < DEFAULT_ATTACK_POLICY.attackFrom; n += 1) {
+      expect((await attempt(server, { address: attacker(n), password: 'guess-guess' })).code).toBe(401);
+    }
+    const waiting = attacker(DEFAULT_ATTACK_POLICY.attackFrom);
+    expect((await asTheApp(server, waiting, 'guess-guess')).code).toBe(401);
+    const id = (await server.peek.get<{ id: number }>('SELECT id FROM users WHERE email = ?', [owner.email]))?.id;
+
+    // Unknown names through the routes land in their own tables, an account's key spelled as a name among them.
+    const accounts = async () => [
+      await countRows(server.peek, 'sign_in_failures'),
+      await countRows(server.peek, 'client_counts'),
+    ];
+    const before = await accounts();
+    for (const username of [`#${id}`, 'nobody@example.com', 'nobody-else@example.com']) {
+      expect((await attempt(server, { address: '192.0.2.90', password: 'guess-guess', username })).code).toBe(401);
+    }
+    expect(await countRows(server.peek, 'unknown_name_failures')).toBe(3);
+    expect(await countRows(server.peek, 'unknown_name_counts')).toBe(3);
+    // The one row more is the address's count of unknown names.
+    expect(await accounts()).toEqual([before[0], before[1] + 1]);
+
+    // Past each bound (10,000 keys of failures, 100,000 counts): the failures newer than the account's, the counts
+    // ending after its count's window.
+    const nowMs = server.clock.now.getTime();
+    await floodOfNames(server, 'unknown_name_failures', '?flood-', nowMs, 10_050);
+    await floodOfNames(
+      server,
+      'unknown_name_counts',
+      'sign-in failures ?flood-',
+      nowMs + DEFAULT_ATTACK_POLICY.windowMs,
+      100_050,
+    );
+    for (let tries = 0; (await countRows(server.peek, 'unknown_name_counts')) > 100_001; tries += 1) {
+      expect(tries).toBeLessThan(200);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    expect(await countRows(server.peek, 'unknown_name_failures')).toBeLessThanOrEqual(10_001);
+    expect(await accounts()).toEqual([before[0], before[1] + 1]);
+
+    // The account is still under attack, and the address still waits, proof or not.
+    expect(await challengeFor(server, '192.0.2.91')).toMatchObject({ maxNumber: 16 });
+    const again = await asTheApp(server, waiting, 'guess-again');
+    expect(again.code).toBe(429);
+    expect(Number(again.headers['retry-after'])).toBeGreaterThan(60 * 60);
+  } finally {
+    await server.close();
+  }
+}, 60_000);
