@@ -4,6 +4,7 @@ import { AppAppearanceRepository } from '@/features/auth/data/repositories/app_a
 import { AuthRepository } from '@/features/auth/data/repositories/auth_repository';
 import { readCartCount } from '@/features/cart/data/models/cart_count';
 import { readCartItems } from '@/features/cart/data/models/cart_item';
+import { readCheckoutPass, readPassStatus } from '@/features/cart/data/models/checkout_pass';
 import { readScannedProducts } from '@/features/cart/data/models/scanned_product';
 import { CartItemRepository } from '@/features/cart/data/repositories/cart_item_repository';
 import { readOrderSummary } from '@/features/home/data/models/order_summary';
@@ -142,6 +143,34 @@ describe('the shopper', () => {
     const bill = readBillPrint((await succeeded(orders.getInvoiceForBillPrint(newest.invoiceNo))).data);
     expect(bill.invoiceNo).toBe((till.body.data as { invoice_no: string }).invoice_no);
     expect(bill.lines).toEqual([expect.objectContaining({ name: expect.stringContaining(first.name), qtyText: '2' })]);
+  });
+
+  it('one unit less reads back, and a pass the till takes by its code reads as paid with that invoice', async () => {
+    const [product] = readScannedProducts((await succeeded(cart().getItemByBarcode(catalogueBarcode(2)))).data);
+    const variantId = product.id ?? 0;
+    for (let unit = 0; unit < 3; unit += 1) await succeeded(cart().addOrUpdateCart(variantId));
+    await succeeded(cart().removeOneCartItem(variantId));
+    const [line] = readCartItems((await succeeded(cart().getCartItems())).data);
+    expect(line.quantity).toBe(2);
+
+    const pass = readCheckoutPass((await succeeded(cart().getCheckoutPass())).data);
+    expect([pass.units, pass.code]).toEqual([2, expect.stringMatching(/^[A-HJ-NP-Z2-9]{8}$/)]);
+    expect(readPassStatus((await succeeded(cart().getCheckoutPassState(pass.code))).data)).toEqual({
+      state: 'open',
+      invoiceNo: null,
+    });
+    const till = await call(server, {
+      method: 'POST',
+      url: '/api/v1/pos/checkout',
+      headers: { 'x-staff-key': STAFF_KEY },
+      payload: { code: pass.code },
+    });
+    expect(till.code).toBe(201);
+    expect(readPassStatus((await succeeded(cart().getCheckoutPassState(pass.code))).data)).toEqual({
+      state: 'paid',
+      invoiceNo: (till.body.data as { invoice_no: string }).invoice_no,
+    });
+    expect(await count()).toBe(0);
   });
 
   it('an add and a delete whose answers are lost on the way back are sent again under their keys and land once', async () => {
