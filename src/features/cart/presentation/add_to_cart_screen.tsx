@@ -13,6 +13,7 @@ import { Screen } from '@/core/widgets/screen';
 import type { ScannedProduct } from '@/features/cart/data/models/scanned_product';
 import { useScanCartCount } from '@/features/cart/data/use_cart_count';
 import { useCartItemRepository } from '@/features/cart/data/use_cart_item_repository';
+import { isReplayedAnswer } from '@/services/api_service';
 import { ScannerArea } from './scanner/scanner_area';
 import { useBarcodeLookup } from './use_barcode_lookup';
 import { useTypedEntry } from './use_typed_entry';
@@ -29,10 +30,14 @@ export function AddToCartScreen() {
   const cartItemRepository = useCartItemRepository();
   // Loaded once, after the first frame; coming back from the cart fetches nothing again. It may overlap the first
   // lookup: each request has a runner of its own.
-  const { value: cartItemCount, setValue: setCartItemCount } = useScanCartCount(cartItemRepository);
+  const {
+    value: cartItemCount,
+    setValue: setCartItemCount,
+    reload: reloadCartItemCount,
+  } = useScanCartCount(cartItemRepository);
   const runAdd = useScreenRequest();
   const { scannedItems, detect, clearListed, lookupOrigin } = useBarcodeLookup(cartItemRepository);
-  const { entryOpen, setEntry, submitTyped, onCameraDetect } = useTypedEntry(detect);
+  const { entryOpen, setEntry, submitTyped, onCameraDetect, endHold } = useTypedEntry(detect);
   const [readerFailed, setReaderFailed] = useState(false);
   const list = useRef<FlatList<ScannedProduct>>(null);
 
@@ -43,14 +48,17 @@ export function AddToCartScreen() {
         failureText: 'Failed to add',
         onSuccess: (envelope) => {
           MessageUtils.showSnackBar(messageOr(envelope, 'Added to cart successfully.'), MessageType.success);
-          // The count is not fetched again: every successful Add is one more unit.
-          setCartItemCount((count) => count + 1);
+          // The count is not fetched again: every successful Add is one more unit. But a kept answer tells of an
+          // earlier sending, told as failed then, and the cart may have changed since: the backend's count it is.
+          if (isReplayedAnswer(envelope)) void reloadCartItemCount();
+          else setCartItemCount((count) => count + 1);
           clearListed();
+          endHold();
           // Its Add button goes with the list: focus goes back to where the next code comes from.
           returnFocus(lookupOrigin.current, { selectText: true });
         },
       }),
-    [runAdd, cartItemRepository, clearListed, lookupOrigin, setCartItemCount],
+    [runAdd, cartItemRepository, clearListed, endHold, lookupOrigin, setCartItemCount, reloadCartItemCount],
   );
 
   // The products of a lookup are one Tab away, wherever focus stayed.

@@ -5,7 +5,7 @@ import { encodePathSegment } from '@/services/path_segment';
 import type { ResponseEnvelope } from '@/services/json';
 
 export class CartItemRepository {
-  /** Adds and deletes are keyed per tap and sent again while they get no answer. */
+  /** Adds and deletes, keyed per tap and sent again while they get no answer, where the backend offers it. */
   private readonly writes = new KeyedWrites();
 
   constructor(private readonly apiService: ApiService = new ApiService(AppConfig.baseUrl)) {}
@@ -34,5 +34,10 @@ export class CartItemRepository {
     return this.writes.send(`delete ${variantId}`, (key) =>
       this.apiService.post('/api/v1/ims/site/cart/delete-cart-item', { variantId }, key),
     );
+  }
+
+  /** The screen was left: a write of it told as failed is not sent again under its key by the next tap. */
+  forgetFailedWrite(): void {
+    this.writes.forget();
   }
 }
