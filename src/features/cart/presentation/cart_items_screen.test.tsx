@@ -11,6 +11,7 @@ import { CartItemsScreen } from './cart_items_screen';
 const mockRepository = {
   getCartItems: jest.fn<Promise<ResponseEnvelope>, []>(),
   deleteCartItem: jest.fn<Promise<ResponseEnvelope>, [number]>(),
+  forgetFailedWrite: jest.fn(),
 };
 jest.mock('@/features/cart/data/repositories/cart_item_repository', () => ({
   CartItemRepository: jest.fn(() => mockRepository),

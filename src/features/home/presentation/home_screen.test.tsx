@@ -15,7 +15,7 @@ const mockGetCartItemsCount = jest.fn<Promise<ResponseEnvelope>, []>();
 const mockLogout = jest.fn<Promise<ResponseEnvelope>, []>();
 
 jest.mock('@/features/cart/data/repositories/cart_item_repository', () => ({
-  CartItemRepository: jest.fn(() => ({ getCartItemsCount: mockGetCartItemsCount })),
+  CartItemRepository: jest.fn(() => ({ getCartItemsCount: mockGetCartItemsCount, forgetFailedWrite: jest.fn() })),
 }));
 jest.mock('@/features/auth/data/repositories/auth_repository', () => ({
   AuthRepository: jest.fn(() => ({ logout: mockLogout })),
