@@ -5,6 +5,7 @@ import { after, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium, newJourneyContext } from '../../browser_kit/browser';
+import { startDescribedBackend, type DescribedBackend } from './described_backend';
 import { e2eEnv, type E2eEnv } from './env';
 import type { ContextWatch } from '../../browser_kit/watch';
 import { DEFAULT_CAMERA_BARCODE, writeBarcodeVideo } from '../../browser_kit/y4m';
@@ -17,6 +18,8 @@ export interface Journey {
   context: BrowserContext;
   watch: ContextWatch;
   env: E2eEnv;
+  /** With `describedOnly`, the proxy that the page reaches the backend through. */
+  described: DescribedBackend | null;
 }
 
 export interface JourneyOptions {
@@ -24,6 +27,8 @@ export interface JourneyOptions {
   cameraBarcode?: string | readonly string[];
   /** The page may not use the camera, as when the shopper refused it. */
   cameraRefused?: boolean;
+  /** The page reaches the demo backend as a backend of the described API only (`described_backend.ts`). */
+  describedOnly?: boolean;
   timeoutMs?: number;
 }
 
@@ -65,12 +70,16 @@ export function journey(name: string, run: (j: Journey) => Promise<void>, option
   test(name, { timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS }, async () => {
     const env = e2eEnv();
     const browser = await browserFilming(options.cameraBarcode ?? DEFAULT_CAMERA_BARCODE);
-    const { context, watch } = await newJourneyContext(browser, env.baseUrl, { cameraRefused: options.cameraRefused });
+    const described = options.describedOnly ? await startDescribedBackend(env.baseUrl) : null;
+    const { context, watch } = await newJourneyContext(browser, env.baseUrl, {
+      cameraRefused: options.cameraRefused,
+      proxy: described?.proxy,
+    });
     try {
       const page = await context.newPage();
       let failure: unknown = null;
       try {
-        await run({ page, context, watch, env });
+        await run({ page, context, watch, env, described });
       } catch (error) {
         failure = error;
         const shot = await screenshotOnFailure(page, name);
@@ -82,6 +91,7 @@ export function journey(name: string, run: (j: Journey) => Promise<void>, option
       if (problems) throw new Error(problems);
     } finally {
       await context.close();
+      await described?.close();
     }
   });
 }
