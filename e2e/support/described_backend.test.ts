@@ -17,7 +17,7 @@ after(() => backend.close());
 
 function viaProxy(method: string, path: string, headers: Record<string, string> = {}, body?: unknown) {
   const proxy = new URL(backend.proxy);
-  return new Promise<{ code: number; json: { status: number; message: string | null; data: unknown } }>(
+  return new Promise<{ code: number; json: { status: number; message: string | null; data?: unknown } }>(
     (resolve, reject) => {
       const sent = request(
         {
@@ -50,7 +50,7 @@ it('answers 404 "no route" to every request the description does not have', asyn
     ['POST', '/api/v1/ims/site/cart/checkout-pass'],
     ['POST', '/'],
   ]) {
-    assert.deepEqual(await viaProxy(method, path), { code: 404, json: { status: 0, message: 'no route', data: null } });
+    assert.deepEqual(await viaProxy(method, path), { code: 404, json: { status: 0, message: 'no route' } });
   }
 });
 
