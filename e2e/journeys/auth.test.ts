@@ -13,6 +13,7 @@ import {
   menuButton,
   openApp,
   reloadApp,
+  screenshot,
   shows,
   textAnywhere,
   visibleText,
@@ -429,6 +430,7 @@ for (const [remember, describedOnly] of [
         assert.equal(await rememberMe(page).getAttribute('aria-checked'), String(remember), when);
         assert.equal(await textAnywhere(page, 'Dana Shopper').count(), 0, `${when}, the session's shopper is shown`);
       }
+      await screenshot(page, 'auth', `logout-back-back-${remember ? 'remembered' : 'forgotten'}`);
     },
     { describedOnly },
   );

@@ -358,6 +358,7 @@ journey(
     await shows(addButton(page, juice));
     assert.ok(Date.now() - addedAt < TYPED_HOLD_MS, 'the Add ended the hold');
     await shows(field(page, 'Barcode'));
+    await pictureAndCheck(page, 'typed-panel-open-camera-cards');
     assert.deepEqual(traffic.lookups, [JUICE, WATER, JUICE, WATER, JUICE]);
   },
   { cameraBarcode: JUICE },
