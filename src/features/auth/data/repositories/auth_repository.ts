@@ -9,7 +9,7 @@ export class AuthRepository {
   constructor(private readonly apiService: ApiService = new ApiService(AppConfig.baseUrl)) {}
 
   /** The described login. An account under attack answers 428 with a proof of work to do in `data.challenge`:
-   * then once more, with the proof. Any other client sends exactly the one request. */
+   * then once more, with the proof. Any other sign-in is exactly the one request. */
   async login(username: string, password: string): Promise<ResponseEnvelope> {
     try {
       return await this.sendLogin(username, password, null);
