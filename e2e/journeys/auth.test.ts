@@ -13,6 +13,7 @@ import {
   menuButton,
   openApp,
   reloadApp,
+  screenshot,
   shows,
   textAnywhere,
   visibleText,
@@ -372,12 +373,65 @@ journey(
     for (let n = 2; n < 12; n += 1) assert.equal(await guessFrom(env, `127.0.0.${n}`, email), 401);
 
     await startAtLogin(page, env.baseUrl);
-    const asked = page.waitForResponse((response) => response.url().endsWith('/api/v1/auth/ims/login/challenge'));
+    const authRequests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v1/auth/')) authRequests.push(new URL(r.url()).pathname);
+    });
+    const refused = page.waitForResponse((response) => response.url().endsWith('/api/v1/auth/ims/login'));
     await signIn(page, email, password, false);
-    const challenge = ((await (await asked).json()) as { data: { challenge: { maxNumber: number } | null } }).data
-      .challenge;
-    assert.ok(challenge && challenge.maxNumber > 0, 'the account asks for a proof of work');
+    const first = await refused;
+    const challenge = ((await first.json()) as { data: { challenge: { maxNumber: number } | null } }).data.challenge;
+    assert.equal(first.status(), 428);
+    assert.ok(challenge && challenge.maxNumber > 0, 'the refusal carries a proof of work to do');
     await showsHome(page);
     await shows(banner(page, 'Signed in successfully'));
+    assert.deepEqual(authRequests, ['/api/v1/auth/ims/login', '/api/v1/auth/ims/login'], 'no challenge asked apart');
   },
 );
+
+/** Every text field of the page, on any screen of the stack, by its label: what Back could bring back. */
+function fieldValues(page: Page): Promise<[string, string][]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('input, textarea')).map(
+      (input) => [input.getAttribute('aria-label') ?? '', (input as HTMLInputElement).value] as [string, string],
+    ),
+  );
+}
+
+for (const [remember, describedOnly] of [
+  [false, false],
+  [true, false],
+  [false, true],
+] as const) {
+  journey(
+    `Logout, Back and Back again (Remember Me ${remember ? 'ticked' : 'unticked'}${describedOnly ? ', described API' : ''}): ` +
+      'an empty login form, but for a remembered user name',
+    async ({ page, env }) => {
+      await startAtLogin(page, env.baseUrl);
+      await signIn(page, env.demoUsername, env.demoPassword, remember);
+      await showsHome(page);
+      await menuButton(page).click();
+      await page
+        .getByRole('dialog', { name: 'Navigation menu' })
+        .getByRole('button', { name: 'Logout', exact: true })
+        .click();
+      await shows(loginScreen(page));
+      await hides(page.getByLabel('Loading', { exact: true }));
+      if (remember) await filledFromStore(page, 'Username');
+      const expected: [string, string][] = [
+        ['Username', remember ? env.demoUsername : ''],
+        ['Password', ''],
+      ];
+      for (const when of ['after Logout', 'after Back', 'after Back again']) {
+        if (when !== 'after Logout') await page.goBack();
+        await page.waitForTimeout(300);
+        await shows(loginScreen(page));
+        assert.deepEqual(await fieldValues(page), expected, `${when}, the fields of the page`);
+        assert.equal(await rememberMe(page).getAttribute('aria-checked'), String(remember), when);
+        assert.equal(await textAnywhere(page, 'Dana Shopper').count(), 0, `${when}, the session's shopper is shown`);
+      }
+      await screenshot(page, 'auth', `logout-back-back-${remember ? 'remembered' : 'forgotten'}`);
+    },
+    { describedOnly },
+  );
+}

@@ -294,3 +294,33 @@ journey(
     }),
   { cameraBarcode: YOGURT, timeoutMs: 120_000 },
 );
+
+journey(
+  'an add told as failed, its line then deleted in the cart, and Add again: the cart holds what the banner says',
+  (args) =>
+    onTheLine(args, async (shopper, line) => {
+      const { page } = shopper;
+      const [yogurt] = shopper.products;
+      let losing = true;
+      line.decide = ({ path }) => (path === ADD_PATH && losing ? 'lose answer' : 'pass');
+      await addButton(page, yogurt).click();
+      await shows(banner(page, NO_ANSWER));
+      await hides(page.getByLabel('Loading', { exact: true }));
+      losing = false;
+      const failedKey = shopper.sentKeys.at(-1);
+      // The add landed, though the app could not know it.
+      assert.equal(await cartUnits(args.env, shopper.token), 1);
+
+      await button(page, 'Cart').filter({ visible: true }).click();
+      await shows(heading(page, 'Cart Items'));
+      await page.getByRole('button', { name: 'Delete', exact: true }).filter({ visible: true }).click();
+      await shows(banner(page, 'Item removed from cart'));
+      assert.equal(await cartUnits(args.env, shopper.token), 0);
+      await button(page, 'Back').filter({ visible: true }).click();
+      await shows(heading(page, 'Brimlow Scanner'));
+
+      assert.equal(await tapAdd(shopper, args.env, yogurt), 'added');
+      assert.notEqual(shopper.sentKeys.at(-1), failedKey, 'the tap after leaving the screen is a new write');
+    }),
+  { cameraBarcode: YOGURT, timeoutMs: 120_000 },
+);

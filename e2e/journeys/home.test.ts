@@ -131,7 +131,7 @@ journey(
 );
 
 journey(
-  'the drawer shows the shopper; Logout lands on a new login screen above the earlier one',
+  'the drawer shows the shopper; Logout leaves one new login screen, nothing beneath it',
   async ({ page, env }) => {
     await signInAsDemoShopper(page, env);
 
@@ -156,24 +156,19 @@ journey(
     await drawer.getByRole('button', { name: 'Logout', exact: true }).click();
 
     await shows(loginScreen(page));
-    // The home screen is gone; beneath the new login screen lie the one signed in from and the welcome screen.
-    assert.equal(await textAnywhere(page, 'Sign in to your account with valid credentials.').count(), 2);
+    // The home screen is gone, and so are the login screen signed in from, with what was typed into it, and the
+    // welcome screen: the new one starts empty (nothing was remembered).
+    assert.equal(await textAnywhere(page, 'Sign in to your account with valid credentials.').count(), 1);
     assert.equal(await textAnywhere(page, 'Orders Completed').count(), 0);
-    assert.equal(await textAnywhere(page, 'Get Started').count(), 1);
-    // The earlier one keeps what was typed into it; the new one starts empty (nothing was remembered).
-    const usernames = page.getByLabel('Username', { exact: true });
-    assert.deepEqual(
-      await usernames.evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value)),
-      [env.demoUsername, ''],
-    );
+    assert.equal(await textAnywhere(page, 'Get Started').count(), 0);
     assert.equal(await field(page, 'Username').inputValue(), '');
 
-    // Back leaves the new login screen for the one signed in from, not for the home screen.
+    // Back stays on the new login screen.
     await page.goBack();
     await shows(loginScreen(page));
     assert.equal(await textAnywhere(page, 'Sign in to your account with valid credentials.').count(), 1);
     assert.equal(await textAnywhere(page, 'Orders Completed').count(), 0);
-    assert.equal(await field(page, 'Username').inputValue(), env.demoUsername);
+    assert.equal(await field(page, 'Username').inputValue(), '');
   },
 );
 

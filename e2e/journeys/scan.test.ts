@@ -323,7 +323,7 @@ journey(
 );
 
 journey(
-  'a typed code holds the list: the product in view comes back only 3 s after the typed lookup',
+  'a typed code holds the list 3 s, or until its Add, and the camera reads with the panel open',
   async ({ page, env }) => {
     const token = await apiToken(env);
     const [juice] = await productsOf(env, token, JUICE);
@@ -333,25 +333,33 @@ journey(
     await openScanner(page);
     await shows(addButton(page, juice));
 
-    // With the panel open a while, the camera's code stays what it was: nothing is looked up.
     await button(page, 'Enter barcode').click();
-    await page.waitForTimeout(1_000);
     await field(page, 'Barcode').fill(WATER);
     await field(page, 'Barcode').press('Enter');
     await shows(addButton(page, water));
     const shownAt = Date.now();
-    // The panel stays open for the next code, and holds the list while it is; closed, it holds it 3 s after the
-    // lookup. The juice, still in view, is read four times a second; the water stays listed meanwhile.
-    await button(page, 'Cancel').click();
+    // The juice, still in view, is read four times a second; the water stays listed for the while after its lookup.
     while (Date.now() - shownAt < TYPED_HOLD_MS - 500) {
       assert.equal(await addButton(page, water).count(), 1, 'the typed product stays listed');
       await page.waitForTimeout(SHELF_LOOK_EVERY_MS);
     }
     assert.deepEqual(traffic.lookups, [JUICE, WATER]);
-    // After the hold the code in view is looked up again, by the described rules.
+    // After the hold the code in view is looked up again, by the described rules, the panel still open.
     await shows(addButton(page, juice));
     assert.ok(Date.now() - shownAt >= TYPED_HOLD_MS, 'not before the hold ended');
-    assert.deepEqual(traffic.lookups, [JUICE, WATER, JUICE]);
+    await shows(field(page, 'Barcode'));
+
+    // Typed again and added: the list is empty, and the code in view lists its cards at once.
+    await field(page, 'Barcode').fill(WATER);
+    await field(page, 'Barcode').press('Enter');
+    await addButton(page, water).click();
+    const addedAt = Date.now();
+    await shows(banner(page, 'Item added to cart'));
+    await shows(addButton(page, juice));
+    assert.ok(Date.now() - addedAt < TYPED_HOLD_MS, 'the Add ended the hold');
+    await shows(field(page, 'Barcode'));
+    await pictureAndCheck(page, 'typed-panel-open-camera-cards');
+    assert.deepEqual(traffic.lookups, [JUICE, WATER, JUICE, WATER, JUICE]);
   },
   { cameraBarcode: JUICE },
 );

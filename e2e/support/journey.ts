@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium, newJourneyContext, PHONE, TILL_SCREEN } from '../../browser_kit/browser';
 import { writePictureVideo } from '../../browser_kit/picture_video';
+import { startDescribedBackend, type DescribedBackend } from './described_backend';
 import { e2eEnv, type E2eEnv } from './env';
 import type { ContextWatch } from '../../browser_kit/watch';
 import { DEFAULT_CAMERA_BARCODE, writeBarcodeVideo } from '../../browser_kit/y4m';
@@ -18,6 +19,8 @@ export interface Journey {
   context: BrowserContext;
   watch: ContextWatch;
   env: E2eEnv;
+  /** With `describedOnly`, the proxy that the page reaches the backend through. */
+  described: DescribedBackend | null;
 }
 
 export interface JourneyOptions {
@@ -29,6 +32,8 @@ export interface JourneyOptions {
   cameraRefused?: boolean;
   /** A phone's screen unless this is the till's. */
   screen?: 'phone' | 'till';
+  /** The page reaches the demo backend as a backend of the described API only (`described_backend.ts`). */
+  describedOnly?: boolean;
   timeoutMs?: number;
 }
 
@@ -78,15 +83,17 @@ export function journey(name: string, run: (j: Journey) => Promise<void>, option
     const env = e2eEnv();
     const own = options.cameraPicture ? await browserFilmingPicture(name, await options.cameraPicture()) : null;
     const browser = own ?? (await browserFilming(options.cameraBarcode ?? DEFAULT_CAMERA_BARCODE));
+    const described = options.describedOnly ? await startDescribedBackend(env.baseUrl) : null;
     const { context, watch } = await newJourneyContext(browser, env.baseUrl, {
       cameraRefused: options.cameraRefused,
       screen: options.screen === 'till' ? TILL_SCREEN : PHONE,
+      proxy: described?.proxy,
     });
     try {
       const page = await context.newPage();
       let failure: unknown = null;
       try {
-        await run({ page, context, watch, env });
+        await run({ page, context, watch, env, described });
       } catch (error) {
         failure = error;
         const shot = await screenshotOnFailure(page, name);
@@ -99,6 +106,7 @@ export function journey(name: string, run: (j: Journey) => Promise<void>, option
     } finally {
       await context.close();
       await own?.close();
+      await described?.close();
     }
   });
 }

@@ -157,9 +157,9 @@ function guardEveryRequest(app: FastifyInstance, guard: ShopperGuard): void {
   // without asking, but not JSON. The pages' own forms get their parser in their own scope.
   app.removeContentTypeParser('text/plain');
   app.setErrorHandler((error, request, reply) => {
-    const { statusCode, message } = describeError(error);
+    const { statusCode, message, data } = describeError(error);
     if (statusCode >= 500) request.log.error({ err: error }, 'request failed');
-    return reply.code(statusCode).send(failure(message));
+    return reply.code(statusCode).send(failure(message, data));
   });
   app.setNotFoundHandler(async (request) => {
     const path = targetPath(request.url);

@@ -19,7 +19,8 @@ import { PromotionAndOffersRepository } from '@/features/promotion/data/reposito
 import { CurrencyUtils } from '@/core/utils/currency_utils';
 import { parseDecimal } from '@/core/utils/number_parsing';
 import { messageOr } from '@/core/utils/payload_reading';
-import { ApiService } from '@/services/api_service';
+import { ApiService, isReplayedAnswer } from '@/services/api_service';
+import { BackendFeature, BackendFeatures } from '@/services/backend_features';
 import { CacheKeys, CacheService } from '@/services/cache_service';
 import { isSuccessStatus, type ResponseEnvelope } from '@/services/json';
 import { catalogueBarcode } from '../shop/seed';
@@ -66,6 +67,7 @@ beforeAll(async () => {
   // Signed in as the login form does it: every later request carries this token.
   loginAnswer = await new AuthRepository(api).login('demoshopper', TEST_PASSWORD);
   await CacheService.setCache(CacheKeys.tokenCache, readLoginPayload(loginAnswer).token);
+  BackendFeatures.take(readLoginPayload(loginAnswer).features);
 });
 afterAll(() => server.close());
 
@@ -187,8 +189,12 @@ describe('the shopper', () => {
       throw new TypeError('fetch failed');
     });
     try {
+      expect(BackendFeatures.offers(BackendFeature.keyedWrites)).toBe(true);
       const repository = cart();
-      expect((await succeeded(repository.addOrUpdateCart(variantId))).message).toBe('Item added to cart');
+      const added = await succeeded(repository.addOrUpdateCart(variantId));
+      expect(added.message).toBe('Item added to cart');
+      // The resend's answer is the kept one, and the app can tell.
+      expect(isReplayedAnswer(added)).toBe(true);
       expect(await count()).toBe(1);
       lose = true;
       await succeeded(repository.deleteCartItem(variantId));

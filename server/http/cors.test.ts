@@ -38,6 +38,8 @@ it('a listed origin reads the answer to its call', async () => {
   const token = await signIn(server);
   const reply = await send(server, { url: CART, headers: { ...bearer(token), origin: LISTED } });
   expect([reply.code, reply.headers['access-control-allow-origin']]).toEqual([200, LISTED]);
+  // And whether a keyed write's answer was a kept one.
+  expect(reply.headers['access-control-expose-headers']).toBe('Idempotent-Replayed');
 });
 
 it.each(['https://evil.example', 'https://shop.example.com.evil.example', 'null'])(

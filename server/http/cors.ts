@@ -1,4 +1,5 @@
 import type { FastifyCorsOptions } from '@fastify/cors';
+import { REPLAYED_HEADER } from './idempotency';
 
 /**
  * Cross-origin calls from the listed origins only, as the app makes them: JSON with a bearer token, its writes with
@@ -11,6 +12,8 @@ export function corsOptions(origins: readonly string[]): FastifyCorsOptions {
     origin: origins.length > 0 ? [...origins] : false,
     methods: ['GET', 'POST'],
     allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
+    // The app reads whether a keyed write's answer was a kept one.
+    exposedHeaders: [REPLAYED_HEADER],
     credentials: false,
     maxAge: 600,
     strictPreflight: true,

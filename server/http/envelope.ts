@@ -9,6 +9,6 @@ export function ok<T>(data: T, message = 'OK'): Envelope<T> {
   return { status: 1, message, data };
 }
 
-export function failure(message: string): Envelope<never> {
-  return { status: 0, message, data: null };
+export function failure<T = never>(message: string, data: T | null = null): Envelope<T> {
+  return { status: 0, message, data };
 }

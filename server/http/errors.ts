@@ -17,8 +17,8 @@ const DISK_FULL = new Set(['SQLITE_FULL', '53100']);
 const BUSY = /^SQLITE_BUSY/;
 
 /** The status code and shopper-facing text for any error that reaches the error handler. */
-export function describeError(error: unknown): { statusCode: number; message: string } {
-  if (error instanceof ApiError) return { statusCode: error.statusCode, message: error.message };
+export function describeError(error: unknown): { statusCode: number; message: string; data?: unknown } {
+  if (error instanceof ApiError) return { statusCode: error.statusCode, message: error.message, data: error.data };
   const { statusCode, code } = (error ?? {}) as Partial<FastifyError>;
   if (code !== undefined && DISK_FULL.has(code)) {
     return { statusCode: 503, message: 'The store cannot save anything right now. Please try again later.' };

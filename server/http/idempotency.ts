@@ -4,6 +4,9 @@ import { ApiError } from '../shop/api_error';
 import { answerOnce, requestFingerprint } from '../shop/kept_answers';
 import type { Envelope } from './envelope';
 
+/** Marks the answer of a keyed write that was answered from what was kept, not done again. */
+export const REPLAYED_HEADER = 'Idempotent-Replayed';
+
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /** Whose keys a shopper's writes are: the keys are kept per session. */
@@ -37,8 +40,10 @@ export async function answerWrite(
   write: (tx: Db) => Promise<WriteAnswer>,
 ): Promise<string> {
   const key = idempotencyKey(request);
+  let done = false;
   const asAnswer = async (tx: Db) => {
     const { statusCode, envelope } = await write(tx);
+    done = true;
     return { statusCode, body: JSON.stringify(envelope) };
   };
   const answer =
@@ -54,6 +59,8 @@ export async function answerWrite(
           },
           asAnswer,
         );
+  // A kept answer says so: what it tells was done by an earlier sending, and the client may look again.
+  if (key !== null && !done) reply.header(REPLAYED_HEADER, 'true');
   reply.code(answer.statusCode).type('application/json; charset=utf-8');
   return answer.body;
 }

@@ -176,14 +176,9 @@ describe('repositories', () => {
     expect(server.requests).toEqual([expect.objectContaining({ method, url: path, body })]);
   });
 
-  it('login asks whether the account wants a proof first, and sends none when it does not', async () => {
+  it('login is the one described request for an account that wants no proof', async () => {
     await expect(new AuthRepository().login(' ann ', 'pw"1')).resolves.toEqual(JSON.parse(ENVELOPE));
     expect(server.requests).toEqual([
-      expect.objectContaining({
-        method: 'POST',
-        url: '/api/v1/auth/ims/login/challenge',
-        body: '{"username":" ann "}',
-      }),
       expect.objectContaining({
         method: 'POST',
         url: '/api/v1/auth/ims/login',
@@ -192,21 +187,40 @@ describe('repositories', () => {
     ]);
   });
 
-  it('login solves the challenge it is given and sends the proof with the password', async () => {
+  describe('login answered 428', () => {
     const salt = 'tag.1.random.';
     const challenge = createHash('sha256').update(`${salt}4321`).digest('hex');
-    const asked = { algorithm: 'SHA-256', salt, challenge, maxNumber: 10_000, signature: 'sig' };
-    server.reply({
-      status: 200,
+    const proofRequired = (data: unknown) => ({
+      status: 428,
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ status: 1, message: 'Solve it', data: { challenge: asked } }),
+      body: JSON.stringify({ status: 0, message: 'Solve the challenge', data }),
     });
-    await new AuthRepository().login('ann-ann-ann', 'password');
-    expect(JSON.parse(server.requests[1].body)).toEqual({
-      username: 'ann-ann-ann',
-      password: 'password',
-      user_type: 2,
-      proof: { salt, number: 4321, challenge, signature: 'sig' },
+    const signedIn = { status: 200, headers: { 'Content-Type': 'application/json' }, body: ENVELOPE };
+
+    it("solves the answer's challenge and sends the password again with the proof", async () => {
+      const asked = { algorithm: 'SHA-256', salt, challenge, maxNumber: 10_000, signature: 'sig' };
+      server.replyInTurn(proofRequired({ challenge: asked }), signedIn);
+      await expect(new AuthRepository().login('ann-ann-ann', 'password')).resolves.toEqual(JSON.parse(ENVELOPE));
+      expect(server.requests.map((request) => request.url)).toEqual([
+        '/api/v1/auth/ims/login',
+        '/api/v1/auth/ims/login',
+      ]);
+      expect(JSON.parse(server.requests[1].body)).toEqual({
+        username: 'ann-ann-ann',
+        password: 'password',
+        user_type: 2,
+        proof: { salt, number: 4321, challenge, signature: 'sig' },
+      });
+    });
+
+    it.each([
+      ['no challenge', null],
+      ['a challenge this app cannot read', { challenge: { algorithm: 'MD5', salt, challenge } }],
+    ])("with %s, fails with the backend's text and sends nothing more", async (_name, data) => {
+      server.replyInTurn(proofRequired(data), signedIn);
+      const error: unknown = await new AuthRepository().login('ann-ann-ann', 'password').catch((e) => e);
+      expect(error).toMatchObject({ statusCode: 428, message: 'Server Error: Solve the challenge' });
+      expect(server.requests).toHaveLength(1);
     });
   });
 

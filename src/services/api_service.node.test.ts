@@ -1,6 +1,6 @@
 import { AppException, AppExceptionHandler } from '@/core/constants/app_exception';
 import { refusedBaseUrl, type RecordingServer, startRecordingServer } from '@/testing/recording_server';
-import { ApiService, type HttpResponse } from './api_service';
+import { ApiService, isReplayedAnswer, type HttpResponse } from './api_service';
 import { CacheKeys, CacheService } from './cache_service';
 import { FormatException, HttpStatusException } from './http_errors';
 import { JsonConversionError, type JsonObject } from './json';
@@ -187,6 +187,26 @@ describe('requests', () => {
       '1b4e28ba-2fa1-41d2-883f-0016d3cca427',
       undefined,
     ]);
+  });
+
+  it.each<[string, Record<string, string>, boolean]>([
+    ['marked', { 'Idempotent-Replayed': 'true' }, true],
+    ['not marked', {}, false],
+    ['marked otherwise', { 'Idempotent-Replayed': 'yes' }, false],
+  ])('tells a kept answer of a keyed write from a new one: %s', async (_name, headers, replayed) => {
+    server.reply({ status: 200, headers: { ...JSON_TYPE, ...headers }, body: '{"status":1}' });
+    const envelope = await api.post('/api/v1/probe', {}, '1b4e28ba-2fa1-41d2-883f-0016d3cca427');
+    expect(isReplayedAnswer(envelope)).toBe(replayed);
+  });
+
+  it("keeps a refusal's envelope on its error, for the callers that read its data", async () => {
+    server.reply({ status: 428, headers: JSON_TYPE, body: '{"status":0,"message":"Prove it","data":{"challenge":1}}' });
+    const error: unknown = await api.post('/api/v1/probe', {}).catch((e) => e);
+    expect(error).toMatchObject({
+      message: 'Server Error: Prove it',
+      statusCode: 428,
+      envelope: { status: 0, data: { challenge: 1 } },
+    });
   });
 
   it('posts the body as UTF-8 JSON text with members in insertion order', async () => {

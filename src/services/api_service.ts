@@ -33,6 +33,15 @@ function statusFailure(status: number, envelope: ResponseEnvelope, bodyText: str
   }
 }
 
+/** Answers that a backend offering keyed writes gave again for a key it had answered before, not done again. */
+const replayedAnswers = new WeakSet<ResponseEnvelope>();
+
+/** Whether the backend marked `envelope` as the kept answer of an earlier sending of the same keyed write: what it
+ * says was done then, and the cart may have changed since. */
+export function isReplayedAnswer(envelope: ResponseEnvelope): boolean {
+  return replayedAnswers.has(envelope);
+}
+
 /** The one client every backend request goes through. Keeps nothing between requests. */
 export class ApiService {
   constructor(readonly baseUrl: string) {}
@@ -76,7 +85,8 @@ export class ApiService {
     const bodyText = decodeBytes(bytes, charsetOf(response.headers.get('content-type')));
     const envelope = parseJsonObject(bodyText);
     const failure = statusFailure(response.status, envelope, bodyText);
-    if (failure !== null) throw new HttpStatusException(failure, response.status);
+    if (failure !== null) throw new HttpStatusException(failure, response.status, envelope);
+    if (response.headers.get('idempotent-replayed') === 'true') replayedAnswers.add(envelope);
     return envelope;
   }
 }

@@ -1,6 +1,7 @@
 import { AppExceptionHandler } from '@/core/constants/app_exception';
+import { BackendFeature, BackendFeatures } from './backend_features';
 import { HttpStatusException } from './http_errors';
-import { KeyedWrites, RESEND_DELAYS_MS } from './keyed_writes';
+import { KEPT_KEY_MS, KeyedWrites, RESEND_DELAYS_MS } from './keyed_writes';
 
 /** What fetch throws when the connection is refused or reset, and when the answer takes too long. */
 const reset = () => new TypeError('Failed to fetch');
@@ -10,20 +11,26 @@ const neverAnswered = () => Array.from({ length: 1 + RESEND_DELAYS_MS.length }, 
 
 let made: number;
 let writes: KeyedWrites;
-/** Each sending: its key and when it went out. */
-let sent: { key: string; at: number }[];
+/** Each sending: its key (none: undefined) and when it went out. */
+let sent: { key: string | undefined; at: number }[];
+const newKey = () => `key-${(made += 1)}`;
 
 beforeEach(() => {
   jest.useFakeTimers();
+  BackendFeatures.take([BackendFeature.keyedWrites]);
   made = 0;
-  writes = new KeyedWrites(() => `key-${(made += 1)}`);
+  writes = new KeyedWrites(newKey);
   sent = [];
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  // No key kept by one test is retried by the next.
+  writes.forget();
+  jest.useRealTimers();
+});
 
 /** A post whose sendings end, in turn, as `outcomes` say: an error is thrown, anything else answered. */
 function post(...outcomes: (Error | 'answer')[]) {
-  return async (key: string) => {
+  return async (key?: string) => {
     sent.push({ key, at: Date.now() });
     const outcome = outcomes.shift() ?? 'answer';
     if (outcome instanceof Error) throw outcome;
@@ -43,7 +50,7 @@ async function settle<T>(write: Promise<T>): Promise<{ value: T } | { error: unk
 
 const startedAt = () => sent.map(({ at }) => at - sent[0].at);
 
-describe('a write that gets no answer', () => {
+describe('a write that gets no answer, to a backend that keeps keys', () => {
   it.each([
     ['a reset', reset],
     ['a time-out', timedOut],
@@ -65,17 +72,15 @@ describe('a write that gets no answer', () => {
     expect(shown).toBe('No Internet or server down');
   });
 
-  it('is sent under the same key by the next tap on the same thing; other things get keys of their own', async () => {
+  it('is sent under the same key by the next tap on the same thing, then a new tap gets a new key', async () => {
     await settle(writes.send('add 7', post(...neverAnswered())));
-    await settle(writes.send('add 8', post('answer')));
     await settle(writes.send('add 7', post('answer')));
     await settle(writes.send('add 7', post('answer')));
     expect(sent.map(({ key }) => key)).toEqual([
       ...Array<string>(1 + RESEND_DELAYS_MS.length).fill('key-1'),
-      'key-2',
       // The tap after the failure, then a new tap after its answer.
       'key-1',
-      'key-3',
+      'key-2',
     ]);
   });
 });
@@ -89,6 +94,49 @@ describe('a write that got an answer', () => {
     await settle(writes.send('delete 7', post(outcome)));
     await settle(writes.send('delete 7', post('answer')));
     expect(sent.map(({ key }) => key)).toEqual(['key-1', 'key-2']);
+  });
+});
+
+describe('the key of a write told as failed', () => {
+  const failOnce = () => settle(writes.send('add 7', post(...neverAnswered())));
+  const failedKey = 'key-1';
+
+  it.each<[string, () => void | Promise<unknown>]>([
+    ['another write of the same screen', () => settle(writes.send('delete 8', post('answer')))],
+    ["another screen's write", () => settle(new KeyedWrites(newKey).send('delete 7', post('answer')))],
+    ['the shopper leaving the screen', () => writes.forget()],
+    ['a minute', () => jest.advanceTimersByTime(KEPT_KEY_MS)],
+  ])('is dropped by %s: the next tap is a new write', async (_name, between) => {
+    await failOnce();
+    await between();
+    await settle(writes.send('add 7', post('answer')));
+    expect(sent.at(-1)?.key).not.toBe(failedKey);
+    expect(sent.at(-1)?.key).toMatch(/^key-/);
+  });
+
+  it("is kept just short of a minute, and through another screen leaving, as the same tap's retry", async () => {
+    await failOnce();
+    new KeyedWrites(newKey).forget();
+    jest.advanceTimersByTime(KEPT_KEY_MS - 1);
+    await settle(writes.send('add 7', post('answer')));
+    expect(sent.at(-1)?.key).toBe(failedKey);
+  });
+
+  it("is not another screen's: the same write from a screen of its own is a new one", async () => {
+    await failOnce();
+    await settle(new KeyedWrites(newKey).send('add 7', post('answer')));
+    expect(sent.at(-1)?.key).not.toBe(failedKey);
+  });
+});
+
+describe('to a backend that does not say it keeps keys', () => {
+  beforeEach(() => BackendFeatures.forget());
+
+  it('a write is sent once, without a key, and its lost answer told as the failure it is; the next tap once again', async () => {
+    const first = await settle(writes.send('add 7', post(reset(), reset())));
+    expect(first).toEqual({ error: expect.any(TypeError) });
+    await settle(writes.send('add 7', post('answer')));
+    expect(sent.map(({ key }) => key)).toEqual([undefined, undefined]);
   });
 });
 

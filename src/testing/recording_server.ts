@@ -21,6 +21,8 @@ export interface RecordingServer {
   requests: RecordedRequest[];
   /** Sets the answer to every following request. */
   reply(reply: Reply): void;
+  /** The next requests get these answers in turn; the last one stays for every request after them. */
+  replyInTurn(...replies: Reply[]): void;
   /** Answers no following request (until `reply` is called again), as a backend that hangs. */
   stall(): void;
   close(): Promise<void>;
@@ -30,6 +32,7 @@ export interface RecordingServer {
 export async function startRecordingServer(): Promise<RecordingServer> {
   const requests: RecordedRequest[] = [];
   let next: Reply | null = { status: 200, headers: { 'Content-Type': 'application/json' }, body: '{"status":1}' };
+  let queued: Reply[] = [];
 
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -41,6 +44,7 @@ export async function startRecordingServer(): Promise<RecordingServer> {
         headers: req.headers,
         body: Buffer.concat(chunks).toString('utf8'),
       });
+      if (queued.length > 0) next = queued.shift() ?? null;
       // A stalled request stays open until the server closes.
       if (next === null) return;
       res.writeHead(next.status, next.headers ?? {});
@@ -54,9 +58,14 @@ export async function startRecordingServer(): Promise<RecordingServer> {
     baseUrl: `http://127.0.0.1:${port}`,
     requests,
     reply(reply) {
+      queued = [];
       next = reply;
     },
+    replyInTurn(...replies) {
+      queued = replies;
+    },
     stall() {
+      queued = [];
       next = null;
     },
     close() {

@@ -49,10 +49,11 @@ function refuseUntil(reply: FastifyReply, waitMs: number, advice = ''): never {
 
 const ON_A_KNOWN_DEVICE = ', or sign in on a device you have signed in with before';
 
-/** The one sign-in step a client skips at its cost: the app asks for a challenge before every sign-in. */
+/** The challenge to solve comes in this answer's `data.challenge`; other clients may ask for one at the challenge
+ * route first. */
 const PROOF_NEEDED =
-  'This account has had many failed sign-ins: ask for a challenge at /api/v1/auth/ims/login/challenge, ' +
-  'solve it and send it as "proof" with the password';
+  'This account has had many failed sign-ins: solve the challenge in "data.challenge" ' +
+  '(or one from /api/v1/auth/ims/login/challenge) and send it as "proof" with the password';
 
 export function authRoutes(app: FastifyInstance, context: RouteContext): void {
   signInRoutes(app, context);
@@ -94,9 +95,11 @@ function signInRoutes(
     // address, so that nobody else's failures keep a client with the right password out.
     const client = device ? `device ${device}` : request.ip;
     // Checked before the turn, so that guesses without a proof cost the server two reads and no write.
-    const underAttack = device ? false : (await attacks.challengeSize(account, now().getTime())) > 0;
+    const challengeSize = device ? 0 : await attacks.challengeSize(account, now().getTime());
+    const underAttack = challengeSize > 0;
     if (underAttack && !(await challenges.accepts(body.proof, account, now().getTime()))) {
-      throw new ApiError(428, PROOF_NEEDED);
+      // The refusal carries the challenge: a client that sent the login first needs one round trip more, not two.
+      throw new ApiError(428, PROOF_NEEDED, { challenge: challenges.issue(account, challengeSize, now().getTime()) });
     }
     return throttle.inTurn(`${account} ${client}`, async (turn) => {
       const waitMs = turn.waitMs(now().getTime());

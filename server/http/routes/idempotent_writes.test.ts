@@ -96,6 +96,8 @@ describe('a write sent again with its Idempotency-Key', () => {
       first.text,
       first.headers['content-type'],
     ]);
+    // Only the kept answer says it is one.
+    expect([first.headers['idempotent-replayed'], again.headers['idempotent-replayed']]).toEqual([undefined, 'true']);
     expect(await state()).toEqual(after);
     // The same request with a new key is done again (a delete then finds no line, a checkout an empty cart).
     const fresh = await send(server, { ...request, headers: keyed(request.headers ?? {}, randomUUID()) });

@@ -64,10 +64,17 @@ async function challengeFor(server: TestServer, address: string, cookie?: string
   return (JSON.parse(text) as { data: { challenge: JsonObject | null } }).data.challenge;
 }
 
-/** What the app does: a challenge first, solved when there is one, then the password with the proof. */
+/** The challenge a 428 answer carries, as the app reads it. */
+function challengeIn(refusal: { code: number; text: string }): JsonObject | null {
+  expect(refusal.code).toBe(428);
+  return (JSON.parse(refusal.text) as { data: { challenge: JsonObject | null } }).data.challenge;
+}
+
+/** What the app does: the password first; only on a 428 the challenge of that answer, solved, with the password. */
 async function asTheApp(server: TestServer, address: string, password: string, cookie?: string) {
-  const proof = await solveChallenge(await challengeFor(server, address, cookie));
-  return attempt(server, { address, password, cookie, proof });
+  const first = await attempt(server, { address, password, cookie });
+  if (first.code !== 428) return first;
+  return attempt(server, { address, password, cookie, proof: await solveChallenge(challengeIn(first)) });
 }
 
 /** The cookie as a browser sends it back: its name and value. */
@@ -175,7 +182,12 @@ describe('an account under attack', () => {
       expect(answered.code).toBe(200);
       expect(JSON.parse(answered.text)).toMatchObject({ status: 1, message: 'Signed in successfully' });
       // Replayed, even with the right password.
-      expect((await attempt(server, { address: stranger, password: owner.password, proof })).code).toBe(428);
+      const replayed = await attempt(server, { address: stranger, password: owner.password, proof });
+      // The refusal carries a challenge of its own, which signs in once solved: no request to the challenge route.
+      const carried = challengeIn(replayed);
+      expect(carried).toMatchObject({ algorithm: 'SHA-256', maxNumber: DEFAULT_ATTACK_POLICY.firstSize });
+      const withCarried = { address: stranger, password: owner.password, proof: await solveChallenge(carried) };
+      expect((await attempt(server, withCarried)).code).toBe(200);
       // Expired: the clock past its two minutes.
       const late = await solveChallenge(await challengeFor(server, stranger));
       server.clock.now = new Date(server.clock.now.getTime() + 2 * 60_000 + 1);

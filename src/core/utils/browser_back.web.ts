@@ -42,6 +42,8 @@ class HistoryBridge {
   private ownMoves = 0;
   /** The open layer whose entry is the current one. */
   private layer: { close: () => void } | null = null;
+  /** The key of the screen at the bottom of the stack, to tell a stack started anew (Logout) from one popped. */
+  private bottomKey: string | undefined;
 
   constructor(private readonly navigation: NavigationContainerRefWithCurrent<RouteParams>) {}
 
@@ -56,6 +58,9 @@ class HistoryBridge {
 
   readonly followStack = (): void => {
     const index = this.stackIndex();
+    const bottomKey = this.navigation.isReady() ? this.navigation.getRootState()?.routes[0]?.key : undefined;
+    if (this.bottomKey !== undefined && bottomKey !== this.bottomKey) this.startAnew();
+    this.bottomKey = bottomKey;
     while (this.shownIndex < index) {
       this.shownIndex += 1;
       window.history.pushState({ brimlowDepth: this.base + this.shownIndex } satisfies EntryState, '');
@@ -67,6 +72,15 @@ class HistoryBridge {
       this.moveHistory(-steps);
     }
   };
+
+  /** The stack was started anew: the current entry becomes its first screen's, and every entry beneath it, like one
+   * left from before a reload, shows that screen too. Back then never brings back a screen of before, nor what was
+   * typed in it. */
+  private startAnew(): void {
+    this.base += this.shownIndex;
+    this.shownIndex = 0;
+    window.history.replaceState({ brimlowDepth: this.base } satisfies EntryState, '');
+  }
 
   readonly onPopState = (event: PopStateEvent): void => {
     if (this.ownMoves > 0) {

@@ -4,6 +4,7 @@ import * as Haptics from 'expo-haptics';
 import { renderInStack, routeStack } from '@/testing/render_in_stack';
 import { isLoadingDialogShown, MessageType } from '@/core/utils/message_utils';
 import { bannersIn, recordFeedback } from '@/testing/screen_test_hooks';
+import { ApiService } from '@/services/api_service';
 import type { JsonValue, ResponseEnvelope } from '@/services/json';
 import { AddToCartScreen } from './add_to_cart_screen';
 import { TYPED_HOLD_MS } from './use_typed_entry';
@@ -14,6 +15,7 @@ const mockRepository = {
   getItemByBarcode: jest.fn<Promise<ResponseEnvelope>, [string]>(),
   addOrUpdateCart: jest.fn<Promise<ResponseEnvelope>, [number]>(),
   getCartItems: jest.fn<Promise<ResponseEnvelope>, []>(),
+  forgetFailedWrite: jest.fn(),
 };
 jest.mock('@/features/cart/data/repositories/cart_item_repository', () => ({
   CartItemRepository: jest.fn(() => mockRepository),
@@ -34,6 +36,13 @@ jest.mock('./scanner/barcode_camera', () => ({
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(async () => undefined) }));
 
 const ok = (data: JsonValue, message: string | null = null): ResponseEnvelope => ({ status: 1, message, data });
+/** The envelope as the client reads it from an answer the backend marked as kept. */
+const replayed = (envelope: ResponseEnvelope) =>
+  new ApiService('http://127.0.0.1')['processResponse']({
+    status: 200,
+    headers: new Headers({ 'Content-Type': 'application/json', 'Idempotent-Replayed': 'true' }),
+    arrayBuffer: async () => new TextEncoder().encode(JSON.stringify(envelope)).buffer as ArrayBuffer,
+  });
 const product = (id: number, name: string, variation: string, price: string) => ({
   id,
   name,
@@ -351,34 +360,38 @@ describe('a typed code', () => {
     expect(mockRepository.getItemByBarcode.mock.calls).toEqual([[JUICE]]);
   });
 
-  it('holds the list from the camera while the panel is open and for 3 s after its lookup', async () => {
+  it('leaves the camera on: a typed code holds its cards for 3 s or until an Add, and an unreadable code is told', async () => {
     let now = 1_000_000;
     clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
     await showScanner();
-    await run(listed(JUICE, juices));
     fireEvent.press(screen.getByRole('button', { name: 'Enter barcode' }));
-    // Open: another code in view is not looked up, however long it stays.
-    await run([detect(YOGURT, 4)]);
-    expect(mockRepository.getItemByBarcode.mock.calls).toEqual([[JUICE]]);
-    fireEvent.press(screen.getByRole('button', { name: 'Enter barcode' }));
+    // Open, before anything is typed: the camera's code is looked up.
     await run([detect(YOGURT, 2), { answer: ok(yogurts) }]);
     expect(cards()).toEqual(YOGURT_CARDS);
 
-    // Typed: its products stay through the camera's reports of the product still in view, while the panel is
-    // open and for 3 s after the lookup once it is closed.
-    await type('2048001010037');
-    await run([detect(JUICE, 3), { answer: ok(juices.slice(0, 1)) }]);
-    now += 1_000;
-    await run([detect(JUICE, 3)]);
+    const TYPED = '2048001010037';
+    await type(TYPED);
+    await run([{ answer: ok(juices.slice(0, 1)) }, detect(YOGURT, 3), detect('')]);
     expect(cards()).toEqual([JUICE_CARDS[0]]);
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    now += TYPED_HOLD_MS - 1_001;
-    await run([detect(JUICE, 3)]);
+    expect(bannersIn(feedback)).toEqual([UNREADABLE]);
+    now += TYPED_HOLD_MS - 1;
+    await run([detect(YOGURT, 2)]);
     expect(cards()).toEqual([JUICE_CARDS[0]]);
     now += 1;
-    await run([detect(JUICE, 2), { answer: ok(juices) }]);
-    expect(cards()).toEqual(JUICE_CARDS);
-    expect(mockRepository.getItemByBarcode.mock.calls).toEqual([[JUICE], [YOGURT], ['2048001010037'], [JUICE]]);
+    await run([detect(YOGURT, 2), { answer: ok(yogurts) }]);
+    expect(cards()).toEqual(YOGURT_CARDS);
+
+    // An Add empties the list: the code in view is looked up at once, the panel still open.
+    await type(TYPED);
+    await run([
+      { answer: ok(juices.slice(0, 1)) },
+      { add: 'Add Orange Juice, 1 L', answer: ok(null, 'Item added to cart') },
+      detect(YOGURT),
+      { answer: ok(yogurts) },
+    ]);
+    expect(cards()).toEqual(YOGURT_CARDS);
+    expect(screen.getByLabelText('Barcode')).toBeTruthy();
+    expect(mockRepository.getItemByBarcode.mock.calls).toEqual([[YOGURT], [TYPED], [YOGURT], [TYPED], [YOGURT]]);
   });
 
   it('left empty, stays open with a message beside the field, shows no banner and sends nothing', async () => {
@@ -454,6 +467,25 @@ describe('cart badge and button', () => {
     await showScanner();
     expect(badge()).toBe(shown);
     expect(openingFeedback).toEqual([['dialog', { message: 'Loading...', noBackground: true }], ...banners, ['hide']]);
+  });
+
+  it("takes the backend's count after an Add answered with the kept answer of an earlier sending", async () => {
+    await showScanner();
+    await run(listed(JUICE, juices));
+    mockRepository.getCartItemsCount.mockResolvedValue(ok(2));
+    await run([{ add: addJuice2L, answer: await replayed(ok(null, 'Item added to cart')) }]);
+    expect(bannersIn(feedback)).toEqual([['banner', 'Item added to cart', MessageType.success]]);
+    expect(mockRepository.getCartItemsCount).toHaveBeenCalledTimes(2);
+    expect(badge()).toBe('2');
+  });
+
+  it('forgets a failed write when the shopper leaves for the cart, and when the screen closes', async () => {
+    const navigation = await showScanner();
+    fireEvent.press(screen.getByRole('button', { name: 'Cart' }));
+    expect(mockRepository.forgetFailedWrite).toHaveBeenCalledTimes(1);
+    act(() => navigation.goBack());
+    act(() => navigation.goBack());
+    expect(mockRepository.forgetFailedWrite).toHaveBeenCalledTimes(2);
   });
 
   it('opens the cart from the badge and the button, and fetches nothing on return', async () => {

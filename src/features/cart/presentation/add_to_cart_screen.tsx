@@ -14,6 +14,7 @@ import { useAddToCart } from '@/features/cart/data/use_add_to_cart';
 import { useCartCount } from '@/features/cart/data/use_cart_count';
 import { useCartItemRepository } from '@/features/cart/data/use_cart_item_repository';
 import { useRunningTotal } from '@/features/cart/data/use_running_total';
+import { isReplayedAnswer } from '@/services/api_service';
 import { ScannerArea } from './scanner/scanner_area';
 import { useBarcodeLookup } from './use_barcode_lookup';
 import { useTypedEntry } from './use_typed_entry';
@@ -31,11 +32,11 @@ export function AddToCartScreen() {
   const cartItemRepository = useCartItemRepository();
   // Loaded once, after the first frame; coming back from the cart fetches nothing again. It may overlap the first
   // lookup: each request has a runner of its own.
-  const { value: cartItemCount, setValue: setCartItemCount } = useCartCount();
+  const { value: cartItemCount, setValue: setCartItemCount, reload: reloadCartItemCount } = useCartCount();
   const { summary, refresh: refreshTotal } = useRunningTotal();
   const addOne = useAddToCart();
   const { scannedItems, detect, clearListed, lookupOrigin } = useBarcodeLookup(cartItemRepository);
-  const { entryOpen, setEntry, submitTyped, onCameraDetect } = useTypedEntry(detect);
+  const { entryOpen, setEntry, submitTyped, onCameraDetect, endHold } = useTypedEntry(detect);
   const [readerFailed, setReaderFailed] = useState(false);
   const list = useRef<FlatList<ScannedProduct>>(null);
 
@@ -43,14 +44,17 @@ export function AddToCartScreen() {
     (id: number) =>
       addOne(id, (envelope) => {
         MessageUtils.showSnackBar(messageOr(envelope, 'Added to cart successfully.'), MessageType.success);
-        // The badge is not fetched again: every successful Add is one more unit. The total is.
-        setCartItemCount((count) => count + 1);
+        // The badge is not fetched again: every successful Add is one more unit. But a kept answer tells of an
+        // earlier sending, told as failed then, and the cart may have changed since: the backend's count it is.
+        if (isReplayedAnswer(envelope)) void reloadCartItemCount();
+        else setCartItemCount((count) => count + 1);
         refreshTotal();
         clearListed();
+        endHold();
         // Its Add button goes with the list: focus goes back to where the next code comes from.
         returnFocus(lookupOrigin.current, { selectText: true });
       }),
-    [addOne, clearListed, lookupOrigin, setCartItemCount, refreshTotal],
+    [addOne, clearListed, endHold, lookupOrigin, setCartItemCount, reloadCartItemCount, refreshTotal],
   );
 
   // The products of a lookup are one Tab away, wherever focus stayed.

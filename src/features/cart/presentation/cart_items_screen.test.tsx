@@ -14,6 +14,7 @@ const mockRepository = {
   deleteCartItem: jest.fn<Promise<ResponseEnvelope>, [number]>(),
   addOrUpdateCart: jest.fn<Promise<ResponseEnvelope>, [number]>(),
   removeOneCartItem: jest.fn<Promise<ResponseEnvelope>, [number]>(),
+  forgetFailedWrite: jest.fn(),
 };
 jest.mock('@/features/cart/data/repositories/cart_item_repository', () => ({
   CartItemRepository: jest.fn(() => mockRepository),

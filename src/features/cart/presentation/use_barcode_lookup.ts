@@ -14,8 +14,9 @@ export interface BarcodeLookup {
   /** The products of the last successful lookup. */
   scannedItems: readonly ScannedProduct[];
   /** A capture, from the camera or typed, under the rules of a detection report; resolves when its lookup ends.
-   * `seenTwice`: the camera's previous pass agreed on its first code. */
-  detect: (capture: BarcodeCapture, options?: { seenTwice?: boolean }) => Promise<void>;
+   * `seenTwice`: the camera's previous pass agreed on its first code. `held`: the list stays as it is for a readable
+   * code (an unreadable one is told as ever). */
+  detect: (capture: BarcodeCapture, options?: { seenTwice?: boolean; held?: boolean }) => Promise<void>;
   /** After an Add: the list empties and the same code, still in view, is looked up again. */
   clearListed: () => void;
   /** Where focus was when the listed products were looked up. */
@@ -68,13 +69,17 @@ export function useBarcodeLookup(cartItemRepository: CartItemRepository): Barcod
   );
 
   const detect = useCallback(
-    async (capture: BarcodeCapture, { seenTwice = true }: { seenTwice?: boolean } = {}) => {
+    async (
+      capture: BarcodeCapture,
+      { seenTwice = true, held = false }: { seenTwice?: boolean; held?: boolean } = {},
+    ) => {
       if (capture.barcodes.length === 0) return;
       const barcode = capture.barcodes[0].rawValue ?? NO_DATA;
       if (barcode === '' || barcode === NO_DATA) {
         MessageUtils.showSnackBar('Unable to scan the barcode. Please retry.', MessageType.info);
         return;
       }
+      if (held) return;
       // A listed product gives way only to a code that two passes in a row agree on: a one-pass misread
       // (a highlight on a bottle) neither replaces the list nor covers it with a banner.
       if (hasScanResult.current && barcode !== lastBarcode.current && !seenTwice) return;

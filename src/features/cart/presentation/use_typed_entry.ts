@@ -11,31 +11,25 @@ export interface TypedEntry {
   setEntry: (open: boolean) => void;
   /** The panel stays open: its field keeps focus for the next code. */
   submitTyped: (text: string) => void;
-  /** The camera's captures, held back while a typed code has the list. */
+  /** The camera's captures; a readable code waits while a typed code's products are on hold. */
   onCameraDetect: (capture: BarcodeCapture) => void;
+  /** The list emptied (an Add): the camera's next code is looked up at once. */
+  endHold: () => void;
 }
 
-/** The typed-code panel and the camera beside it: while the panel is open, and for a while after a typed code's
- * lookup, the camera's captures are dropped, so that the typed product's cards are not replaced. */
+/** The typed-code panel and the camera beside it. The panel leaves the camera on: only for 3 s after a typed code's
+ * lookup, and until an Add empties the list, does the camera's code not replace the typed product's cards. */
 export function useTypedEntry(detect: BarcodeLookup['detect']): TypedEntry {
   const [entryOpen, setEntryOpen] = useState(false);
-  /** Until then the camera's captures are dropped. */
+  /** Until then a readable code of the camera is dropped. */
   const typedHoldUntil = useRef(0);
-  const typedLookupEndedAt = useRef(-Infinity);
   /** The first code of the camera's last pass, to tell a code in view from a one-pass misread. */
   const previousPassCode = useRef<string | null>(null);
-
-  const setEntry = useCallback((open: boolean) => {
-    setEntryOpen(open);
-    typedHoldUntil.current = open ? Infinity : typedLookupEndedAt.current + TYPED_HOLD_MS;
-  }, []);
 
   const submitTyped = useCallback(
     (text: string) => {
       void detect(typedCapture(text)).finally(() => {
-        typedLookupEndedAt.current = Date.now();
-        // A panel closed while its lookup ran holds the list for the while after it.
-        if (typedHoldUntil.current !== Infinity) typedHoldUntil.current = Date.now() + TYPED_HOLD_MS;
+        typedHoldUntil.current = Date.now() + TYPED_HOLD_MS;
       });
     },
     [detect],
@@ -46,11 +40,14 @@ export function useTypedEntry(detect: BarcodeLookup['detect']): TypedEntry {
       const code = capture.barcodes[0]?.rawValue ?? null;
       const seenTwice = code !== null && code === previousPassCode.current;
       previousPassCode.current = code;
-      if (Date.now() < typedHoldUntil.current) return;
-      void detect(capture, { seenTwice });
+      void detect(capture, { seenTwice, held: Date.now() < typedHoldUntil.current });
     },
     [detect],
   );
 
-  return { entryOpen, setEntry, submitTyped, onCameraDetect };
+  const endHold = useCallback(() => {
+    typedHoldUntil.current = 0;
+  }, []);
+
+  return { entryOpen, setEntry: setEntryOpen, submitTyped, onCameraDetect, endHold };
 }

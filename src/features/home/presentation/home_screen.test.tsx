@@ -15,7 +15,7 @@ const mockGetCartItemsCount = jest.fn<Promise<ResponseEnvelope>, []>();
 const mockLogout = jest.fn<Promise<ResponseEnvelope>, []>();
 
 jest.mock('@/features/cart/data/repositories/cart_item_repository', () => ({
-  CartItemRepository: jest.fn(() => ({ getCartItemsCount: mockGetCartItemsCount })),
+  CartItemRepository: jest.fn(() => ({ getCartItemsCount: mockGetCartItemsCount, forgetFailedWrite: jest.fn() })),
 }));
 jest.mock('@/features/auth/data/repositories/auth_repository', () => ({
   AuthRepository: jest.fn(() => ({ logout: mockLogout })),
@@ -249,7 +249,7 @@ describe('navigation drawer', () => {
     ['refuses the token or lacks the route', async () => Promise.reject(new Error('Not Found: <h1>Not Found</h1>')), 0],
     ['does not answer', () => new Promise<ResponseEnvelope>(() => undefined), LOGOUT_WAIT_MS],
   ])(
-    'Logout ends the session and replaces the home screen with the login screen when the backend %s',
+    'Logout ends the session and leaves one fresh login screen, nothing beneath it, when the backend %s',
     async (_case, answer, waitMs) => {
       const credentials = JSON.stringify({ userName: 'demoshopper', password: 'brimlow-demo' });
       await CacheService.setCache(CacheKeys.userInfoCache, JSON.stringify(dana));
@@ -257,6 +257,7 @@ describe('navigation drawer', () => {
       await CacheService.setCache(CacheKeys.userLoginCredentialsCache, credentials);
       mockLogout.mockImplementation(answer);
       const navigation = await showHome();
+      const signedInFrom = navigation.getRootState()?.routes[0].key;
       await openDrawer();
 
       fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
@@ -268,7 +269,8 @@ describe('navigation drawer', () => {
         expect(routeStack(navigation)).toEqual(['/login', '/home']);
       }
       await act(async () => jest.advanceTimersByTime(1));
-      expect(routeStack(navigation)).toEqual(['/login', '/login']);
+      expect(routeStack(navigation)).toEqual(['/login']);
+      expect(navigation.getCurrentRoute()?.key).not.toBe(signedInFrom);
       expect(isLoadingDialogShown()).toBe(false);
       expect(await CacheService.getCache(CacheKeys.tokenCache)).toBeNull();
       expect(await CacheService.getCache(CacheKeys.userInfoCache)).toBeNull();

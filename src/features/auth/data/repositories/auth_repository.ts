@@ -1,31 +1,30 @@
 import { AppConfig } from '@/config/config';
 import { ApiService } from '@/services/api_service';
 import { HttpStatusException } from '@/services/http_errors';
-import { isJsonObject, type ResponseEnvelope } from '@/services/json';
+import { isJsonObject, type JsonObject, type ResponseEnvelope } from '@/services/json';
 
 const PROOF_REQUIRED = 428;
 
 export class AuthRepository {
   constructor(private readonly apiService: ApiService = new ApiService(AppConfig.baseUrl)) {}
 
-  /** Asks first whether the account wants a proof of work (it does while it is under attack), and solves it. An
-   * account that came under attack between the two requests answers 428: then once more, with the challenge. */
+  /** The described login. An account under attack answers 428 with a proof of work to do in `data.challenge`:
+   * then once more, with the proof. Any other sign-in is exactly the one request. */
   async login(username: string, password: string): Promise<ResponseEnvelope> {
     try {
-      return await this.provenLogin(username, password);
+      return await this.sendLogin(username, password, null);
     } catch (error) {
       if (!(error instanceof HttpStatusException) || error.statusCode !== PROOF_REQUIRED) throw error;
-      return this.provenLogin(username, password);
+      const challenge = isJsonObject(error.envelope?.data) ? error.envelope.data.challenge : undefined;
+      // The solver and its hashing come only for an account under attack, not with the login screen's bundle.
+      const proof = await (await import('@/features/auth/data/sign_in_proof')).solveChallenge(challenge);
+      // A challenge this app cannot read: the backend's own refusal is what the shopper sees.
+      if (proof === null) throw error;
+      return this.sendLogin(username, password, proof);
     }
   }
 
-  private async provenLogin(username: string, password: string): Promise<ResponseEnvelope> {
-    const asked = await this.apiService.post('/api/v1/auth/ims/login/challenge', { username });
-    const challenge = isJsonObject(asked.data) ? asked.data.challenge : null;
-    // The solver and its hashing come only for an account under attack, not with the login screen's bundle.
-    const proof = isJsonObject(challenge)
-      ? await (await import('@/features/auth/data/sign_in_proof')).solveChallenge(challenge)
-      : null;
+  private sendLogin(username: string, password: string, proof: JsonObject | null): Promise<ResponseEnvelope> {
     return this.apiService.post('/api/v1/auth/ims/login', {
       username,
       password,

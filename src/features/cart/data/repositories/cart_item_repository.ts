@@ -5,7 +5,8 @@ import { encodePathSegment } from '@/services/path_segment';
 import type { ResponseEnvelope } from '@/services/json';
 
 export class CartItemRepository {
-  /** Adds, deletes and single-unit removals are keyed per tap and sent again while they get no answer. */
+  /** Adds, deletes and single-unit removals, keyed per tap and sent again while they get no answer, where the
+   * backend offers it. */
   private readonly writes = new KeyedWrites();
 
   constructor(private readonly apiService: ApiService = new ApiService(AppConfig.baseUrl)) {}
@@ -50,5 +51,10 @@ export class CartItemRepository {
 
   async getCheckoutPassState(code: string): Promise<ResponseEnvelope> {
     return this.apiService.get(`/api/v1/ims/site/cart/checkout-pass/${encodePathSegment(code)}`);
+  }
+
+  /** The screen was left: a write of it told as failed is not sent again under its key by the next tap. */
+  forgetFailedWrite(): void {
+    this.writes.forget();
   }
 }

@@ -57,7 +57,9 @@ export function DrawerForm({ onClose }: { onClose: () => void }) {
     } finally {
       MessageUtils.hideLoadingDialog(dialog);
     }
-    navigation.replace('/login');
+    // One fresh login screen and nothing beneath it: no screen of the session, nor the form it was signed in from
+    // with its typed password, is left for Back to show on a shared device.
+    navigation.reset({ index: 0, routes: [{ name: '/login' }] });
   };
 
   return (
