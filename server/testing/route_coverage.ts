@@ -10,9 +10,13 @@ export interface ServerRoute {
   name: string;
 }
 
+/** Kept for other clients: the app takes its challenge from the 428 that answers its login. */
+const CHALLENGE_FOR_OTHER_CLIENTS = '/api/v1/auth/ims/login/challenge';
+
 /** The routes the app's repositories call: the shopper's and the sign-in's. The till, the pages, the pictures, the
- * metrics and the health checks are for others. */
+ * metrics, the health checks and the stand-alone challenge are for others. */
 export function isAppRoute({ url }: Pick<ServerRoute, 'url'>): boolean {
+  if (url === CHALLENGE_FOR_OTHER_CLIENTS) return false;
   return url.startsWith(`${SHOPPER_PREFIX}/`) || url.startsWith('/api/v1/auth/');
 }
 
