@@ -18,10 +18,18 @@ function cartCountLoad(cartItemRepository: CartItemRepository): FirstFrameLoad<n
   };
 }
 
-/** The count of the home screen's badge, 0 until it has come; no spinner, and a failure keeps the count silently. */
+/**
+ * The count of the home screen's badge, 0 until it has come; no spinner, and a failure keeps the count
+ * silently. Each badge tap asks again, also while an earlier count is on its way; the last answer wins.
+ */
 export function useCartCount(): ScreenData<number> {
   const cartItemRepository = useCartItemRepository();
-  return useLoadAfterFirstFrame<number>({ ...cartCountLoad(cartItemRepository), dialog: 'none', silent: true });
+  return useLoadAfterFirstFrame<number>({
+    ...cartCountLoad(cartItemRepository),
+    dialog: 'none',
+    silent: true,
+    overlapping: true,
+  });
 }
 
 /** The count of the scan screen's badge, loaded as every screen loads (spinner, banners), through the screen's
