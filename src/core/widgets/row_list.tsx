@@ -13,6 +13,7 @@ import {
 
 import { AppTheme } from '@/config/theme';
 import { useFixedRowLayout } from '@/core/hooks/use_fixed_row_layout';
+import { INSET_FOCUS_RING } from '@/core/utils/focus_ring';
 import { EmptyText } from './empty_text';
 
 export interface RowListProps<T> {
@@ -105,6 +106,7 @@ export function RowList<T>({
       scrollEventThrottle={onScroll && 16}
       // A keyboard can scroll it even when its rows take no focus.
       focusable
+      {...INSET_FOCUS_RING}
     />
   );
 }
