@@ -1,9 +1,11 @@
-import { Fragment, useCallback, type ReactElement } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState, type ComponentProps, type ReactElement } from 'react';
 import {
   FlatList,
   StyleSheet,
   View,
+  type CellRendererProps,
   type LayoutChangeEvent,
+  type LayoutRectangle,
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -47,6 +49,37 @@ export interface RowListProps<T> {
   contentContainerStyle?: StyleProp<ViewStyle>;
   onLayout?: (event: LayoutChangeEvent) => void;
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** Where each drawn row lies in the list's content, as it is laid out: for rows that vary in height. */
+  onRowLayout?: (index: number, layout: LayoutRectangle) => void;
+}
+
+type RowPlace = (index: number, layout: LayoutRectangle) => void;
+
+/** The list's cell, which also tells where it was laid out. */
+function measuredCell(report: RowPlace) {
+  return function MeasuredCell({ index, onLayout, cellKey, item, ...cell }: CellRendererProps<unknown>) {
+    void cellKey;
+    void item;
+    return (
+      <View
+        {...(cell as ComponentProps<typeof View>)}
+        onLayout={(event) => {
+          onLayout?.(event);
+          report(index, event.nativeEvent.layout);
+        }}
+      />
+    );
+  };
+}
+
+/** A cell component made once per list, reporting to the latest `onRowLayout`. */
+function useMeasuredCell(onRowLayout: RowPlace | undefined) {
+  const report = useRef(onRowLayout);
+  useEffect(() => {
+    report.current = onRowLayout;
+  }, [onRowLayout]);
+  const [cell] = useState(() => measuredCell((index, layout) => report.current?.(index, layout)));
+  return onRowLayout ? cell : undefined;
 }
 
 const keyOfPlace = (_item: unknown, index: number) => String(index);
@@ -66,7 +99,9 @@ export function RowList<T>({
   contentContainerStyle,
   onLayout,
   onScroll,
+  onRowLayout,
 }: RowListProps<T>) {
+  const measuredCellComponent = useMeasuredCell(onRowLayout);
   const fixed = baseHeight !== undefined;
   const { rowHeight, getItemLayout } = useFixedRowLayout(baseHeight ?? 0);
   const cell = useCallback(
@@ -104,6 +139,7 @@ export function RowList<T>({
       onLayout={onLayout}
       onScroll={onScroll}
       scrollEventThrottle={onScroll && 16}
+      CellRendererComponent={measuredCellComponent}
       // A keyboard can scroll it even when its rows take no focus.
       focusable
       {...INSET_FOCUS_RING}
