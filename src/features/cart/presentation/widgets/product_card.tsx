@@ -4,6 +4,7 @@ import { AppTheme } from '@/config/theme';
 import { CurrencyUtils } from '@/core/utils/currency_utils';
 import { keepMeasures, labelled } from '@/core/utils/text_breaks';
 import { AppText } from '@/core/widgets/app_text';
+import { PairLine } from '@/core/widgets/pair_line';
 import { RaisedButton } from '@/core/widgets/raised_button';
 import { RemoteImage } from '@/core/widgets/remote_image';
 import type { ScannedProduct } from '@/features/cart/data/models/scanned_product';
@@ -18,13 +19,13 @@ interface ProductCardProps {
 export function ProductCard({ product, onAdd }: ProductCardProps) {
   const { id } = product;
   const variant = labelled('Variant', keepMeasures(product.variation));
-  const details = `${variant} | ${labelled('Rate', CurrencyUtils.formatAmountString(product.sellingPrice))}`;
+  const rate = labelled('Rate', CurrencyUtils.formatAmountString(product.sellingPrice));
   return (
     <View style={[AppTheme.styles.card, styles.card]}>
       <RemoteImage path={product.fileUri} width={60} height={60} borderRadius={AppTheme.radii.md} />
       <View style={styles.text}>
         <AppText preset="label">{keepMeasures(product.name)}</AppText>
-        <AppText preset="caption">{details}</AppText>
+        <PairLine pairs={[variant, rate]} />
       </View>
       {/* A product the backend sent without a whole-number id cannot be added. */}
       <RaisedButton
