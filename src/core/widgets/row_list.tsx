@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useEffect, useRef, useState, type ComponentProps, type ReactElement } from 'react';
+import { createContext, Fragment, useCallback, useContext, type ComponentProps, type ReactElement } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -55,31 +55,21 @@ export interface RowListProps<T> {
 
 type RowPlace = (index: number, layout: LayoutRectangle) => void;
 
-/** The list's cell, which also tells where it was laid out. */
-function measuredCell(report: RowPlace) {
-  return function MeasuredCell({ index, onLayout, cellKey, item, ...cell }: CellRendererProps<unknown>) {
-    void cellKey;
-    void item;
-    return (
-      <View
-        {...(cell as ComponentProps<typeof View>)}
-        onLayout={(event) => {
-          onLayout?.(event);
-          report(index, event.nativeEvent.layout);
-        }}
-      />
-    );
-  };
-}
+/** Where the list's cells report their layout: the `onRowLayout` of the list around them. */
+const RowPlaceContext = createContext<RowPlace | undefined>(undefined);
 
-/** A cell component made once per list, reporting to the latest `onRowLayout`. */
-function useMeasuredCell(onRowLayout: RowPlace | undefined) {
-  const report = useRef(onRowLayout);
-  useEffect(() => {
-    report.current = onRowLayout;
-  }, [onRowLayout]);
-  const [cell] = useState(() => measuredCell((index, layout) => report.current?.(index, layout)));
-  return onRowLayout ? cell : undefined;
+/** The list's cell, which also tells where it was laid out. */
+function MeasuredCell({ index, onLayout, cellKey: _key, item: _item, ...cell }: CellRendererProps<unknown>) {
+  const report = useContext(RowPlaceContext);
+  return (
+    <View
+      {...(cell as ComponentProps<typeof View>)}
+      onLayout={(event) => {
+        onLayout?.(event);
+        report?.(index, event.nativeEvent.layout);
+      }}
+    />
+  );
 }
 
 const keyOfPlace = (_item: unknown, index: number) => String(index);
@@ -101,7 +91,6 @@ export function RowList<T>({
   onScroll,
   onRowLayout,
 }: RowListProps<T>) {
-  const measuredCellComponent = useMeasuredCell(onRowLayout);
   const fixed = baseHeight !== undefined;
   const { rowHeight, getItemLayout } = useFixedRowLayout(baseHeight ?? 0);
   const cell = useCallback(
@@ -125,7 +114,7 @@ export function RowList<T>({
       </Fragment>
     ));
   }
-  return (
+  const list = (
     <FlatList
       data={items}
       renderItem={renderItem}
@@ -139,12 +128,13 @@ export function RowList<T>({
       onLayout={onLayout}
       onScroll={onScroll}
       scrollEventThrottle={onScroll && 16}
-      CellRendererComponent={measuredCellComponent}
+      CellRendererComponent={onRowLayout ? MeasuredCell : undefined}
       // A keyboard can scroll it even when its rows take no focus.
       focusable
       {...INSET_FOCUS_RING}
     />
   );
+  return onRowLayout ? <RowPlaceContext.Provider value={onRowLayout}>{list}</RowPlaceContext.Provider> : list;
 }
 
 function Divider() {

@@ -51,7 +51,11 @@ function useRememberedCredentials(
 }
 
 /** The e-mail the registration screen passed, put in Username (and the password of another sign-in cleared). */
-function useRegisteredUsername(registered: string | undefined, setUsername: Setter<string>, setPassword: Setter<string>) {
+function useRegisteredUsername(
+  registered: string | undefined,
+  setUsername: Setter<string>,
+  setPassword: Setter<string>,
+) {
   useEffect(() => {
     if (registered === undefined) return;
     setUsername(registered);

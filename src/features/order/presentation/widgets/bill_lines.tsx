@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   StyleSheet,
   View,
@@ -46,22 +46,29 @@ export function linesBelow(
   return Math.max(1, count - wholeAboveHint);
 }
 
-/** The bottom edge of each line drawn so far, forgotten when the width changes (names wrap anew). */
+/**
+ * The bottom edge of each line drawn so far, as laid out at the list's width now: one laid out at another
+ * width (before the window changed) no longer counts, its name having wrapped otherwise.
+ */
 function useLineBottoms() {
-  const bottoms = useRef(new Map<number, number>());
-  const width = useRef(0);
-  const [, redraw] = useState(0);
+  const [placed, setPlaced] = useState<ReadonlyMap<number, { bottom: number; width: number }>>(new Map());
+  const [width, setWidth] = useState(0);
   const onLineLayout = useCallback((index: number, layout: LayoutRectangle) => {
-    const bottom = layout.y + layout.height;
-    if (bottoms.current.get(index) === bottom) return;
-    bottoms.current.set(index, bottom);
-    redraw((n) => n + 1);
+    const line = { bottom: layout.y + layout.height, width: layout.width };
+    setPlaced((known) => {
+      const was = known.get(index);
+      if (was?.bottom === line.bottom && was.width === line.width) return known;
+      return new Map(known).set(index, line);
+    });
   }, []);
-  const onWidth = useCallback((next: number) => {
-    if (next !== width.current) bottoms.current.clear();
-    width.current = next;
-  }, []);
-  return { bottoms: bottoms.current, onLineLayout, onWidth };
+  const bottoms = useMemo(() => {
+    const atWidth = new Map<number, number>();
+    placed.forEach((line, index) => {
+      if (line.width === width) atWidth.set(index, line.bottom);
+    });
+    return atWidth;
+  }, [placed, width]);
+  return { bottoms, onLineLayout, onWidth: setWidth };
 }
 
 interface TableLineProps {
