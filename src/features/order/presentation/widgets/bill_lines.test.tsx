@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { withDollarCurrency } from '@/testing/screen_test_hooks';
 import type { BillLine } from '@/features/order/data/models/bill_print';
@@ -86,7 +86,7 @@ describe('the invoice lines', () => {
     expect(screen.queryByText('Item 1000')).toBeNull();
   });
 
-  it('tells how many lines lie below the edge, from where the drawn lines were laid out', () => {
+  it('tells how many lines lie below the edge, from where the drawn lines were laid out', async () => {
     render(<BillLines lines={manyLines(1000)} />);
     const viewport = 10 * H;
     layout(viewport);
@@ -94,6 +94,8 @@ describe('the invoice lines', () => {
     expect(screen.getByText(`${1000 - 9} more lines below`)).toBeTruthy();
     scrollTo(H, viewport);
     expect(screen.getByText(`${1000 - 10} more lines below`)).toBeTruthy();
+    // The hint's arrow comes from the icon font, which loads after it is first drawn.
+    await act(async () => undefined);
   });
 
   it('shows no hint when every line fits', () => {
