@@ -140,6 +140,7 @@ journey(
     for (const behind of ['Open navigation menu', 'Cart', 'Scan & Add to Cart', 'Refresh figures']) {
       assert.ok(!met.has(behind), `Tab reached "${behind}" behind the drawer: ${JSON.stringify([...met])}`);
     }
+    assert.ok(![...met].some((name) => name?.endsWith(' in cart')), 'Tab reached the cart button behind the drawer');
     assert.ok(met.has('Logout'));
     // Inert: out of reach of the pointer, the keyboard and screen readers alike.
     const inertBehind = await page.evaluate(() =>

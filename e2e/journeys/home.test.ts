@@ -120,12 +120,11 @@ journey(
     await screenshot(page, 'home', 'dashboard');
     await expectAccessible(page, 'the dashboard');
 
-    // The badge opens the cart; the cart icon does too.
+    // The badge is part of the cart button: one target, at least 44×44, which opens the cart.
+    assert.equal(await button(page, 'Cart').count(), 0, 'no second cart control beside the badge');
+    const box = await badge.boundingBox();
+    assert.ok(box && box.width >= 44 && box.height >= 44, `the cart button is ${box?.width}×${box?.height}`);
     await badge.click();
-    await hides(menuButton(page));
-    await button(page, 'Back').filter({ visible: true }).click();
-    await shows(menuButton(page));
-    await button(page, 'Cart').click();
     await hides(menuButton(page));
   },
 );
