@@ -271,6 +271,8 @@ const LONG_TEXT_SCREENS: readonly LongTextScreen[] = [
     open: async (page) => {
       await menuButton(page).click();
       await shows(button(page, 'Logout'));
+      // Slid in to its place.
+      await page.waitForTimeout(400);
     },
     close: async (page) => {
       await page.keyboard.press('Escape');
@@ -359,9 +361,9 @@ journey(
     await shows(menuButton(page));
 
     for (const shown of LONG_TEXT_SCREENS) {
-      await shown.open(page);
       for (const width of NARROW_WIDTHS) {
         await page.setViewportSize({ width, height: NARROW_HEIGHT });
+        await shown.open(page);
         await twoFrames(page);
         for (const text of shown.texts) {
           const drawn = await drawnTexts(page, text);
@@ -372,8 +374,8 @@ journey(
           }
         }
         await screenshot(page, 'long-texts', `${shown.name}-${width}`);
+        await shown.close(page);
       }
-      await shown.close(page);
     }
   },
   { timeoutMs: 180_000 },
@@ -391,9 +393,11 @@ journey(
     for (const width of [...NARROW_WIDTHS, PHONE_SIZE.width]) {
       await page.setViewportSize({ width, height: NARROW_HEIGHT });
       await twoFrames(page);
+      // Where the card is too narrow for the variant's label and value together, the value goes whole below.
+      const variant = width < PHONE_SIZE.width ? 'Cheese & onion 150 g' : 'Variant: Cheese & onion 150 g';
       await onOneLine(
         page.getByText('Variant: Cheese & onion 150 g', { exact: false }).filter({ visible: true }),
-        'Variant: Cheese & onion 150 g',
+        variant,
       );
       await onOneLine(page.getByText('Rate: $1.49', { exact: false }).filter({ visible: true }), 'Rate: $1.49');
       const bars = await page.evaluate(() =>

@@ -11,3 +11,12 @@ export function labelled(label: string, value: string): string {
 export function keepMeasures(text: string): string {
   return text.replace(/(\d) (?=\p{L})/gu, `$1${NO_BREAK_SPACE}`);
 }
+
+/**
+ * A short value held whole, "Cheese & onion 150 g", for a card's line too narrow for its label and value
+ * together: the line may break after the label, never inside the value (one longer than a line still
+ * wraps where it must).
+ */
+export function unbroken(text: string): string {
+  return text.replace(/ /g, NO_BREAK_SPACE);
+}

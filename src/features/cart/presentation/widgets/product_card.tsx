@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
 import { CurrencyUtils } from '@/core/utils/currency_utils';
-import { keepMeasures, labelled } from '@/core/utils/text_breaks';
+import { keepMeasures, labelled, unbroken } from '@/core/utils/text_breaks';
 import { AppText } from '@/core/widgets/app_text';
 import { PairLine } from '@/core/widgets/pair_line';
 import { RaisedButton } from '@/core/widgets/raised_button';
@@ -18,7 +18,8 @@ interface ProductCardProps {
 /** One variant of the scanned barcode: picture, name, variation and rate, and its Add button. */
 export function ProductCard({ product, onAdd }: ProductCardProps) {
   const { id } = product;
-  const variant = labelled('Variant', keepMeasures(product.variation));
+  // On one line with its label where the card has room; else the value whole on the next.
+  const variant = `Variant: ${unbroken(product.variation)}`;
   const rate = labelled('Rate', CurrencyUtils.formatAmountString(product.sellingPrice));
   return (
     <View style={[AppTheme.styles.card, styles.card]}>
