@@ -394,7 +394,7 @@ journey(
       await page.setViewportSize({ width, height: NARROW_HEIGHT });
       await twoFrames(page);
       // Where the card is too narrow for the variant's label and value together, the value goes whole below.
-      const variant = width < PHONE_SIZE.width ? 'Cheese & onion 150 g' : 'Variant: Cheese & onion 150 g';
+      const variant = width < NARROW_WIDTHS[1] ? 'Cheese & onion 150 g' : 'Variant: Cheese & onion 150 g';
       await onOneLine(
         page.getByText('Variant: Cheese & onion 150 g', { exact: false }).filter({ visible: true }),
         variant,
@@ -402,7 +402,7 @@ journey(
       await onOneLine(page.getByText('Rate: $1.49', { exact: false }).filter({ visible: true }), 'Rate: $1.49');
       const bars = await page.evaluate(() =>
         Array.from(document.querySelectorAll('span[aria-hidden="true"]'))
-          .filter((bar) => bar.textContent === ' | ' && bar.checkVisibility())
+          .filter((bar) => bar.textContent === '\u00A0| ' && bar.checkVisibility())
           .map((bar) => {
             const pair = bar.parentElement;
             const next = pair?.nextElementSibling;

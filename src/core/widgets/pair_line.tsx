@@ -4,7 +4,8 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import type { TypePreset } from '@/config/theme';
 import { AppText } from './app_text';
 
-const SEPARATOR = ' | ';
+// Held to the end of its pair by a no-break space: never a line of its own.
+const SEPARATOR = '\u00A0| ';
 
 interface PairLineProps {
   /** Each a label with its value, "Rate: $2.49", kept together by `labelled`. */

@@ -25,20 +25,24 @@ export function ProductCard({ product, onAdd }: ProductCardProps) {
     <View style={[AppTheme.styles.card, styles.card]}>
       <RemoteImage path={product.fileUri} width={60} height={60} borderRadius={AppTheme.radii.md} />
       <View style={styles.text}>
-        <AppText preset="label">{keepMeasures(product.name)}</AppText>
+        {/* Add beside the name, so that the line of details below has the card's whole width. */}
+        <View style={styles.heading}>
+          <AppText preset="label" style={styles.name}>
+            {keepMeasures(product.name)}
+          </AppText>
+          {/* A product the backend sent without a whole-number id cannot be added. */}
+          <RaisedButton
+            label="Add"
+            small
+            disabled={id === null}
+            accessibilityLabel={`Add ${product.name}, ${product.variation}`}
+            onPress={() => {
+              if (id !== null) onAdd(id);
+            }}
+          />
+        </View>
         <PairLine pairs={[variant, rate]} />
       </View>
-      {/* A product the backend sent without a whole-number id cannot be added. */}
-      <RaisedButton
-        label="Add"
-        small
-        disabled={id === null}
-        accessibilityLabel={`Add ${product.name}, ${product.variation}`}
-        onPress={() => {
-          if (id !== null) onAdd(id);
-        }}
-        style={styles.add}
-      />
     </View>
   );
 }
@@ -51,6 +55,6 @@ const styles = StyleSheet.create({
     gap: AppTheme.spacing[3],
   },
   text: { flex: 1, gap: AppTheme.spacing[1] },
-  // In the row's middle, not at its top.
-  add: { alignSelf: 'center' },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.spacing[3] },
+  name: { flex: 1 },
 });
