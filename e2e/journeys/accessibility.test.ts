@@ -210,7 +210,8 @@ journey(
 
     await tabTo(page, 'Username', { backwards: true });
     const focused = await fieldLook(page, 'Username');
-    assert.deepEqual([focused.border, focused.outline], ['2px rgb(175, 175, 175)', 'none']);
+    // The focus ring's dark, 3:1 and more against the field and the page.
+    assert.deepEqual([focused.border, focused.outline], ['2px rgb(11, 42, 51)', 'none']);
     assert.deepEqual(focused.size, resting.size, 'the thicker border moves nothing');
     assert.equal((await fieldLook(page, 'Password')).border, '1px rgb(219, 219, 219)', 'only the focused field');
 
@@ -218,7 +219,7 @@ journey(
     await button(page, 'Create an account').click();
     await tabTo(page, 'Full name');
     assert.deepEqual(await fieldLook(page, 'Full name').then(({ border, outline }) => [border, outline]), [
-      '2px rgb(175, 175, 175)',
+      '2px rgb(11, 42, 51)',
       'none',
     ]);
   },

@@ -116,7 +116,7 @@ journey(
     await showsFigures(page, summary);
     const badge = button(page, `${units} items in cart`);
     await shows(badge);
-    assert.equal(await badge.innerText(), String(units));
+    assert.equal((await badge.innerText()).trim(), String(units));
     await screenshot(page, 'home', 'dashboard');
     await expectAccessible(page, 'the dashboard');
 

@@ -8,44 +8,45 @@ import { AppText } from './app_text';
 const SEPARATOR = '\u00A0| ';
 
 interface PairLineProps {
-  /** Each a label with its value, "Rate: $2.49", kept together by `labelled`. */
+  /** Each a label with its value, "Rate: $2.49". */
   pairs: readonly string[];
   preset?: TypePreset;
 }
 
+const heightOf = (event: LayoutChangeEvent) => event.nativeEvent.layout.height;
+
 /**
  * Label–value pairs in one line, "Variant: 1 L | Rate: $3.49", for narrow cards: it wraps between pairs,
- * never inside one that fits a line, and a bar left at the end of a line is not drawn (its place stays,
- * so the line does not reflow). A pair longer than the line wraps inside it.
+ * never inside one that fits a line. Once the pairs take more than one line each stands on its own and
+ * the bars are not drawn (their places stay, so nothing reflows). Told by sizes alone, which every
+ * platform reports when they change: the line is taller than its tallest pair.
  */
 export function PairLine({ pairs, preset = 'caption' }: PairLineProps) {
-  const [tops, setTops] = useState<readonly number[]>([]);
-  const placed = (index: number) => (event: LayoutChangeEvent) => {
-    const top = Math.round(event.nativeEvent.layout.y);
-    setTops((known) => {
-      if (known[index] === top) return known;
+  const [lineHeight, setLineHeight] = useState(0);
+  const [pairHeights, setPairHeights] = useState<readonly number[]>([]);
+  const tallestPair = Math.max(0, ...pairHeights);
+  const wrapped = tallestPair > 0 && lineHeight > tallestPair + 0.5;
+  const measured = (index: number) => (event: LayoutChangeEvent) => {
+    const height = heightOf(event);
+    setPairHeights((known) => {
+      if (known[index] === height) return known;
       const next = [...known];
-      next[index] = top;
+      next[index] = height;
       return next;
     });
   };
   return (
-    <View style={styles.line}>
-      {pairs.map((pair, index) => {
-        const last = index === pairs.length - 1;
-        // The next pair starts a line of its own: the bar would end this one.
-        const wrapsAfter = !last && tops[index + 1] !== undefined && tops[index + 1] !== tops[index];
-        return (
-          <AppText key={index} preset={preset} onLayout={placed(index)} style={styles.pair}>
-            {pair}
-            {!last && (
-              <Text aria-hidden style={wrapsAfter && styles.unseen}>
-                {SEPARATOR}
-              </Text>
-            )}
-          </AppText>
-        );
-      })}
+    <View style={styles.line} onLayout={(event) => setLineHeight(heightOf(event))}>
+      {pairs.map((pair, index) => (
+        <AppText key={index} preset={preset} onLayout={measured(index)} style={styles.pair}>
+          {pair}
+          {index < pairs.length - 1 && (
+            <Text aria-hidden style={wrapped && styles.unseen}>
+              {SEPARATOR}
+            </Text>
+          )}
+        </AppText>
+      ))}
     </View>
   );
 }

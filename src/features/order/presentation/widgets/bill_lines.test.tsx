@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { withDollarCurrency } from '@/testing/screen_test_hooks';
 import type { BillLine } from '@/features/order/data/models/bill_print';
-import { BillLines, linesBelow } from './bill_lines';
+import { BillLines, lineBottoms, linesBelow } from './bill_lines';
 import { MORE_LINES_HINT_HEIGHT } from './more_lines_hint';
 
 withDollarCurrency();
@@ -50,6 +50,38 @@ describe('linesBelow', () => {
     ['no lines', 0, new Map(), 0, 10 * H, 0],
   ])('%s', (_, count, edges, offset, viewport, expected) => {
     expect(linesBelow(count, edges, offset, viewport)).toBe(expected);
+  });
+});
+
+describe('lineBottoms', () => {
+  const line = (y: number, height: number, width = 390) => ({ y, height, width });
+
+  it('stacks an unbroken run from the first line by heights: a place the browser did not report again is stale', () => {
+    // Line 0 grew from 30 to 60 when its font came; line 1 still reports its first place.
+    const placed = new Map([
+      [0, line(0, 60)],
+      [1, line(30, 30)],
+      [2, line(60, 30)],
+    ]);
+    expect([...lineBottoms(placed, 390)]).toEqual([
+      [0, 60],
+      [1, 90],
+      [2, 120],
+    ]);
+  });
+
+  it('takes the reported place after a gap, and leaves out lines laid out at another width', () => {
+    const placed = new Map([
+      [0, line(0, 30)],
+      [5, line(300, 30)],
+      [6, line(330, 45, 360)],
+      [7, line(375, 30)],
+    ]);
+    expect([...lineBottoms(placed, 390)]).toEqual([
+      [0, 30],
+      [5, 330],
+      [7, 405],
+    ]);
   });
 });
 

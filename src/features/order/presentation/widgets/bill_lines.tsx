@@ -46,28 +46,49 @@ export function linesBelow(
   return Math.max(1, count - wholeAboveHint);
 }
 
+interface PlacedLine {
+  y: number;
+  height: number;
+  width: number;
+}
+
 /**
- * The bottom edge of each line drawn so far, as laid out at the list's width now: one laid out at another
- * width (before the window changed) no longer counts, its name having wrapped otherwise.
+ * The bottom edge of each line from where the list laid the lines out, at the list's width now (a line
+ * laid out at another width wrapped otherwise). A line's height is reported whenever it changes, its place
+ * not always (the browser tells sizes, not moves): below an unbroken run of known lines from the first,
+ * a line lies right under the one before.
  */
+export function lineBottoms(placed: ReadonlyMap<number, PlacedLine>, width: number): Map<number, number> {
+  const bottoms = new Map<number, number>();
+  // The bottom of the line just before, while the run from the first line is unbroken.
+  let runEnd: number | null = null;
+  let next = 0;
+  for (const [index, line] of [...placed].sort(([a], [b]) => a - b)) {
+    if (line.width !== width) {
+      runEnd = null;
+      continue;
+    }
+    const top: number = runEnd !== null && index === next ? runEnd : index === 0 ? 0 : line.y;
+    const bottom = top + line.height;
+    runEnd = bottom;
+    next = index + 1;
+    bottoms.set(index, bottom);
+  }
+  return bottoms;
+}
+
 function useLineBottoms() {
-  const [placed, setPlaced] = useState<ReadonlyMap<number, { bottom: number; width: number }>>(new Map());
+  const [placed, setPlaced] = useState<ReadonlyMap<number, PlacedLine>>(new Map());
   const [width, setWidth] = useState(0);
   const onLineLayout = useCallback((index: number, layout: LayoutRectangle) => {
-    const line = { bottom: layout.y + layout.height, width: layout.width };
+    const line = { y: layout.y, height: layout.height, width: layout.width };
     setPlaced((known) => {
       const was = known.get(index);
-      if (was?.bottom === line.bottom && was.width === line.width) return known;
+      if (was?.y === line.y && was.height === line.height && was.width === line.width) return known;
       return new Map(known).set(index, line);
     });
   }, []);
-  const bottoms = useMemo(() => {
-    const atWidth = new Map<number, number>();
-    placed.forEach((line, index) => {
-      if (line.width === width) atWidth.set(index, line.bottom);
-    });
-    return atWidth;
-  }, [placed, width]);
+  const bottoms = useMemo(() => lineBottoms(placed, width), [placed, width]);
   return { bottoms, onLineLayout, onWidth: setWidth };
 }
 
