@@ -14,22 +14,15 @@ import {
 } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
-import { useFixedRowLayout } from '@/core/hooks/use_fixed_row_layout';
 import { INSET_FOCUS_RING } from '@/core/utils/focus_ring';
 import { EmptyText } from './empty_text';
 
 export interface RowListProps<T> {
   items: readonly T[];
-  /** Given `rowHeight`, the row fills a cell of that height. */
+  /** Each row is as tall as it draws: texts shown as received wrap, and their rows grow. */
   renderRow: (item: T, index: number) => ReactElement;
   /** Names the list for screen readers; a page's rows are named by the page. */
   accessibilityLabel: string;
-  /**
-   * The height of every row at the default font size, the divider above it included. Given, the list knows
-   * where each row lies before drawing it: its scroll range covers every row and the end is one fling away.
-   * Without it each row is as tall as it draws.
-   */
-  rowHeight?: number;
   /**
    * What tells rows apart. By default their places: rows may be alike (two invoices of one number). Rows
    * that can be removed are keyed by what they show, so that a removal redraws no others.
@@ -79,7 +72,6 @@ export function RowList<T>({
   items,
   renderRow,
   accessibilityLabel,
-  rowHeight: baseHeight,
   keyOf = keyOfPlace,
   between = 'divider',
   emptyText,
@@ -91,26 +83,14 @@ export function RowList<T>({
   onScroll,
   onRowLayout,
 }: RowListProps<T>) {
-  const fixed = baseHeight !== undefined;
-  const { rowHeight, getItemLayout } = useFixedRowLayout(baseHeight ?? 0);
-  const cell = useCallback(
-    (item: T, index: number) =>
-      fixed ? (
-        // The divider is the cell's top edge, inside its height, so that every cell is exactly one row high.
-        <View style={[{ height: rowHeight }, index > 0 && fixedRowParting[between]]}>{renderRow(item, index)}</View>
-      ) : (
-        renderRow(item, index)
-      ),
-    [fixed, rowHeight, between, renderRow],
-  );
-  const renderItem = useCallback(({ item, index }: ListRenderItemInfo<T>) => cell(item, index), [cell]);
+  const renderItem = useCallback(({ item, index }: ListRenderItemInfo<T>) => renderRow(item, index), [renderRow]);
   if (items.length === 0 && emptyText !== undefined) return <EmptyText text={emptyText} />;
   if (scroll === 'page') {
     const Separator = separators[between];
     return items.map((item, index) => (
       <Fragment key={keyOf(item, index)}>
         {index > 0 && Separator && <Separator />}
-        {cell(item, index)}
+        {renderRow(item, index)}
       </Fragment>
     ));
   }
@@ -119,8 +99,7 @@ export function RowList<T>({
       data={items}
       renderItem={renderItem}
       keyExtractor={keyOf}
-      getItemLayout={fixed ? getItemLayout : undefined}
-      ItemSeparatorComponent={fixed ? undefined : separators[between]}
+      ItemSeparatorComponent={separators[between]}
       accessibilityLabel={accessibilityLabel}
       role={role}
       style={style}
@@ -148,8 +127,6 @@ function Gap() {
 const styles = StyleSheet.create({
   dividerAbove: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppTheme.colors.divider },
   gap: { height: AppTheme.spacing[3] },
-  gapAbove: { paddingTop: AppTheme.spacing[3] },
 });
 
-const fixedRowParting = { divider: styles.dividerAbove, gap: styles.gapAbove, none: undefined } as const;
 const separators = { divider: Divider, gap: Gap, none: undefined } as const;
