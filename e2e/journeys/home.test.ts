@@ -116,7 +116,8 @@ journey(
     await showsFigures(page, summary);
     const badge = button(page, `${units} items in cart`);
     await shows(badge);
-    assert.equal((await badge.innerText()).trim(), String(units));
+    // The whole count in the red disc, drawn inside the button beside the cart icon's glyph.
+    await shows(badge.getByText(String(units), { exact: true }));
     await screenshot(page, 'home', 'dashboard');
     await expectAccessible(page, 'the dashboard');
 

@@ -25,8 +25,9 @@ const SLACK = 0.5;
 
 /**
  * How many lines the shopper has still to scroll to, from the bottom edges of the lines drawn so far
- * (by index): none once the last line's bottom edge is in view, or before any was laid out; before that, every line not wholly
- * above the hint strip at the view's bottom edge. Lines vary in height: a long name wraps.
+ * (by index): none once the last line's bottom edge is in view, or before any was laid out; before that,
+ * every line whose texts are not wholly above the hint strip at the view's bottom edge (a line's bottom
+ * padding may lie behind it). Lines vary in height: a long name wraps.
  */
 export function linesBelow(
   count: number,
@@ -38,10 +39,10 @@ export function linesBelow(
   const last = bottoms.get(count - 1);
   // Until the list has laid out a line, nothing is known to lie below.
   if (bottoms.size === 0 || (last !== undefined && last <= viewEnd)) return 0;
-  const hintTop = viewEnd - MORE_LINES_HINT_HEIGHT;
+  const textsEnd = viewEnd - MORE_LINES_HINT_HEIGHT + LINE_PADDING;
   let wholeAboveHint = 0;
   for (const [index, bottom] of bottoms) {
-    if (bottom <= hintTop) wholeAboveHint = Math.max(wholeAboveHint, index + 1);
+    if (bottom <= textsEnd) wholeAboveHint = Math.max(wholeAboveHint, index + 1);
   }
   return Math.max(1, count - wholeAboveHint);
 }
