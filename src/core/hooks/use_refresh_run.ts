@@ -5,7 +5,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { useMountedRef } from './use_mounted_ref';
 
 export interface RefreshableScrollViewProps {
-  /** The load to run again; the indicator stays until it ends. It reports its own failures. */
+  /** The load to run again, once per pull; the indicator stays until the last has ended. It reports its own failures. */
   onRefresh: () => Promise<unknown>;
   /** Names the scrolling column for screen readers. */
   accessibilityLabel: string;
