@@ -17,6 +17,7 @@ it.each([
 it('keeps a label with its value, whatever the value holds', () => {
   expect(breaks(labelled('Rate', '$2.49'))).toBe('Rate: $2.49');
   expect(breaks(labelled('Variant', 'Plain 500 g'))).toBe('Variant: Plain|500|g');
+  expect(breaks(labelled('Invoice No', 'INV-1'))).toBe('Invoice No: INV-1');
 });
 
 it('holds a value whole, so that a narrow line breaks after its label instead', () => {
