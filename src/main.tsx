@@ -3,6 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 
 import type { RouteName } from './config/route_names';
+import { installFocusRing } from './core/utils/focus_ring';
 import { MyApp } from './my_app';
 import { CacheKeys, CacheService } from './services/cache_service';
 import { clearLeftoverSecrets } from './services/cache_backends';
@@ -33,6 +34,7 @@ export function StartUp() {
 
 export function main(): void {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  installFocusRing();
   // Nothing waits for it: it removes only what this version never reads.
   clearLeftoverSecrets().catch(() => undefined);
   registerRootComponent(StartUp);

@@ -140,6 +140,7 @@ journey(
     for (const behind of ['Open navigation menu', 'Cart', 'Scan & Add to Cart', 'Refresh figures']) {
       assert.ok(!met.has(behind), `Tab reached "${behind}" behind the drawer: ${JSON.stringify([...met])}`);
     }
+    assert.ok(![...met].some((name) => name?.endsWith(' in cart')), 'Tab reached the cart button behind the drawer');
     assert.ok(met.has('Logout'));
     // Inert: out of reach of the pointer, the keyboard and screen readers alike.
     const inertBehind = await page.evaluate(() =>
@@ -209,7 +210,8 @@ journey(
 
     await tabTo(page, 'Username', { backwards: true });
     const focused = await fieldLook(page, 'Username');
-    assert.deepEqual([focused.border, focused.outline], ['2px rgb(175, 175, 175)', 'none']);
+    // The focus ring's dark, 3:1 and more against the field and the page.
+    assert.deepEqual([focused.border, focused.outline], ['2px rgb(11, 42, 51)', 'none']);
     assert.deepEqual(focused.size, resting.size, 'the thicker border moves nothing');
     assert.equal((await fieldLook(page, 'Password')).border, '1px rgb(219, 219, 219)', 'only the focused field');
 
@@ -217,7 +219,7 @@ journey(
     await button(page, 'Create an account').click();
     await tabTo(page, 'Full name');
     assert.deepEqual(await fieldLook(page, 'Full name').then(({ border, outline }) => [border, outline]), [
-      '2px rgb(175, 175, 175)',
+      '2px rgb(11, 42, 51)',
       'none',
     ]);
   },

@@ -86,7 +86,8 @@ journey(
       1,
       'the registration screen stays beneath the login screen',
     );
-    assert.equal(await field(page, 'Username').inputValue(), '', 'a new login form opens empty');
+    assert.equal(await field(page, 'Username').inputValue(), email, 'Username holds the e-mail just registered');
+    assert.equal(await field(page, 'Password').inputValue(), '');
 
     await signIn(page, email, password, true);
     await showsHome(page);

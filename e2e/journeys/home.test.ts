@@ -116,16 +116,16 @@ journey(
     await showsFigures(page, summary);
     const badge = button(page, `${units} items in cart`);
     await shows(badge);
-    assert.equal(await badge.innerText(), String(units));
+    // The whole count in the red disc, drawn inside the button beside the cart icon's glyph.
+    await shows(badge.getByText(String(units), { exact: true }));
     await screenshot(page, 'home', 'dashboard');
     await expectAccessible(page, 'the dashboard');
 
-    // The badge opens the cart; the cart icon does too.
+    // The badge is part of the cart button: one target, at least 44×44, which opens the cart.
+    assert.equal(await button(page, 'Cart').count(), 0, 'no second cart control beside the badge');
+    const box = await badge.boundingBox();
+    assert.ok(box && box.width >= 44 && box.height >= 44, `the cart button is ${box?.width}×${box?.height}`);
     await badge.click();
-    await hides(menuButton(page));
-    await button(page, 'Back').filter({ visible: true }).click();
-    await shows(menuButton(page));
-    await button(page, 'Cart').click();
     await hides(menuButton(page));
   },
 );

@@ -109,7 +109,7 @@ for (const { width, height } of SIZES) {
       await expectFocus(page, 'button', cameFrom, "after the banner's OK focus is back where it was");
 
       // The cart opens on its title; its Back gives focus back to the cart button.
-      await tabTo(page, 'Cart', { backwards: true });
+      await tabTo(page, '1 item in cart', { backwards: true });
       await page.keyboard.press('Enter');
       await shows(heading(page, 'Cart Items'));
       await expectFocus(page, 'heading', 'Cart Items', 'the cart opens on its title');
@@ -117,7 +117,7 @@ for (const { width, height } of SIZES) {
       await tabTo(page, 'Back', { backwards: true });
       await page.keyboard.press('Enter');
       await shows(heading(page, 'Brimlow Scanner'));
-      await expectFocus(page, 'button', 'Cart', 'Back returns focus to the control that opened the cart');
+      await expectFocus(page, 'button', '1 item in cart', 'Back returns focus to the control that opened the cart');
 
       // The scan screen's Back: to the dashboard tile that opened it.
       await tabTo(page, 'Back', { backwards: true });

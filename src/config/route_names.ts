@@ -1,7 +1,8 @@
 /** Every named route of the app and the argument each one takes. */
 export type RouteParams = {
   '/': undefined;
-  '/login': undefined;
+  /** `username`: the e-mail just registered, for the form's Username (a new account signs in with it). */
+  '/login': { username?: string } | undefined;
   '/home': undefined;
   '/register': undefined;
   '/add-to-cart': undefined;

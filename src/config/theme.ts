@@ -18,7 +18,6 @@ const palette = {
   grey93: '#EEEEEE',
   grey86: '#DBDBDB',
   grey80: '#CCCCCC',
-  grey69: '#AFAFAF',
   grey67: '#ACACAC',
   grey46: '#757575',
   slate96: '#F4F6F8',
@@ -57,7 +56,14 @@ const colors = {
   /** Secondary text and icons: dates, captions, subtitles, grey buttons, resting icons. */
   dim: palette.grey46,
   fieldBorder: palette.grey86,
-  fieldBorderFocused: palette.grey69,
+  /** A field's border while it has focus: its focus ring, 3:1 or more against the field and the page. */
+  fieldBorderFocused: palette.slate12,
+  /**
+   * The keyboard's focus ring, in two bands: the dark one stands out 3:1 or more from white, the page
+   * grey, the brand teal and the error red; the white gap inside it from the camera's black.
+   */
+  focusRing: palette.slate12,
+  focusRingGap: palette.white,
   fieldLabel: palette.grey67,
   error: palette.red700,
   success: palette.green800,

@@ -40,7 +40,6 @@ function NamesScreen({ emptyText }: { emptyText?: string }) {
         accessibilityLabel="Names"
         items={value}
         emptyText="No records available"
-        rowHeight={40}
         renderRow={(name) => <Text>{name}</Text>}
       />
     </>

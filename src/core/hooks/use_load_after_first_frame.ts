@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
 import type { JsonValue, ResponseEnvelope } from '@/services/json';
-import { useRequestRunner } from '@/core/hooks/use_screen_request';
+import { useMountedRef } from '@/core/hooks/use_mounted_ref';
+import { runScreenRequest, useRequestRunner, type ScreenRequest } from '@/core/hooks/use_screen_request';
 
 export interface FirstFrameLoad<T> {
   /** Starts the repository operation. */
@@ -18,6 +19,12 @@ export interface FirstFrameLoad<T> {
   dialog?: 'spinner' | 'none';
   /** Failures change nothing and show nothing. */
   silent?: boolean;
+  /**
+   * Each `reload` sends its request even while earlier ones run, and each answer is taken as it comes, so
+   * the last to arrive wins: for a load without the spinner, which nothing else keeps from being asked
+   * again (the dashboard's pull, the badge's tap). Without it a `reload` while one runs starts nothing.
+   */
+  overlapping?: boolean;
 }
 
 /** Before the first answer, then how the latest load ended: an empty answer is not a failure. */
@@ -26,7 +33,7 @@ export type LoadStatus = 'loading' | 'loaded' | 'empty' | 'failed';
 export interface ScreenData<T> {
   value: T;
   status: LoadStatus;
-  /** Runs the load again, the same way; a call while one runs starts nothing. */
+  /** Runs the load again, the same way; a call while one runs starts nothing, unless the load overlaps. */
   reload: () => Promise<void>;
 }
 
@@ -40,7 +47,8 @@ export interface LoadedValue<T> extends ScreenData<T> {
  * the status test, the banner; the value stays as it was after any failure.
  */
 export function useLoadAfterFirstFrame<T>(load: FirstFrameLoad<T>): LoadedValue<T> {
-  const runRequest = useRequestRunner();
+  const runOneAtATime = useRequestRunner();
+  const mounted = useMountedRef();
   const [value, setValue] = useState<T>(load.initial);
   const [status, setStatus] = useState<LoadStatus>('loading');
   // The load of the screen's first render: later renders' closures must not start another.
@@ -51,8 +59,10 @@ export function useLoadAfterFirstFrame<T>(load: FirstFrameLoad<T>): LoadedValue<
   }, [value]);
 
   const reload = useCallback(async () => {
-    const { request, decode, failureText, emptyText, dialog, silent } = firstLoad.current;
-    const outcome = await runRequest({
+    const { request, decode, failureText, emptyText, dialog, silent, overlapping } = firstLoad.current;
+    const run = (options: ScreenRequest) =>
+      overlapping ? runScreenRequest(options, () => mounted.current) : runOneAtATime(options);
+    const outcome = await run({
       request,
       failureText,
       emptyText,
@@ -60,12 +70,14 @@ export function useLoadAfterFirstFrame<T>(load: FirstFrameLoad<T>): LoadedValue<
       silent,
       onSuccess: (envelope) => {
         const decoded = decode(envelope.data, shown.current);
+        // An answer close behind this one reads what this one set, before the redraw.
+        shown.current = decoded;
         setValue(() => decoded);
         setStatus('loaded');
       },
     });
     if (outcome === 'empty' || outcome === 'failed') setStatus(outcome);
-  }, [runRequest]);
+  }, [runOneAtATime, mounted]);
 
   useEffect(() => {
     void reload();

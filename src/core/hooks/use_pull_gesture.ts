@@ -59,7 +59,7 @@ function useContainedOverscroll(scrollView: RefObject<ScrollView | null>): void 
 }
 
 /** A pull down from the column's top, by finger or by mouse; letting go past the threshold calls `refresh`. */
-export function usePullGesture(refreshing: boolean, refresh: () => void): PullGesture {
+export function usePullGesture(refresh: () => void): PullGesture {
   const frame = useRef<View>(null);
   const scrollView = useRef<ScrollView>(null);
   const atTop = useRef(true);
@@ -69,7 +69,7 @@ export function usePullGesture(refreshing: boolean, refresh: () => void): PullGe
   useContainedOverscroll(scrollView);
 
   const begin = (y: number, pointerId: number | null) => {
-    if (refreshing || !atTop.current) return;
+    if (!atTop.current) return;
     drag.current = { startY: y, pointerId, distance: 0 };
   };
 

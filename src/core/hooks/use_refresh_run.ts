@@ -5,7 +5,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { useMountedRef } from './use_mounted_ref';
 
 export interface RefreshableScrollViewProps {
-  /** The load to run again; the indicator stays until it ends. It reports its own failures. */
+  /** The load to run again, once per pull; the indicator stays until the last has ended. It reports its own failures. */
   onRefresh: () => Promise<unknown>;
   /** Names the scrolling column for screen readers. */
   accessibilityLabel: string;
@@ -15,19 +15,21 @@ export interface RefreshableScrollViewProps {
   children: ReactNode;
 }
 
-/** One refresh at a time: `refreshing` is true from `run` until the load has ended, whatever its outcome. */
+/**
+ * Every pull or press runs the load, also while earlier ones run: each reports its own answer as it comes.
+ * `refreshing` is true from the first `run` until the last of them has ended, whatever their outcome.
+ */
 export function useRefreshRun(onRefresh: () => Promise<unknown>): { refreshing: boolean; run: () => void } {
   const [refreshing, setRefreshing] = useState(false);
-  const running = useRef(false);
+  const running = useRef(0);
   const mounted = useMountedRef();
 
   const run = useCallback(() => {
-    if (running.current) return;
-    running.current = true;
+    running.current += 1;
     setRefreshing(true);
     void onRefresh().finally(() => {
-      running.current = false;
-      if (mounted.current) setRefreshing(false);
+      running.current -= 1;
+      if (running.current === 0 && mounted.current) setRefreshing(false);
     });
   }, [onRefresh, mounted]);
 

@@ -93,3 +93,16 @@ export function readAmount(object: JsonObject, key: string, what: string): numbe
   if (typeof value === 'string') return parseDecimal(value) ?? 0;
   throw wrongMember(object, key, what, 'an amount');
 }
+
+/**
+ * A member read by `read`, or `fallback` where it has the wrong form: for a row of a list, which is drawn
+ * with what can be read rather than hiding the rows beside it.
+ */
+export function orElse<T>(read: () => T, fallback: T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof TypeError) return fallback;
+    throw error;
+  }
+}

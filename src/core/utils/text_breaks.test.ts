@@ -1,4 +1,4 @@
-import { keepMeasures, labelled } from './text_breaks';
+import { keepMeasures, labelled, unbroken } from './text_breaks';
 
 /** The places where a line may break, shown as "|". */
 const breaks = (text: string) => text.replace(/ /g, '|').replace(/\u00A0/g, ' ');
@@ -17,4 +17,9 @@ it.each([
 it('keeps a label with its value, whatever the value holds', () => {
   expect(breaks(labelled('Rate', '$2.49'))).toBe('Rate: $2.49');
   expect(breaks(labelled('Variant', 'Plain 500 g'))).toBe('Variant: Plain|500|g');
+  expect(breaks(labelled('Invoice No', 'INV-1'))).toBe('Invoice No: INV-1');
+});
+
+it('holds a value whole, so that a narrow line breaks after its label instead', () => {
+  expect(breaks(`Variant: ${unbroken('Cheese & onion 150 g')}`)).toBe('Variant:|Cheese & onion 150 g');
 });

@@ -58,6 +58,8 @@ interface AppBarIconButtonProps {
   label: string;
   onPress: () => void;
   color?: string;
+  /** Drawn over the icon, inside the one target: the cart's badge. */
+  children?: ReactNode;
 }
 
 export function AppBarIconButton({
@@ -65,6 +67,7 @@ export function AppBarIconButton({
   label,
   onPress,
   color = AppTheme.colors.appBarForeground,
+  children,
 }: AppBarIconButtonProps) {
   return (
     <Pressable
@@ -75,6 +78,7 @@ export function AppBarIconButton({
       style={styles.iconButton}
     >
       <MaterialIcons name={icon} size={24} color={color} />
+      {children}
     </Pressable>
   );
 }

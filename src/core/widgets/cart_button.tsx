@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
 import { AppBarIconButton } from '@/core/widgets/app_bar';
@@ -6,8 +6,9 @@ import { AppText } from '@/core/widgets/app_text';
 
 interface CartButtonProps {
   count: number;
+  /** A press while the count is 0, when no badge is shown. */
   onOpenCart: () => void;
-  /** The badge, shown only while the count is above 0. */
+  /** A press while the badge is shown, the count above 0. */
   onBadgePress: () => void;
 }
 
@@ -16,25 +17,27 @@ export function badgeLabel(count: number): string {
   return `${count} ${count === 1 ? 'item' : 'items'} in cart`;
 }
 
-/** The app bar's cart icon, with a red badge of the whole count over its top-right corner. */
+/**
+ * The app bar's cart icon, with a red badge of the whole count over its top-right corner. Icon and badge
+ * are one 48×48 target: a badge of its own would be a target too small to hit, right beside the icon.
+ * While the badge shows, the press is the badge's and the button is named after the count.
+ */
 export function CartButton({ count, onOpenCart, onBadgePress }: CartButtonProps) {
+  const badged = count > 0;
   return (
-    <View>
-      <AppBarIconButton icon="shopping-cart" label="Cart" onPress={onOpenCart} />
-      {count > 0 && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={badgeLabel(count)}
-          onPress={onBadgePress}
-          hitSlop={4}
-          style={styles.badge}
-        >
+    <AppBarIconButton
+      icon="shopping-cart"
+      label={badged ? badgeLabel(count) : 'Cart'}
+      onPress={badged ? onBadgePress : onOpenCart}
+    >
+      {badged && (
+        <View style={styles.badge} aria-hidden importantForAccessibility="no-hide-descendants">
           <AppText preset="label" size="badge" color={AppTheme.colors.onColor} style={styles.badgeText}>
             {count}
           </AppText>
-        </Pressable>
+        </View>
       )}
-    </View>
+    </AppBarIconButton>
   );
 }
 

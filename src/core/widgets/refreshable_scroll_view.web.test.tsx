@@ -54,19 +54,22 @@ describe('web pull-down', () => {
     await act(async () => undefined);
   });
 
-  it('a touch drag down past the threshold runs the load and shows the indicator until it ends', async () => {
-    const load = deferred();
-    const onRefresh = jest.fn(() => load.promise);
+  it('a touch drag down past the threshold runs the load, again while it runs; the indicator stays until the last ends', async () => {
+    const first = deferred();
+    const second = deferred();
+    const onRefresh = jest.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     renderColumn(onRefresh);
 
     touchDrag(past);
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(indicator()).toBeTruthy();
 
-    touchDrag(past); // a second pull while the first runs starts nothing
-    expect(onRefresh).toHaveBeenCalledTimes(1);
+    touchDrag(past);
+    expect(onRefresh).toHaveBeenCalledTimes(2);
 
-    await act(async () => load.resolve());
+    await act(async () => first.resolve());
+    expect(indicator()).toBeTruthy();
+    await act(async () => second.resolve());
     expect(indicator()).toBeNull();
   });
 
@@ -110,21 +113,23 @@ describe('web pull-down', () => {
     await act(async () => undefined);
   });
 
-  it('the Refresh button runs the load and is disabled until it ends', async () => {
-    const load = deferred();
-    const onRefresh = jest.fn(() => load.promise);
+  it('the Refresh button runs the load, also while one runs, and shows the indicator until the last ends', async () => {
+    const first = deferred();
+    const second = deferred();
+    const onRefresh = jest.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     renderColumn(onRefresh);
 
     fireEvent.press(screen.getByRole('button', { name: 'Refresh figures' }));
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(indicator()).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Refresh figures' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Refresh figures' })).toBeEnabled();
 
     fireEvent.press(screen.getByRole('button', { name: 'Refresh figures' }));
-    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(onRefresh).toHaveBeenCalledTimes(2);
 
-    await act(async () => load.resolve());
+    await act(async () => second.resolve());
+    expect(indicator()).toBeTruthy();
+    await act(async () => first.resolve());
     expect(indicator()).toBeNull();
-    expect(screen.getByRole('button', { name: 'Refresh figures' })).toBeEnabled();
   });
 });

@@ -18,7 +18,7 @@ export function RefreshableScrollView({
   children,
 }: RefreshableScrollViewProps) {
   const { refreshing, run } = useRefreshRun(onRefresh);
-  const { pull, frame, scrollView, frameHandlers, onScroll } = usePullGesture(refreshing, run);
+  const { pull, frame, scrollView, frameHandlers, onScroll } = usePullGesture(run);
 
   return (
     <View ref={frame} style={styles.frame} {...frameHandlers}>
@@ -30,7 +30,7 @@ export function RefreshableScrollView({
         contentContainerStyle={contentContainerStyle}
       >
         <View style={styles.toolbar}>
-          <RefreshButton label={refreshLabel} refreshing={refreshing} onPress={run} />
+          <RefreshButton label={refreshLabel} onPress={run} />
         </View>
         {children}
       </ScrollView>
@@ -39,15 +39,13 @@ export function RefreshableScrollView({
   );
 }
 
-/** For a mouse or a keyboard, which have no pull: the same refresh by a press. */
-function RefreshButton({ label, refreshing, onPress }: { label: string; refreshing: boolean; onPress: () => void }) {
+/** For a mouse or a keyboard, which have no pull: the same refresh by a press, also while one runs. */
+function RefreshButton({ label, onPress }: { label: string; onPress: () => void }) {
   const [hovered, setHovered] = useState(false);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: refreshing }}
-      disabled={refreshing}
       onPress={onPress}
       onHoverIn={() => setHovered(true)}
       onHoverOut={() => setHovered(false)}

@@ -1,9 +1,11 @@
-import { Fragment, useCallback, type ReactElement } from 'react';
+import { createContext, Fragment, useCallback, useContext, type ComponentProps, type ReactElement } from 'react';
 import {
   FlatList,
   StyleSheet,
   View,
+  type CellRendererProps,
   type LayoutChangeEvent,
+  type LayoutRectangle,
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -12,21 +14,15 @@ import {
 } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
-import { useFixedRowLayout } from '@/core/hooks/use_fixed_row_layout';
+import { INSET_FOCUS_RING } from '@/core/utils/focus_ring';
 import { EmptyText } from './empty_text';
 
 export interface RowListProps<T> {
   items: readonly T[];
-  /** Given `rowHeight`, the row fills a cell of that height. */
+  /** Each row is as tall as it draws: texts shown as received wrap, and their rows grow. */
   renderRow: (item: T, index: number) => ReactElement;
   /** Names the list for screen readers; a page's rows are named by the page. */
   accessibilityLabel: string;
-  /**
-   * The height of every row at the default font size, the divider above it included. Given, the list knows
-   * where each row lies before drawing it: its scroll range covers every row and the end is one fling away.
-   * Without it each row is as tall as it draws.
-   */
-  rowHeight?: number;
   /**
    * What tells rows apart. By default their places: rows may be alike (two invoices of one number). Rows
    * that can be removed are keyed by what they show, so that a removal redraws no others.
@@ -46,6 +42,27 @@ export interface RowListProps<T> {
   contentContainerStyle?: StyleProp<ViewStyle>;
   onLayout?: (event: LayoutChangeEvent) => void;
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** Where each drawn row lies in the list's content, as it is laid out: for rows that vary in height. */
+  onRowLayout?: (index: number, layout: LayoutRectangle) => void;
+}
+
+type RowPlace = (index: number, layout: LayoutRectangle) => void;
+
+/** Where the list's cells report their layout: the `onRowLayout` of the list around them. */
+const RowPlaceContext = createContext<RowPlace | undefined>(undefined);
+
+/** The list's cell, which also tells where it was laid out. */
+function MeasuredCell({ index, onLayout, cellKey: _key, item: _item, ...cell }: CellRendererProps<unknown>) {
+  const report = useContext(RowPlaceContext);
+  return (
+    <View
+      {...(cell as ComponentProps<typeof View>)}
+      onLayout={(event) => {
+        onLayout?.(event);
+        report?.(index, event.nativeEvent.layout);
+      }}
+    />
+  );
 }
 
 const keyOfPlace = (_item: unknown, index: number) => String(index);
@@ -55,7 +72,6 @@ export function RowList<T>({
   items,
   renderRow,
   accessibilityLabel,
-  rowHeight: baseHeight,
   keyOf = keyOfPlace,
   between = 'divider',
   emptyText,
@@ -65,37 +81,25 @@ export function RowList<T>({
   contentContainerStyle,
   onLayout,
   onScroll,
+  onRowLayout,
 }: RowListProps<T>) {
-  const fixed = baseHeight !== undefined;
-  const { rowHeight, getItemLayout } = useFixedRowLayout(baseHeight ?? 0);
-  const cell = useCallback(
-    (item: T, index: number) =>
-      fixed ? (
-        // The divider is the cell's top edge, inside its height, so that every cell is exactly one row high.
-        <View style={[{ height: rowHeight }, index > 0 && fixedRowParting[between]]}>{renderRow(item, index)}</View>
-      ) : (
-        renderRow(item, index)
-      ),
-    [fixed, rowHeight, between, renderRow],
-  );
-  const renderItem = useCallback(({ item, index }: ListRenderItemInfo<T>) => cell(item, index), [cell]);
+  const renderItem = useCallback(({ item, index }: ListRenderItemInfo<T>) => renderRow(item, index), [renderRow]);
   if (items.length === 0 && emptyText !== undefined) return <EmptyText text={emptyText} />;
   if (scroll === 'page') {
     const Separator = separators[between];
     return items.map((item, index) => (
       <Fragment key={keyOf(item, index)}>
         {index > 0 && Separator && <Separator />}
-        {cell(item, index)}
+        {renderRow(item, index)}
       </Fragment>
     ));
   }
-  return (
+  const list = (
     <FlatList
       data={items}
       renderItem={renderItem}
       keyExtractor={keyOf}
-      getItemLayout={fixed ? getItemLayout : undefined}
-      ItemSeparatorComponent={fixed ? undefined : separators[between]}
+      ItemSeparatorComponent={separators[between]}
       accessibilityLabel={accessibilityLabel}
       role={role}
       style={style}
@@ -103,10 +107,13 @@ export function RowList<T>({
       onLayout={onLayout}
       onScroll={onScroll}
       scrollEventThrottle={onScroll && 16}
+      CellRendererComponent={onRowLayout ? MeasuredCell : undefined}
       // A keyboard can scroll it even when its rows take no focus.
       focusable
+      {...INSET_FOCUS_RING}
     />
   );
+  return onRowLayout ? <RowPlaceContext.Provider value={onRowLayout}>{list}</RowPlaceContext.Provider> : list;
 }
 
 function Divider() {
@@ -120,8 +127,6 @@ function Gap() {
 const styles = StyleSheet.create({
   dividerAbove: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppTheme.colors.divider },
   gap: { height: AppTheme.spacing[3] },
-  gapAbove: { paddingTop: AppTheme.spacing[3] },
 });
 
-const fixedRowParting = { divider: styles.dividerAbove, gap: styles.gapAbove, none: undefined } as const;
 const separators = { divider: Divider, gap: Gap, none: undefined } as const;

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/config/theme';
 import { useScreenFocus } from '@/core/hooks/use_screen_focus';
+import { useSteadyCentre } from '@/core/hooks/use_steady_centre';
 import { AppBar, type AppBarProps } from './app_bar';
 import { ModalBackground } from './modal_background';
 
@@ -40,7 +41,10 @@ export interface ScreenProps {
    * keyboard and keeps taps on fields while the keyboard is up.
    */
   body?: 'fixed' | 'scroll' | 'form';
-  /** Centres the content vertically when it is shorter than the page (welcome, login). */
+  /**
+   * Centres the content vertically when it is shorter than the page (welcome, login), as first drawn:
+   * what it grows by later (a field's message) is added below, the content's top staying in place.
+   */
   centred?: boolean;
   contentStyle?: StyleProp<ViewStyle>;
   /** Beside the body, e.g. a drawer that covers the whole page. */
@@ -71,10 +75,13 @@ export function Screen({
   useScreenFocus(root, body === 'form' ? 'field' : 'heading', appBar?.title);
   const page = [styles.page, { backgroundColor: backgrounds[background] }];
   const top = appBar ? 0 : insets.top;
+  const centre = useSteadyCentre();
+  const columnPadding = 2 * COLUMN_PADDING + insets.bottom;
 
   const scrolling = (
     <ScrollView
       style={styles.fill}
+      onLayout={centred ? (event) => centre.onSpace(event.nativeEvent.layout.height - columnPadding) : undefined}
       contentContainerStyle={styles.scrollContent}
       keyboardShouldPersistTaps={body === 'form' ? 'handled' : undefined}
     >
@@ -83,12 +90,12 @@ export function Screen({
         style={[
           styles.column,
           styles.scrollColumn,
-          centred && styles.centred,
-          { paddingBottom: AppTheme.spacing[6] + insets.bottom },
+          centred && [styles.centred, { paddingTop: COLUMN_PADDING + centre.extraTop }],
+          { paddingBottom: COLUMN_PADDING + insets.bottom },
           contentStyle,
         ]}
       >
-        {children}
+        {centred ? <View onLayout={centre.onContentLayout}>{children}</View> : children}
       </View>
     </ScrollView>
   );
@@ -114,11 +121,13 @@ export function Screen({
   );
 }
 
+const COLUMN_PADDING = AppTheme.spacing[6];
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
   scrollContent: { flexGrow: 1 },
   column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
-  scrollColumn: { flexGrow: 1, padding: AppTheme.spacing[6] },
+  scrollColumn: { flexGrow: 1, padding: COLUMN_PADDING },
   centred: { justifyContent: 'center' },
 });

@@ -162,11 +162,13 @@ describe('creating the account', () => {
     ['a number as message', { status: 1, message: 7 }, 'Account created successfully.'],
   ])('on success with %s hides the dialog, opens "/login", then shows the banner', async (_case, envelope, banner) => {
     mockCreateAccount.mockResolvedValue(envelope);
-    renderScreen();
+    const navigation = renderScreen();
     fill(valid);
     await submit();
     expect(trace).toEqual([['dialog', {}], ['hide'], ['push', '/login'], ['banner', banner, MessageType.success]]);
     expect(screen.getByText(banner)).toBeTruthy();
+    // The login form opens with the new account's e-mail in Username.
+    expect(navigation.getCurrentRoute()?.params).toEqual({ username: valid.Email });
   });
 
   it.each<[string, () => Promise<ResponseEnvelope>, string, unknown[][]]>([

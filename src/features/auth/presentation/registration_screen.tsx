@@ -41,9 +41,9 @@ export function RegistrationScreen() {
       confirmPassword: () => Validators.validateConfirmPassword(confirmPassword, password),
     });
     if (!valid) return;
-    // The confirmation waits for the login screen.
+    // The confirmation waits for the login screen, whose Username holds the new account's e-mail.
     return createAccount({ name: fullName, phone, email, password }, (confirmation) => {
-      navigation.push('/login');
+      navigation.push('/login', { username: email });
       MessageUtils.showSnackBar(confirmation, MessageType.success);
     });
   };

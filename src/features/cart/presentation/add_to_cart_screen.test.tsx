@@ -94,9 +94,18 @@ async function run(steps: Step[]) {
   }
 }
 
-// As read: the cards hold their labels to their values with no-break spaces.
-const cards = () =>
-  screen.queryAllByText(/^Variant: /).map((text) => (text.props.children as string).replace(/\u00A0/g, ' '));
+/** A text as drawn, its nested parts (the bar between a card's pairs) included. */
+type Drawn = ReturnType<typeof screen.getByText>;
+const drawnText = (text: Drawn): string =>
+  text.children.map((part: Drawn | string) => (typeof part === 'string' ? part : drawnText(part))).join('');
+
+// As read: the cards hold their labels to their values with no-break spaces; each pair is a text of its own.
+const cards = () => {
+  const rates = screen.queryAllByText(/^Rate: /);
+  return screen
+    .queryAllByText(/^Variant: /)
+    .map((variant, index) => `${drawnText(variant)}${drawnText(rates[index])}`.replace(/\u00A0/g, ' '));
+};
 
 /** What the shopper saw after the screen had opened, and while it opened. */
 const feedback = recordFeedback();
@@ -491,13 +500,14 @@ describe('cart badge and button', () => {
     expect(mockRepository.forgetFailedWrite).toHaveBeenCalled();
   });
 
-  it('opens the cart from the badge and the button, and fetches nothing on return', async () => {
+  it('opens the cart from the button with its badge, one target, and fetches nothing on return', async () => {
     mockRepository.getCartItemsCount.mockResolvedValue(ok(4));
     const navigation = await showScanner();
+    expect(screen.queryByRole('button', { name: 'Cart' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: '4 items in cart' }));
     expect(routeStack(navigation)).toEqual(['/login', '/add-to-cart', '/cart-items']);
     act(() => navigation.goBack());
-    fireEvent.press(screen.getByRole('button', { name: 'Cart' }));
+    fireEvent.press(screen.getByRole('button', { name: '4 items in cart' }));
     expect(routeStack(navigation)).toEqual(['/login', '/add-to-cart', '/cart-items']);
     act(() => navigation.goBack());
     await act(async () => undefined);

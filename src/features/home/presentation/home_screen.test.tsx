@@ -43,6 +43,14 @@ const slideFinished = () => act(() => jest.advanceTimersByTime(400));
 
 const badge = () => screen.queryByLabelText(/ in cart$/);
 
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((settle) => {
+    resolve = settle;
+  });
+  return { promise, resolve };
+}
+
 const feedback = recordFeedback();
 
 beforeEach(async () => {
@@ -65,7 +73,7 @@ describe('cart badge', () => {
       expect(badge()).toBeNull();
     } else {
       const shown = screen.getByRole('button', { name });
-      expect(shown).toHaveTextContent(digits);
+      expect(shown).toHaveTextContent(digits, { exact: false });
     }
   });
 
@@ -95,12 +103,37 @@ describe('cart badge', () => {
     expect(mockGetCartItemsCount).toHaveBeenCalledTimes(2);
   });
 
-  it('opens the cart from the cart icon without fetching again', async () => {
-    mockGetCartItemsCount.mockResolvedValue(countEnvelope(4));
+  it('opens the cart from the cart icon without a badge, without fetching again', async () => {
+    mockGetCartItemsCount.mockResolvedValue(countEnvelope(0));
     const navigation = await showHome();
     fireEvent.press(screen.getByRole('button', { name: 'Cart' }));
     expect(routeStack(navigation)).toEqual(['/login', '/home', '/cart-items']);
     expect(mockGetCartItemsCount).toHaveBeenCalledTimes(1);
+  });
+
+  it('is one target with its badge: while the count shows, the cart button is the badge', async () => {
+    mockGetCartItemsCount.mockResolvedValue(countEnvelope(4));
+    await showHome();
+    expect(screen.queryByRole('button', { name: 'Cart' })).toBeNull();
+    expect(screen.getAllByRole('button', { name: /^Cart$| in cart$/ })).toHaveLength(1);
+  });
+
+  it('fetches again on each badge tap while a count is on its way; the last answer wins', async () => {
+    mockGetCartItemsCount.mockResolvedValueOnce(countEnvelope(2));
+    const navigation = await showHome();
+    const slow = deferred<ResponseEnvelope>();
+    const fast = deferred<ResponseEnvelope>();
+    mockGetCartItemsCount.mockReturnValueOnce(slow.promise).mockReturnValueOnce(fast.promise);
+
+    fireEvent.press(screen.getByRole('button', { name: '2 items in cart' }));
+    act(() => navigation.goBack());
+    fireEvent.press(screen.getByRole('button', { name: '2 items in cart' }));
+    expect(mockGetCartItemsCount).toHaveBeenCalledTimes(3);
+
+    await act(async () => fast.resolve(countEnvelope(6)));
+    expect(screen.getByLabelText('6 items in cart', { includeHiddenElements: true })).toBeTruthy();
+    await act(async () => slow.resolve(countEnvelope(5)));
+    expect(screen.getByLabelText('5 items in cart', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it.each<[string, () => Promise<ResponseEnvelope>]>([

@@ -82,6 +82,28 @@ it('shows the total, the earned figure, a redeemed 0 and the rows in order', asy
   expect(screen.queryByText('No records available')).toBeNull();
 });
 
+it('draws a malformed row with what can be read, shows the others and no banner', async () => {
+  mockGetInvoiceWiseLoyaltyPoints.mockResolvedValue({
+    status: 1,
+    data: {
+      invoices: [
+        { invoice: 'INV-1', date: '2026-03-02', amount: '250', points: 15 },
+        { invoice: 'INV-2', date: null, amount: '12', points: 'ten' },
+        { invoice: 'INV-3', date: '2026-03-04', amount: '9.5', points: 3 },
+      ],
+      total_earned_points: 18,
+    },
+  });
+  await show();
+  expect(trace.filter(([kind]) => kind === 'banner')).toEqual([]);
+  expect(figures()).toEqual(['Total Points: 18', 'Earned: 18', 'Redeemed: 0']);
+  expect(screen.getAllByLabelText(/^Invoice No: /).map((row) => row.props.accessibilityLabel)).toEqual([
+    'Invoice No: INV-1, 2026-03-02, Amount: $250.00, +15 Pts',
+    'Invoice No: INV-2, Amount: $12.00',
+    'Invoice No: INV-3, 2026-03-04, Amount: $9.50, +3 Pts',
+  ]);
+});
+
 it('shows "No records available" for no invoices, without a banner', async () => {
   mockGetInvoiceWiseLoyaltyPoints.mockResolvedValue({ status: 1, data: { invoices: [], total_earned_points: 7 } });
   await show();

@@ -6,7 +6,7 @@ import { AppText } from '@/core/widgets/app_text';
 import { RowList } from '@/core/widgets/row_list';
 import { Screen } from '@/core/widgets/screen';
 import { useLoyaltyPoints } from '@/features/loyalty/data/use_loyalty_points';
-import { LOYALTY_ROW_HEIGHT, LoyaltyInvoiceRow } from './widgets/loyalty_invoice_row';
+import { LoyaltyInvoiceRow } from './widgets/loyalty_invoice_row';
 import { PointsSummaryCard } from './widgets/points_summary_card';
 
 // The payload has no redeemed figure; the card shows 0 until the backend has one.
@@ -28,7 +28,6 @@ export function LoyaltyPointScreen() {
         <RowList
           items={points.invoices}
           renderRow={(invoice) => <LoyaltyInvoiceRow invoice={invoice} />}
-          rowHeight={LOYALTY_ROW_HEIGHT}
           emptyText="No records available"
           accessibilityLabel="Transaction History"
         />

@@ -3,7 +3,7 @@ import { RowList } from '@/core/widgets/row_list';
 import { Screen } from '@/core/widgets/screen';
 import type { InvoiceSummary } from '@/features/order/data/models/invoice_summary';
 import { useInvoiceSummaries } from '@/features/order/data/use_invoice_summaries';
-import { INVOICE_ROW_HEIGHT, InvoiceRow } from './widgets/invoice_row';
+import { InvoiceRow } from './widgets/invoice_row';
 
 interface InvoiceListScreenProps {
   title: string;
@@ -23,7 +23,6 @@ export function InvoiceListScreen({ title, count }: InvoiceListScreenProps) {
       <RowList<InvoiceSummary>
         items={invoices}
         renderRow={(invoice) => <InvoiceRow invoice={invoice} onPress={handleOrderTap} />}
-        rowHeight={INVOICE_ROW_HEIGHT}
         emptyText="No records available"
         accessibilityLabel={title}
       />

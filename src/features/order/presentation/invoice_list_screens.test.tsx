@@ -75,6 +75,20 @@ describe.each<[string, ComponentType, RouteName, number]>([
     expect(mockGetCustomerWiseInvoice).toHaveBeenCalledTimes(1);
   });
 
+  it('leaves out a row without its number, draws one with a bad date, shows the rest and no banner', async () => {
+    mockGetCustomerWiseInvoice.mockResolvedValue({
+      status: 1,
+      data: [
+        { invoice_no: 'INV-1', inv_date: '2026-03-02', payable_amount: '5' },
+        { inv_date: '2026-03-03', payable_amount: '6' },
+        { invoice_no: 'INV-3', inv_date: null, payable_amount: '7' },
+      ],
+    });
+    await show();
+    expect(rows().map(rowTexts)).toEqual(['INV-1 | 2026-03-02 | $5.00', 'INV-3 | $7.00']);
+    expect(trace.filter(([kind]) => kind === 'banner')).toEqual([]);
+  });
+
   it('shows "No records available" for an empty list, without a banner', async () => {
     mockGetCustomerWiseInvoice.mockResolvedValue({ status: 1, data: [] });
     await show();
@@ -85,9 +99,9 @@ describe.each<[string, ComponentType, RouteName, number]>([
   it.each<LoadFailure>([
     ...commonLoadFailures,
     {
-      name: 'a row without its number',
-      answer: async () => ({ status: 1, data: [{ inv_date: '2026-03-02' }] }),
-      banner: "Invoice 1's invoice_no is missing, not a text",
+      name: 'a list holding a number',
+      answer: async () => ({ status: 1, data: [{ invoice_no: 'INV-1', inv_date: '2026-03-02' }, 7] }),
+      banner: 'Entry 2 of the invoice list is an integer, not an object',
       trace: 'hide, then banner',
     },
   ])('$name: the banner, and "No records available" stays', async ({ answer, banner, trace: order }) => {

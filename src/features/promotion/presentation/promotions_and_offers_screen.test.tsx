@@ -117,6 +117,14 @@ it('gives every card the same width, whatever its texts', async () => {
   expect(within(rows[2]).getAllByLabelText(/^[AC], /)).toHaveLength(1);
 });
 
+it('draws a card without a name with what it has, beside the others, without a banner', async () => {
+  mockGetPromotionsAndOffersItems.mockResolvedValue({ status: 1, data: [promotion('A'), { file_uri: null }] });
+  await show();
+  expect(screen.getByLabelText('Picture of A', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByLabelText('Picture of Offer', { includeHiddenElements: true })).toBeTruthy();
+  expect(trace.filter(([kind]) => kind === 'banner')).toEqual([]);
+});
+
 it('shows an empty page for no promotions, without a banner', async () => {
   mockGetPromotionsAndOffersItems.mockResolvedValue({ status: 1, data: [] });
   await show();
@@ -127,9 +135,9 @@ it('shows an empty page for no promotions, without a banner', async () => {
 it.each<LoadFailure>([
   ...commonLoadFailures,
   {
-    name: 'a card without a name',
-    answer: async () => ({ status: 1, data: [promotion('A'), { file_uri: null }] }),
-    banner: "Promotion 2's name is missing, not a text",
+    name: 'a list holding a text',
+    answer: async () => ({ status: 1, data: [promotion('A'), 'B'] }),
+    banner: 'Entry 2 of the promotions is a string, not an object',
     trace: 'hide, then banner',
   },
 ])('$name: the banner, and the page stays empty', async ({ answer, banner, trace: order }) => {

@@ -77,12 +77,12 @@ async function settle() {
   });
 }
 
-async function renderForm(remembered?: string) {
+async function renderForm(remembered?: string, params?: { username: string }) {
   if (remembered !== undefined) {
     await CacheService.setCache(CacheKeys.userLoginCredentialsCache, remembered);
   }
   trace.length = 0;
-  const navigation = renderInStack('/login', LoginForm);
+  const navigation = renderInStack('/login', LoginForm, params);
   traceNavigation(navigation, (entry) => trace.push(entry));
   await settle();
   return navigation;
@@ -103,6 +103,24 @@ async function pressLogIn() {
   fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
   await settle();
 }
+
+describe('opened after a registration', () => {
+  const remembered = JSON.stringify({ userName: 'earlier-shopper', password: 'earlier-secret' });
+
+  it('holds the e-mail just registered in Username, not what Remember Me kept', async () => {
+    await renderForm(remembered, { username: 'robin@brimlow.test' });
+    expect(usernameField().props.value).toBe('robin@brimlow.test');
+    expect(passwordField().props.value).toBe('');
+  });
+
+  it('takes the e-mail when the route brings it to a form already open', async () => {
+    const navigation = await renderForm(remembered);
+    expect(usernameField().props.value).toBe('earlier-shopper');
+    act(() => navigation.setParams({ username: 'robin@brimlow.test' }));
+    expect(usernameField().props.value).toBe('robin@brimlow.test');
+    expect(passwordField().props.value).toBe('');
+  });
+});
 
 describe('validation', () => {
   it.each([

@@ -1,6 +1,8 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { RouteParams } from '@/config/route_names';
 import { AppTheme } from '@/config/theme';
 import { useAppNavigation } from '@/core/hooks/use_app_navigation';
 import { useFormValidation } from '@/core/hooks/use_form_validation';
@@ -23,13 +25,16 @@ const SIGNED_IN_FALLBACK = 'Signed in successfully.';
 
 type Setter<T> = (value: T) => void;
 
-/** Fills the form once, when it opens, with what Remember Me kept. */
+/** Fills the form once, when it opens, with what Remember Me kept; not when it opens for a new account. */
 function useRememberedCredentials(
   setUsername: Setter<string>,
   setPassword: Setter<string>,
   setRememberMe: Setter<boolean>,
+  registered: boolean,
 ) {
+  const [opensForNewAccount] = useState(registered);
   useEffect(() => {
+    if (opensForNewAccount) return;
     let active = true;
     rememberedCredentials()
       .then((credentials) => {
@@ -42,7 +47,20 @@ function useRememberedCredentials(
     return () => {
       active = false;
     };
-  }, [setUsername, setPassword, setRememberMe]);
+  }, [setUsername, setPassword, setRememberMe, opensForNewAccount]);
+}
+
+/** The e-mail the registration screen passed, put in Username (and the password of another sign-in cleared). */
+function useRegisteredUsername(
+  registered: string | undefined,
+  setUsername: Setter<string>,
+  setPassword: Setter<string>,
+) {
+  useEffect(() => {
+    if (registered === undefined) return;
+    setUsername(registered);
+    setPassword('');
+  }, [registered, setUsername, setPassword]);
 }
 
 export function LoginForm() {
@@ -53,8 +71,10 @@ export function LoginForm() {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [rememberMe, setRememberMe] = useState(false);
+  const registered = useRoute<RouteProp<RouteParams, '/login'>>().params?.username;
 
-  useRememberedCredentials(setUsername, setPassword, setRememberMe);
+  useRememberedCredentials(setUsername, setPassword, setRememberMe, registered !== undefined);
+  useRegisteredUsername(registered, setUsername, setPassword);
 
   const login = () => {
     const valid = validate({

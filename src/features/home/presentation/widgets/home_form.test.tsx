@@ -125,6 +125,40 @@ it('keeps the refresh indicator until the load has ended, then shows the new fig
   expect(totalSpent()).toBe('$25.50');
 });
 
+describe('pulls while a load runs', () => {
+  it('a pull during a first load that hangs sends a load of its own, whose figures show', async () => {
+    const hanging = deferred<ResponseEnvelope>();
+    mockGetCustomerOrderSummary.mockReturnValueOnce(hanging.promise);
+    await showDashboard();
+
+    mockGetCustomerOrderSummary.mockResolvedValueOnce(summaryEnvelope('4', '1', '12'));
+    pullDown();
+    expect(mockGetCustomerOrderSummary).toHaveBeenCalledTimes(2);
+    await act(async () => undefined);
+    expect(refreshing()).toBe(false);
+    expect(figure('Orders Completed')).toBe('Orders Completed: 4');
+  });
+
+  it('each pull sends a request, the indicator stays until the last ends and the last answer wins', async () => {
+    mockGetCustomerOrderSummary.mockResolvedValueOnce(summaryEnvelope('1', '0', '10'));
+    await showDashboard();
+    const first = deferred<ResponseEnvelope>();
+    const second = deferred<ResponseEnvelope>();
+    mockGetCustomerOrderSummary.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    pullDown();
+    pullDown();
+    expect(mockGetCustomerOrderSummary).toHaveBeenCalledTimes(3);
+
+    await act(async () => second.resolve(summaryEnvelope('3', '0', '30')));
+    expect(refreshing()).toBe(true);
+    expect(figure('Orders Completed')).toBe('Orders Completed: 3');
+
+    await act(async () => first.resolve(summaryEnvelope('2', '0', '20')));
+    expect(refreshing()).toBe(false);
+    expect(figure('Orders Completed')).toBe('Orders Completed: 2');
+  });
+});
+
 it.each([
   ['Scan & Add to Cart', '/add-to-cart', 'Use your camera to scan product barcodes.'],
   ['Bill Details', '/bill-details', 'Check your bill history and invoices.'],

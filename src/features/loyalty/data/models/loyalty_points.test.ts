@@ -27,6 +27,11 @@ describe('readLoyaltyPoints', () => {
     ['a null invoice', { invoice: null }, { invoice: 'null' }],
     ['a null amount', { amount: null }, { amount: 0 }],
     ['an amount holding no number', { amount: 'abc' }, { amount: 0 }],
+    ['an amount that is a list', { amount: [] }, { amount: 0 }],
+    ['points as a text: no points', { points: '15' }, { points: null, date: '2026-03-02' }],
+    ['points with a fraction: no points', { points: 1.5 }, { points: null }],
+    ['a date sent as a number', { date: 20260302 }, { date: '20260302' }],
+    ['a date that is null', { date: null }, { date: '', points: 15 }],
   ])('%s', (_, members, expected) => {
     expect(readLoyaltyPoints({ invoices: [row(members)], total_earned_points: 0 }).invoices[0]).toMatchObject(expected);
   });
@@ -43,16 +48,6 @@ describe('readLoyaltyPoints', () => {
       'a total as a text',
       { invoices: [], total_earned_points: '120' },
       /total_earned_points is a string, not an integer/,
-    ],
-    [
-      'points as a text',
-      { invoices: [row({ points: '15' })], total_earned_points: 15 },
-      /invoice 1's points is a string/,
-    ],
-    [
-      'a date that is no text',
-      { invoices: [row({ date: 20260302 })], total_earned_points: 15 },
-      /date is an integer, not a text/,
     ],
   ])('throws on %s', (_, data, message) => {
     expect(() => readLoyaltyPoints(data)).toThrow(message);

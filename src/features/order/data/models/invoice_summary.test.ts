@@ -25,8 +25,19 @@ describe('readInvoiceSummaries', () => {
     ['null', null, /The invoice list is null, not a list/],
     ['an object', {}, /The invoice list is an object, not a list/],
     ['a list of texts', ['INV-1'], /Entry 1 of the invoice list is a string, not an object/],
-    ['a row without number', [{ inv_date: 'd' }], /Invoice 1's invoice_no is missing, not a text/],
   ])('throws on %s', (_, data, message) => {
     expect(() => readInvoiceSummaries(data)).toThrow(message);
+  });
+
+  it.each<[string, Record<string, JsonValue>, { invoiceNo: string; invDate: string; payableAmount: number }[]]>([
+    ['a number sent as a JSON number', { invoice_no: 1001 }, [{ invoiceNo: '1001', invDate: 'd', payableAmount: 5 }]],
+    ['a date that is null', { inv_date: null }, [{ invoiceNo: 'INV-2', invDate: '', payableAmount: 5 }]],
+    ['an amount that is an object', { payable_amount: {} }, [{ invoiceNo: 'INV-2', invDate: 'd', payableAmount: 0 }]],
+    ['no invoice number: left out', { invoice_no: null }, []],
+  ])('a row with %s is drawn with what can be read, the others kept', (_, members, second) => {
+    const good = { invoice_no: 'INV-1', inv_date: 'd', payable_amount: '5' };
+    const rows = readInvoiceSummaries([good, { ...good, invoice_no: 'INV-2', ...members }, good]);
+    const first = { invoiceNo: 'INV-1', invDate: 'd', payableAmount: 5 };
+    expect(rows).toEqual([first, ...second, first]);
   });
 });

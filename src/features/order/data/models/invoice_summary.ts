@@ -1,4 +1,4 @@
-import { readAmount, readObjectList, readText } from '@/core/utils/payload_reading';
+import { orElse, readAmount, readNumberText, readObjectList } from '@/core/utils/payload_reading';
 import type { JsonValue } from '@/services/json';
 
 /** One row of the shopper's invoice list. */
@@ -12,14 +12,21 @@ export interface InvoiceSummary {
 
 const WHAT = 'The invoice list';
 
-/** The customer-wise invoice list `data`: a list of invoice objects, kept in the backend's order. */
+/**
+ * The customer-wise invoice list `data`: a list of invoice objects, kept in the backend's order. A row is
+ * drawn with what can be read; one without an invoice number is left out, since it could open no invoice.
+ */
 export function readInvoiceSummaries(data: JsonValue | undefined): InvoiceSummary[] {
-  return readObjectList(data, WHAT).map((invoice, index) => {
+  return readObjectList(data, WHAT).flatMap((invoice, index) => {
     const what = `Invoice ${index + 1}`;
-    return {
-      invoiceNo: readText(invoice, 'invoice_no', what),
-      invDate: readText(invoice, 'inv_date', what),
-      payableAmount: readAmount(invoice, 'payable_amount', what),
-    };
+    const invoiceNo = orElse<string | null>(() => readNumberText(invoice, 'invoice_no', what), null);
+    if (invoiceNo === null) return [];
+    return [
+      {
+        invoiceNo,
+        invDate: orElse(() => readNumberText(invoice, 'inv_date', what), ''),
+        payableAmount: orElse(() => readAmount(invoice, 'payable_amount', what), 0),
+      },
+    ];
   });
 }

@@ -2,12 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
+import { INSET_FOCUS_RING } from '@/core/utils/focus_ring';
 import { AmountText } from '@/core/widgets/amount_text';
 import { AppText } from '@/core/widgets/app_text';
 import type { InvoiceSummary } from '@/features/order/data/models/invoice_summary';
-
-/** Number and date, one line each, with room around them: every row is this high. */
-export const INVOICE_ROW_HEIGHT = 64;
 
 interface InvoiceRowProps {
   invoice: InvoiceSummary;
@@ -21,14 +19,13 @@ export function InvoiceRow({ invoice, onPress }: InvoiceRowProps) {
     <Pressable
       accessibilityRole="button"
       onPress={() => onPress(invoice.invoiceNo)}
+      {...INSET_FOCUS_RING}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.texts}>
-        {/* One line each, so that the row keeps its height; the whole text stays for screen readers. */}
-        <AppText preset="label" numberOfLines={1}>
-          {invoice.invoiceNo}
-        </AppText>
-        <AppText preset="caption" numberOfLines={1} style={styles.date}>
+        {/* Shown whole, as received: a long number or date wraps and the row grows. */}
+        <AppText preset="label">{invoice.invoiceNo}</AppText>
+        <AppText preset="caption" style={styles.date}>
           {invoice.invDate}
         </AppText>
       </View>
@@ -45,7 +42,8 @@ const BADGE = 28;
 
 const styles = StyleSheet.create({
   row: {
-    flex: 1,
+    minHeight: 64,
+    paddingVertical: AppTheme.spacing[3],
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: AppTheme.spacing[4],

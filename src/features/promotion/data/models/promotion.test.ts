@@ -47,6 +47,9 @@ describe('readPromotions', () => {
     ['a null picture path', { file_uri: null }, { fileUri: '' }],
     ['a null offer price', { item_discount_price: null }, { offerPrice: 0, regularPrice: 5.99 }],
     ['a null branch', { branch: null }, { branch: '' }],
+    ['no name', { name: null }, { name: '', branch: 'Brimlow Central' }],
+    ['dates and a branch of the wrong form', { item_discount_start: 1, branch: {} }, { start: '', branch: '' }],
+    ['a price that is a list', { selling_price: [] }, { regularPrice: 0, offerPrice: 5.09 }],
   ])('%s', (_, members, expected) => {
     expect(readPromotions([promotion(members)])[0]).toMatchObject(expected);
   });
@@ -54,7 +57,7 @@ describe('readPromotions', () => {
   it.each<[string, JsonValue | undefined, RegExp]>([
     ['null', null, /The promotions is null, not a list/],
     ['an object', { name: 'x' }, /The promotions is an object, not a list/],
-    ['a promotion without name', [promotion({ name: null })], /Promotion 1's name is null, not a text/],
+    ['a list holding a text', [promotion({}), 'x'], /Entry 2 of the promotions is a string, not an object/],
   ])('throws on %s', (_, data, message) => {
     expect(() => readPromotions(data)).toThrow(message);
   });

@@ -1,4 +1,4 @@
-import { readAmount, readObjectList, readOptionalText, readText } from '@/core/utils/payload_reading';
+import { orElse, readAmount, readNumberText, readObjectList, readOptionalText } from '@/core/utils/payload_reading';
 import type { JsonValue } from '@/services/json';
 
 /** One card of the promotions page. */
@@ -17,19 +17,24 @@ export interface Promotion {
 
 const WHAT = 'The promotions';
 
-/** The promotions `data`: a list of promotion objects, kept in the backend's order. */
+/**
+ * The promotions `data`: a list of promotion objects, kept in the backend's order. A card is drawn with
+ * what can be read: a member of the wrong form shows as empty (a price or percentage as 0).
+ */
 export function readPromotions(data: JsonValue | undefined): Promotion[] {
   return readObjectList(data, WHAT).map((promotion, index) => {
     const what = `Promotion ${index + 1}`;
+    const text = (key: string) => orElse(() => readOptionalText(promotion, key, what), '');
+    const amount = (key: string) => orElse(() => readAmount(promotion, key, what), 0);
     return {
-      fileUri: readOptionalText(promotion, 'file_uri', what),
-      name: readText(promotion, 'name', what),
-      offerPrice: readAmount(promotion, 'item_discount_price', what),
-      regularPrice: readAmount(promotion, 'selling_price', what),
-      discountPercentage: readAmount(promotion, 'discount_percentage', what),
-      start: readOptionalText(promotion, 'item_discount_start', what),
-      end: readOptionalText(promotion, 'item_discount_end', what),
-      branch: readOptionalText(promotion, 'branch', what),
+      fileUri: text('file_uri'),
+      name: orElse(() => readNumberText(promotion, 'name', what), ''),
+      offerPrice: amount('item_discount_price'),
+      regularPrice: amount('selling_price'),
+      discountPercentage: amount('discount_percentage'),
+      start: text('item_discount_start'),
+      end: text('item_discount_end'),
+      branch: text('branch'),
     };
   });
 }

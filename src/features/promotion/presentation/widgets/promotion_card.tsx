@@ -23,9 +23,11 @@ export function PromotionCard({ promotion, width }: PromotionCardProps) {
   const offer = CurrencyUtils.formatAmount(promotion.offerPrice);
   const regular = CurrencyUtils.formatAmount(promotion.regularPrice);
   const badge = discountBadgeText(promotion.discountPercentage);
+  // A card the backend sent without a name is still told apart from its picture's alt text.
+  const named = promotion.name === '' ? 'Offer' : promotion.name;
   // Read as one: a card is a single offer, not seven separate texts.
   const label =
-    `${promotion.name}, ${badge}, offer price ${offer}, regular price ${regular}, ` +
+    `${named}, ${badge}, offer price ${offer}, regular price ${regular}, ` +
     `from ${promotion.start} to ${promotion.end}, available at ${promotion.branch}`;
   return (
     <View style={[styles.card, { width }]} accessible accessibilityLabel={label}>
@@ -34,7 +36,7 @@ export function PromotionCard({ promotion, width }: PromotionCardProps) {
           path={promotion.fileUri}
           width="100%"
           height={PICTURE_HEIGHT}
-          accessibilityLabel={`Picture of ${promotion.name}`}
+          accessibilityLabel={`Picture of ${named}`}
           style={styles.picture}
         />
         <View style={styles.badge}>
