@@ -63,8 +63,10 @@ export class PassSeal {
     const parts = pass.split('.');
     if (parts.length !== 5) return null;
     const [user, code, expires, digest, mac] = parts;
-    const given = Buffer.from(mac, 'base64url');
-    const expected = this.mac(parts.slice(0, 4).join('.'));
+    // Compared as text: base64url decoding ignores the last character's spare bits, so byte comparison would take
+    // several texts for one pass.
+    const given = Buffer.from(mac);
+    const expected = Buffer.from(this.mac(parts.slice(0, 4).join('.')).toString('base64url'));
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
     if (!/^\d{1,10}$/.test(user) || !CODE.test(code) || !/^\d{1,15}$/.test(expires)) return null;
     return { userId: Number(user), code, expiresMs: Number(expires), digest };

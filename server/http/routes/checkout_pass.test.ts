@@ -124,6 +124,10 @@ describe('issuing a pass', () => {
   });
 });
 
+const BASE64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+/** The last character of a 32-byte base64url text with its two unused low bits set: the same bytes decoded. */
+const spareBitsSet = (last: string) => BASE64URL[BASE64URL.indexOf(last) | 3];
+
 describe('a pass the till must refuse', () => {
   let issued: IssuedPass;
   beforeEach(async () => {
@@ -133,6 +137,8 @@ describe('a pass the till must refuse', () => {
 
   it.each<[string, (pass: IssuedPass) => object]>([
     ['a changed signature', ({ pass }) => ({ pass: pass.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')) })],
+    // The last character's spare bits: a text that decodes to the same bytes is still not the pass issued.
+    ['a signature with its spare bits set', ({ pass }) => ({ pass: pass.replace(/.$/, (c) => spareBitsSet(c)) })],
     [
       "another account's id under this signature",
       ({ pass }) => ({ pass: withPart(pass, 0, String(Number(pass.split('.')[0]) + 1)) }),
