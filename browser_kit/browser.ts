@@ -38,14 +38,19 @@ export function launchChromium(cameraVideoPath?: string): Promise<Browser> {
 export async function newJourneyContext(
   browser: Browser,
   appOrigin: string,
-  { cameraRefused = false, proxy }: { cameraRefused?: boolean; proxy?: string } = {},
+  {
+    cameraRefused = false,
+    proxy,
+    serviceWorkers = false,
+  }: { cameraRefused?: boolean; proxy?: string; serviceWorkers?: boolean } = {},
 ): Promise<{ context: BrowserContext; watch: ContextWatch }> {
   const context = await browser.newContext({
     ...PHONE,
     locale: 'en-US',
     ...(proxy ? { proxy: { server: proxy, bypass: '<-loopback>' } } : {}),
-    // Requests of a service worker would slip past the request guard.
-    serviceWorkers: 'block',
+    // Requests of a service worker would slip past the request guard: allowed only for the journeys of the
+    // worker itself, which serve the app from this machine.
+    serviceWorkers: serviceWorkers ? 'allow' : 'block',
   });
   if (cameraRefused) {
     // The fake media UI grants every request; this is the refusal a shopper's "Block" gives the page.

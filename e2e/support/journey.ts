@@ -24,6 +24,8 @@ export interface JourneyOptions {
   cameraBarcode?: string | readonly string[];
   /** The page may not use the camera, as when the shopper refused it. */
   cameraRefused?: boolean;
+  /** The app's service worker may run (its requests pass the guard unseen). */
+  serviceWorkers?: boolean;
   timeoutMs?: number;
 }
 
@@ -65,7 +67,10 @@ export function journey(name: string, run: (j: Journey) => Promise<void>, option
   test(name, { timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS }, async () => {
     const env = e2eEnv();
     const browser = await browserFilming(options.cameraBarcode ?? DEFAULT_CAMERA_BARCODE);
-    const { context, watch } = await newJourneyContext(browser, env.baseUrl, { cameraRefused: options.cameraRefused });
+    const { context, watch } = await newJourneyContext(browser, env.baseUrl, {
+      cameraRefused: options.cameraRefused,
+      serviceWorkers: options.serviceWorkers,
+    });
     try {
       const page = await context.newPage();
       let failure: unknown = null;

@@ -50,7 +50,14 @@ export function CartItemsScreen() {
     },
     [removeItem],
   );
-  const renderRow = useCallback((item: CartItem) => <CartItemCard item={item} onDelete={deleteLine} />, [deleteLine]);
+  const renderRow = useCallback(
+    (item: CartItem) => (
+      <View role="listitem">
+        <CartItemCard item={item} onDelete={deleteLine} />
+      </View>
+    ),
+    [deleteLine],
+  );
   const keys = useMemo(() => cartLineKeys(cartItems), [cartItems]);
   const keyOfLine = useCallback((item: CartItem) => keys.get(item) ?? '', [keys]);
 
@@ -64,6 +71,7 @@ export function CartItemsScreen() {
         between="gap"
         contentContainerStyle={styles.list}
         accessibilityLabel="Cart lines"
+        role="list"
         style={styles.fill}
       />
       <View style={AppTheme.styles.divider} />
