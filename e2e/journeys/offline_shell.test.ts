@@ -191,17 +191,13 @@ journey(
       assert.equal(path.basename(new URL(await entryBundle(page)).pathname), newName);
       assert.equal(await page.evaluate(() => (globalThis as { brimlowBuild?: string }).brimlowBuild), 'second');
       // Its worker takes over with no prompt, and keeps the new build's files, not the old ones.
-      await page.waitForFunction(
-        async (oldUrl) => {
-          const names = await caches.keys();
-          const urls = (await Promise.all(names.map(async (name) => (await caches.open(name)).keys()))).flatMap(
-            (requests) => requests.map((request) => request.url),
-          );
-          return urls.some((url) => url.includes('index-00000000000000000000000000000002')) && !urls.includes(oldUrl);
-        },
-        oldBundle,
-        { timeout: 30_000 },
-      );
+      const started = Date.now();
+      let cached = await cachedAddresses(page);
+      while (!cached.some((url) => url.includes(newName)) || cached.includes(oldBundle)) {
+        assert.ok(Date.now() - started < 30_000, `the old build stays in the cache: ${cached.join(' ')}`);
+        await page.waitForTimeout(250);
+        cached = await cachedAddresses(page);
+      }
       assert.deepEqual(dialogs, []);
 
       // And the new build starts with the server down too.

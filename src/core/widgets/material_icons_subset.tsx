@@ -6,6 +6,8 @@ import glyphMap from './material_icons_subset.json';
 // The web build's Material icons: only the glyphs the app names, subset from the family's font at build time
 // (scripts/icon_subset.ts writes this glyph map and the font).
 const FONT_NAME = 'material-icons-subset';
+// Metro hands out an asset only through require().
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const font = require('@assets/fonts/material_icons_subset.woff2');
 
 const MaterialIconsSubset = createIconSet(glyphMap, FONT_NAME, font);

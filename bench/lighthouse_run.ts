@@ -1,0 +1,180 @@
+/**
+ * npm run bench:lighthouse [-- --runs N]: Lighthouse 12 on the first page of the app and of the blank Expo app of
+ * `npm run bench` (bench/floor), both served through the demo backend with the same compression and cache headers.
+ *
+ * N rounds (5 by default), alternating, each a cold load in a fresh Chromium profile with the mobile preset
+ * (simulated slow 4G, 4× CPU, a phone's screen): the median LCP, Speed Index, time to interactive, the first
+ * page's transfer and requests, and the Performance, Accessibility and SEO scores; then Chromium's own
+ * installability check of each page (Lighthouse 12 has no installability audit of its own).
+ */
+import { randomBytes } from 'node:crypto';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { CHROMIUM_PATH, launchChromium } from '../browser_kit/browser';
+import { freePort } from '../browser_kit/ports';
+import { APP_DIST, buildApp, buildFloor, FLOOR_DIST, OUT_DIR, serveBuild } from './builds';
+import { kib, median, ms, ratio } from './stats';
+
+const DEFAULT_RUNS = 5;
+const CATEGORIES = ['performance', 'accessibility', 'seo'] as const;
+
+interface Round {
+  lcpMs: number;
+  speedIndexMs: number;
+  interactiveMs: number;
+  transferBytes: number;
+  requests: number;
+  scores: Record<(typeof CATEGORIES)[number], number>;
+}
+
+interface Target {
+  name: string;
+  origin: string;
+  rounds: Round[];
+  installability: string[];
+}
+
+interface Audit {
+  numericValue?: number;
+  details?: { items?: unknown[] };
+}
+interface LighthouseResult {
+  audits: Record<string, Audit>;
+  categories: Record<string, { score: number | null }>;
+}
+
+const log = (line: string) => console.log(`[bench] ${line}`);
+
+function runsFrom(args: readonly string[]): number {
+  const at = args.indexOf('--runs');
+  if (at === -1) return DEFAULT_RUNS;
+  const runs = Number(args[at + 1]);
+  if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs takes a whole number of at least 1`);
+  return runs;
+}
+
+function numeric(result: LighthouseResult, audit: string): number {
+  const value = result.audits[audit]?.numericValue;
+  if (value === undefined) throw new Error(`Lighthouse gave no ${audit}`);
+  return value;
+}
+
+/** One cold Lighthouse navigation of `url` in a Chromium of its own (a fresh profile: no cache, no worker). */
+async function lighthouseOnce(url: string): Promise<Round> {
+  const { launch } = await import('chrome-launcher');
+  const { default: lighthouse } = await import('lighthouse');
+  const flags = ['--headless=new', '--disable-background-networking', '--disable-component-update', '--no-first-run'];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const chrome = await launch({ chromePath: CHROMIUM_PATH, chromeFlags: flags });
+  try {
+    const answer = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: [...CATEGORIES],
+    });
+    if (!answer) throw new Error(`Lighthouse answered nothing for ${url}`);
+    const result = answer.lhr as unknown as LighthouseResult;
+    const score = (name: string) => Math.round((result.categories[name]?.score ?? 0) * 100);
+    return {
+      lcpMs: numeric(result, 'largest-contentful-paint'),
+      speedIndexMs: numeric(result, 'speed-index'),
+      interactiveMs: numeric(result, 'interactive'),
+      transferBytes: numeric(result, 'total-byte-weight'),
+      requests: result.audits['network-requests']?.details?.items?.length ?? 0,
+      scores: { performance: score('performance'), accessibility: score('accessibility'), seo: score('seo') },
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+/** Chromium's installability check of the page, after it has loaded: its errors' ids, none when installable. */
+async function installabilityErrors(origin: string): Promise<string[]> {
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${origin}/`, { waitUntil: 'networkidle' });
+    const cdp = await page.context().newCDPSession(page);
+    const { installabilityErrors: errors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    return errors.map((error) => error.errorId);
+  } finally {
+    await browser.close();
+  }
+}
+
+function report(app: Target, floor: Target): void {
+  const medianOf = (target: Target, pick: (round: Round) => number) => median(target.rounds.map(pick));
+  const metrics: [string, (round: Round) => number, (value: number) => string][] = [
+    ['LCP', (r) => r.lcpMs, ms],
+    ['Speed Index', (r) => r.speedIndexMs, ms],
+    ['TTI', (r) => r.interactiveMs, ms],
+    ['transfer', (r) => r.transferBytes, kib],
+  ];
+  console.log('');
+  console.log(`Lighthouse 12, mobile preset, median of ${app.rounds.length} cold loads each, first page:`);
+  for (const target of [app, floor]) {
+    const parts = metrics.map(([name, pick, show]) => `${name} ${show(medianOf(target, pick))}`);
+    const requests = medianOf(target, (r) => r.requests);
+    const scores = CATEGORIES.map((category) => `${category} ${medianOf(target, (r) => r.scores[category])}`);
+    console.log(`  ${target.name.padEnd(6)} ${parts.join('  ')} in ${requests} requests   ${scores.join('  ')}`);
+  }
+  const rate = (pick: (round: Round) => number) => ratio(medianOf(app, pick), medianOf(floor, pick));
+  console.log(
+    `  ratio  LCP ${rate((r) => r.lcpMs)} (target ≤ 1.05×)  Speed Index ${rate((r) => r.speedIndexMs)}  ` +
+      `TTI ${rate((r) => r.interactiveMs)}  transfer ${rate((r) => r.transferBytes)} (target ≤ 1.25×)`,
+  );
+  console.log(
+    `  each round, LCP ms: app ${app.rounds.map((r) => Math.round(r.lcpMs)).join(' ')} | ` +
+      `floor ${floor.rounds.map((r) => Math.round(r.lcpMs)).join(' ')}`,
+  );
+  for (const target of [app, floor]) {
+    const errors = target.installability.length > 0 ? target.installability.join(', ') : 'none';
+    console.log(`  ${target.name.padEnd(6)} installability errors: ${errors}`);
+  }
+}
+
+async function main(): Promise<void> {
+  const runs = runsFrom(process.argv.slice(2));
+  await mkdir(OUT_DIR, { recursive: true });
+  const dbDir = await mkdtemp(path.join(tmpdir(), 'brimlow-lighthouse-'));
+  const servers: FastifyInstance[] = [];
+  try {
+    const [appPort, floorPort] = [await freePort(), await freePort()];
+    const appOrigin = `http://127.0.0.1:${appPort}`;
+    log('building the app and the blank app for the web');
+    await buildApp(appOrigin);
+    await buildFloor();
+    const demoPassword = randomBytes(12).toString('hex');
+    servers.push(
+      await serveBuild(appPort, APP_DIST, demoPassword, dbDir),
+      await serveBuild(floorPort, FLOOR_DIST, demoPassword, dbDir),
+    );
+    const app: Target = { name: 'app', origin: appOrigin, rounds: [], installability: [] };
+    const floor: Target = { name: 'floor', origin: `http://127.0.0.1:${floorPort}`, rounds: [], installability: [] };
+
+    log(`Lighthouse on each first page ${runs} time(s), alternating`);
+    for (let run = 0; run < runs; run++) {
+      // Each round swaps who goes first, so that a drift of the machine's load weighs on both alike.
+      for (const target of run % 2 === 0 ? [app, floor] : [floor, app]) {
+        target.rounds.push(await lighthouseOnce(`${target.origin}/`));
+      }
+    }
+    for (const target of [app, floor]) target.installability = await installabilityErrors(target.origin);
+    report(app, floor);
+  } finally {
+    await Promise.all(servers.map((server) => server.close()));
+    await rm(dbDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(`[bench] ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});
