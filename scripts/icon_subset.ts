@@ -22,7 +22,8 @@ const STRING_LITERAL = /(['"`])([a-z0-9-]+)\1/g;
 
 type GlyphMap = Readonly<Record<string, number>>;
 
-function sourcesUnder(dir: string): string[] {
+/** The files of the app that can draw an icon. */
+export function sourcesUnder(dir: string): string[] {
   return readdirSync(dir)
     .sort()
     .flatMap((name) => {
