@@ -14,7 +14,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { CHROMIUM_PATH, launchChromium } from '../browser_kit/browser';
+import { CHROMIUM_PATH, launchPersistentChromium } from '../browser_kit/browser';
 import { freePort } from '../browser_kit/ports';
 import { APP_DIST, buildApp, buildFloor, FLOOR_DIST, OUT_DIR, serveBuild } from './builds';
 import { kib, median, ms, ratio } from './stats';
@@ -23,9 +23,12 @@ const DEFAULT_RUNS = 5;
 const CATEGORIES = ['performance', 'accessibility', 'seo'] as const;
 
 interface Round {
+  fcpMs: number;
   lcpMs: number;
   speedIndexMs: number;
   interactiveMs: number;
+  blockingMs: number;
+  layoutShift: number;
   transferBytes: number;
   requests: number;
   scores: Record<(typeof CATEGORIES)[number], number>;
@@ -81,9 +84,12 @@ async function lighthouseOnce(url: string): Promise<Round> {
     const result = answer.lhr as unknown as LighthouseResult;
     const score = (name: string) => Math.round((result.categories[name]?.score ?? 0) * 100);
     return {
+      fcpMs: numeric(result, 'first-contentful-paint'),
       lcpMs: numeric(result, 'largest-contentful-paint'),
       speedIndexMs: numeric(result, 'speed-index'),
       interactiveMs: numeric(result, 'interactive'),
+      blockingMs: numeric(result, 'total-blocking-time'),
+      layoutShift: numeric(result, 'cumulative-layout-shift'),
       transferBytes: numeric(result, 'total-byte-weight'),
       requests: result.audits['network-requests']?.details?.items?.length ?? 0,
       scores: { performance: score('performance'), accessibility: score('accessibility'), seo: score('seo') },
@@ -93,11 +99,13 @@ async function lighthouseOnce(url: string): Promise<Round> {
   }
 }
 
-/** Chromium's installability check of the page, after it has loaded: its errors' ids, none when installable. */
+/** Chromium's installability check of the page, after it has loaded, in a profile of its own (not incognito, which
+ * installs nothing): its errors' ids, none when installable. */
 async function installabilityErrors(origin: string): Promise<string[]> {
-  const browser = await launchChromium();
+  const profile = await mkdtemp(path.join(tmpdir(), 'brimlow-install-'));
+  const context = await launchPersistentChromium(profile);
   try {
-    const page = await browser.newPage();
+    const page = await context.newPage();
     await page.goto(`${origin}/`, { waitUntil: 'networkidle' });
     const cdp = await page.context().newCDPSession(page);
     const { installabilityErrors: errors } = (await cdp.send('Page.getInstallabilityErrors')) as {
@@ -105,16 +113,20 @@ async function installabilityErrors(origin: string): Promise<string[]> {
     };
     return errors.map((error) => error.errorId);
   } finally {
-    await browser.close();
+    await context.close();
+    await rm(profile, { recursive: true, force: true });
   }
 }
 
 function report(app: Target, floor: Target): void {
   const medianOf = (target: Target, pick: (round: Round) => number) => median(target.rounds.map(pick));
   const metrics: [string, (round: Round) => number, (value: number) => string][] = [
+    ['FCP', (r) => r.fcpMs, ms],
     ['LCP', (r) => r.lcpMs, ms],
     ['Speed Index', (r) => r.speedIndexMs, ms],
     ['TTI', (r) => r.interactiveMs, ms],
+    ['TBT', (r) => r.blockingMs, ms],
+    ['CLS', (r) => r.layoutShift, (value) => value.toFixed(3)],
     ['transfer', (r) => r.transferBytes, kib],
   ];
   console.log('');

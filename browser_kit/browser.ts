@@ -7,6 +7,20 @@ export const CHROMIUM_PATH = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 /** A phone-sized screen, touch included, so gestures can be journeyed too. */
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 
+/** Nothing of Chromium's own may phone home: the journeys allow no traffic off this machine. */
+const QUIET = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+/** Chromium with a profile kept in `userDataDir`, as an installed browser has (an incognito one installs no app). */
+export function launchPersistentChromium(userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, { executablePath: CHROMIUM_PATH, args: QUIET });
+}
+
 /** Debian's Chromium, showing `cameraVideoPath` (a Y4M file) as its camera; without one, with no camera. */
 export function launchChromium(cameraVideoPath?: string): Promise<Browser> {
   const camera = cameraVideoPath
@@ -18,15 +32,7 @@ export function launchChromium(cameraVideoPath?: string): Promise<Browser> {
     : [];
   return chromium.launch({
     executablePath: CHROMIUM_PATH,
-    args: [
-      ...camera,
-      // Nothing of Chromium's own may phone home: the journeys allow no traffic off this machine.
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
+    args: [...camera, ...QUIET],
   });
 }
 
