@@ -31,6 +31,8 @@ interface Round {
   layoutShift: number;
   transferBytes: number;
   requests: number;
+  /** Each request's path and transfer size. */
+  fetched: string[];
   scores: Record<(typeof CATEGORIES)[number], number>;
 }
 
@@ -43,7 +45,7 @@ interface Target {
 
 interface Audit {
   numericValue?: number;
-  details?: { items?: unknown[] };
+  details?: { items?: { url?: string; transferSize?: number }[] };
 }
 interface LighthouseResult {
   audits: Record<string, Audit>;
@@ -92,6 +94,9 @@ async function lighthouseOnce(url: string): Promise<Round> {
       layoutShift: numeric(result, 'cumulative-layout-shift'),
       transferBytes: numeric(result, 'total-byte-weight'),
       requests: result.audits['network-requests']?.details?.items?.length ?? 0,
+      fetched: (result.audits['network-requests']?.details?.items ?? []).map(
+        ({ url = '', transferSize = 0 }) => `${new URL(url).pathname} ${kib(transferSize)}`,
+      ),
       scores: { performance: score('performance'), accessibility: score('accessibility'), seo: score('seo') },
     };
   } finally {
@@ -146,6 +151,9 @@ function report(app: Target, floor: Target): void {
     `  each round, LCP ms: app ${app.rounds.map((r) => Math.round(r.lcpMs)).join(' ')} | ` +
       `floor ${floor.rounds.map((r) => Math.round(r.lcpMs)).join(' ')}`,
   );
+  for (const target of [app, floor]) {
+    console.log(`  ${target.name.padEnd(6)} last round fetched: ${target.rounds.at(-1)?.fetched.join(', ')}`);
+  }
   for (const target of [app, floor]) {
     const errors = target.installability.length > 0 ? target.installability.join(', ') : 'none';
     console.log(`  ${target.name.padEnd(6)} installability errors: ${errors}`);
