@@ -5,7 +5,8 @@
  * N rounds (5 by default), alternating, each a cold load in a fresh Chromium profile with the mobile preset
  * (simulated slow 4G, 4× CPU, a phone's screen): the median LCP, Speed Index, time to interactive, the first
  * page's transfer and requests, and the Performance, Accessibility and SEO scores; then Chromium's own
- * installability check of each page (Lighthouse 12 has no installability audit of its own).
+ * installability check of each page (Lighthouse 12 has no installability audit of its own), and Lighthouse's
+ * Accessibility of every signed-in screen of the app (snapshots, with a line in the cart).
  */
 import { randomBytes } from 'node:crypto';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
@@ -17,6 +18,7 @@ import type { FastifyInstance } from 'fastify';
 import { CHROMIUM_PATH, launchPersistentChromium } from '../browser_kit/browser';
 import { freePort } from '../browser_kit/ports';
 import { APP_DIST, buildApp, buildFloor, FLOOR_DIST, OUT_DIR, serveBuild } from './builds';
+import { DEMO_SHOPPER } from '../server/shop/demo_shopper';
 import { kib, median, ms, ratio } from './stats';
 
 const DEFAULT_RUNS = 5;
@@ -45,7 +47,10 @@ interface Target {
 
 interface Audit {
   numericValue?: number;
-  details?: { items?: { url?: string; transferSize?: number }[] };
+  score?: number | null;
+  scoreDisplayMode?: string;
+  /** Requests for network-requests, the failing elements for an accessibility audit. */
+  details?: { items?: { url?: string; transferSize?: number; node?: { snippet?: string } }[] };
 }
 interface LighthouseResult {
   audits: Record<string, Audit>;
@@ -123,6 +128,93 @@ async function installabilityErrors(origin: string): Promise<string[]> {
   }
 }
 
+/** The signed-in screens, by the control of the dashboard that opens each and the heading it shows. */
+const SIGNED_IN_SCREENS: [string, string][] = [
+  ['Scan & Add to Cart', 'Brimlow Scanner'],
+  ['Cart', 'Cart Items'],
+  ['Bill Details', 'Bill Details'],
+  ['Recent Orders', 'Recent Orders'],
+  ['Loyalty Points', 'Loyalty Points Summary'],
+  ['Promotions & Offers', 'Promotions & Offers'],
+  ['Profile & Settings', 'Profile'],
+];
+
+type PuppeteerPage = import('puppeteer-core').Page;
+
+/** Waits for a control or heading by its accessible name, on the top screen. */
+async function visible(page: PuppeteerPage, role: 'button' | 'heading', name: string) {
+  const handle = await page.waitForSelector(`::-p-aria([name="${name}"][role="${role}"])`, {
+    visible: true,
+    timeout: 20_000,
+  });
+  if (!handle) throw new Error(`no ${role} "${name}"`);
+  return handle;
+}
+
+/** A line in the demo shopper's cart, so that the cart's list is drawn: the catalogue's first variant. */
+async function putFirstVariantInCart(origin: string, password: string): Promise<void> {
+  const post = async (route: string, body: unknown, token?: string) => {
+    const response = await fetch(`${origin}${route}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    });
+    const envelope = (await response.json()) as { status: number; message: string; data: { token?: string } };
+    if (envelope.status !== 1) throw new Error(`${route}: ${envelope.message}`);
+    return envelope.data;
+  };
+  const { token } = await post('/api/v1/auth/ims/login', { username: DEMO_SHOPPER.username, password, user_type: 2 });
+  await post('/api/v1/ims/site/cart/add-or-update-cart', { inv_item_variant_id: 1, qty: 1 }, token);
+}
+
+/**
+ * Lighthouse's Accessibility score of the dashboard and of each screen it opens, signed in as the demo shopper
+ * with a product in the cart: a snapshot of each screen once its heading is shown.
+ */
+async function signedInAccessibility(origin: string, password: string): Promise<[string, number, string[]][]> {
+  const { launch } = await import('chrome-launcher');
+  const { snapshot } = await import('lighthouse');
+  const puppeteer = await import('puppeteer-core');
+  const flags = ['--headless=new', '--disable-background-networking', '--disable-component-update', '--no-first-run'];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const chrome = await launch({ chromePath: CHROMIUM_PATH, chromeFlags: flags });
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
+  try {
+    await putFirstVariantInCart(origin, password);
+    const page = await browser.newPage();
+    await page.setViewport({ width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    await page.goto(`${origin}/`);
+    await (await visible(page, 'button', 'Get Started')).click();
+    await (await page.waitForSelector('::-p-aria([name="Username"][role="textbox"])'))?.type(DEMO_SHOPPER.username);
+    await (await page.waitForSelector('input[type="password"]'))?.type(password);
+    await (await visible(page, 'button', 'Log In')).click();
+    await visible(page, 'button', 'Open navigation menu');
+    const scores: [string, number, string[]][] = [];
+    const score = async (name: string) => {
+      const answer = await snapshot(page, {
+        config: { extends: 'lighthouse:default', settings: { onlyCategories: ['accessibility'] } },
+      });
+      const result = answer?.lhr as unknown as LighthouseResult;
+      const failing = Object.entries(result.audits)
+        .filter(([, audit]) => audit.score === 0 && audit.scoreDisplayMode === 'binary')
+        .map(([id, audit]) => `${id} (${(audit.details?.items ?? []).map((item) => item.node?.snippet).join(' ')})`);
+      scores.push([name, Math.round((result.categories.accessibility?.score ?? 0) * 100), failing]);
+    };
+    await score('dashboard');
+    for (const [control, heading] of SIGNED_IN_SCREENS) {
+      await (await visible(page, 'button', control)).click();
+      await visible(page, 'heading', heading);
+      await score(heading);
+      await (await visible(page, 'button', 'Back')).click();
+      await visible(page, 'button', 'Open navigation menu');
+    }
+    return scores;
+  } finally {
+    await browser.disconnect();
+    chrome.kill();
+  }
+}
+
 function report(app: Target, floor: Target): void {
   const medianOf = (target: Target, pick: (round: Round) => number) => median(target.rounds.map(pick));
   const metrics: [string, (round: Round) => number, (value: number) => string][] = [
@@ -188,6 +280,12 @@ async function main(): Promise<void> {
     }
     for (const target of [app, floor]) target.installability = await installabilityErrors(target.origin);
     report(app, floor);
+    log('Accessibility of the signed-in screens');
+    for (const [screen, score, failing] of await signedInAccessibility(appOrigin, demoPassword)) {
+      console.log(
+        `  ${screen.padEnd(24)} accessibility ${score}${failing.length > 0 ? `  failing: ${failing.join(', ')}` : ''}`,
+      );
+    }
   } finally {
     await Promise.all(servers.map((server) => server.close()));
     await rm(dbDir, { recursive: true, force: true });

@@ -26,12 +26,13 @@ export function CartButton({ count, onOpenCart, onBadgePress }: CartButtonProps)
           accessibilityRole="button"
           accessibilityLabel={badgeLabel(count)}
           onPress={onBadgePress}
-          hitSlop={4}
-          style={styles.badge}
+          style={styles.badgeTarget}
         >
-          <AppText preset="label" size="badge" color={AppTheme.colors.onColor} style={styles.badgeText}>
-            {count}
-          </AppText>
+          <View style={styles.badge}>
+            <AppText preset="label" size="badge" color={AppTheme.colors.onColor} style={styles.badgeText}>
+              {count}
+            </AppText>
+          </View>
         </Pressable>
       )}
     </View>
@@ -39,10 +40,18 @@ export function CartButton({ count, onOpenCart, onBadgePress }: CartButtonProps)
 }
 
 const styles = StyleSheet.create({
-  badge: {
+  // The badge's own target is 24 px square at least, the smallest a finger is asked to hit (WCAG's target size),
+  // around the 20 px badge drawn at the same place as before.
+  badgeTarget: {
     position: 'absolute',
-    top: 4,
-    right: 2,
+    top: 2,
+    right: 0,
+    minWidth: 24,
+    height: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
     minWidth: 20,
     height: 20,
     paddingHorizontal: AppTheme.spacing[1.25],
