@@ -41,11 +41,11 @@ export function CartButton({ count, onOpenCart, onBadgePress }: CartButtonProps)
 
 const styles = StyleSheet.create({
   // The badge's own target is 24 px square at least, the smallest a finger is asked to hit (WCAG's target size),
-  // around the 20 px badge drawn at the same place as before.
+  // around the 20 px badge; in the corner, clear of the cart icon's middle, which stays the cart button's.
   badgeTarget: {
     position: 'absolute',
-    top: 2,
-    right: 0,
+    top: 0,
+    right: -2,
     minWidth: 24,
     height: 24,
     alignItems: 'center',
