@@ -11,7 +11,11 @@ const PHONES = [
 ];
 const SERVER_TESTS = '<rootDir>/server/**/*.test.ts';
 // The app's import aliases, as tsconfig.json and Metro read them.
-const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1', '^@assets/(.*)$': '<rootDir>/assets/$1' };
+const moduleNameMapper = {
+  '\\.woff2$': '<rootDir>/jest/font_asset.js',
+  '^@/(.*)$': '<rootDir>/src/$1',
+  '^@assets/(.*)$': '<rootDir>/assets/$1',
+};
 const node = {
   testEnvironment: 'node',
   // Node has the browser's secure random source, not the phones' native one.

@@ -6,6 +6,8 @@ const config = getDefaultConfig(__dirname);
 
 // ZXing's WebAssembly for the browser's barcode reader is shipped as an asset of the app.
 config.resolver.assetExts.push('wasm');
+// The web build's subset of the Material icons (src/core/widgets/material_icons_subset.tsx).
+config.resolver.assetExts.push('woff2');
 
 // On the web the icon family is fetched after the first screen: its import resolves to a stand-in, which
 // loads the family's own module (by the path the package forwards to) with import(), a chunk of its own.

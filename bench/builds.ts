@@ -2,6 +2,9 @@ import { spawn } from 'node:child_process';
 import { closeSync, openSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer } from '../server/app/app';
 import { exportWebApp, type Command } from '../server/app/web_build';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -40,4 +43,16 @@ export async function buildFloor(): Promise<void> {
   };
   const code = await runLogged(path.join(OUT_DIR, 'build-floor.log'))(command);
   if (code !== 0) throw new Error(`The floor's web build failed with exit code ${code}`);
+}
+
+/** The demo backend on a database in `dbDir`, serving `distDir` at 127.0.0.1:`port`. */
+export async function serveBuild(
+  port: number,
+  distDir: string,
+  demoPassword: string,
+  dbDir: string,
+): Promise<FastifyInstance> {
+  const server = await buildServer({ dbPath: path.join(dbDir, `${port}.sqlite`), distDir, demoPassword });
+  await server.listen({ port, host: '127.0.0.1' });
+  return server;
 }

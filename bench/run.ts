@@ -20,10 +20,9 @@ import type { Browser } from 'playwright-core';
 import { launchChromium } from '../browser_kit/browser';
 import { freePort } from '../browser_kit/ports';
 import { writeBarcodeVideo } from '../browser_kit/y4m';
-import { buildServer } from '../server/app/app';
 import { DEMO_SHOPPER } from '../server/shop/demo_shopper';
 import { catalogueBarcode } from '../server/shop/seed';
-import { APP_DIST, buildApp, buildFloor, FLOOR_DIST, OUT_DIR } from './builds';
+import { APP_DIST, buildApp, buildFloor, FLOOR_DIST, OUT_DIR, serveBuild } from './builds';
 import { DEFAULT_BACKEND_GROWTH } from './backend_growth';
 import { FLOOR_TEXT } from './floor/floor_text';
 import { runGrowth } from './growth';
@@ -53,13 +52,6 @@ function wholeNumberAfter(args: readonly string[], flag: string, byDefault: numb
 }
 
 const log = (line: string) => console.log(`[bench] ${line}`);
-
-/** The demo backend on a temporary database, serving `distDir` at 127.0.0.1:`port`. */
-async function serve(port: number, distDir: string, demoPassword: string, dbDir: string): Promise<FastifyInstance> {
-  const server = await buildServer({ dbPath: path.join(dbDir, `${port}.sqlite`), distDir, demoPassword });
-  await server.listen({ port, host: '127.0.0.1' });
-  return server;
-}
 
 function summary(target: Target): { firstScreenMs: number; gzipBytes: number } {
   return {
@@ -126,8 +118,8 @@ async function main(): Promise<void> {
 
     const demoPassword = randomBytes(12).toString('hex');
     servers.push(
-      await serve(appPort, APP_DIST, demoPassword, dbDir),
-      await serve(floorPort, FLOOR_DIST, demoPassword, dbDir),
+      await serveBuild(appPort, APP_DIST, demoPassword, dbDir),
+      await serveBuild(floorPort, FLOOR_DIST, demoPassword, dbDir),
     );
     const app: Target = { name: 'app', origin: appOrigin, distDir: APP_DIST, first: APP_FIRST_SCREEN, loads: [] };
     const floor: Target = {

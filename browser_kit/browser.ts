@@ -15,6 +15,20 @@ export const TILL_SCREEN = {
 };
 export type Screen = typeof PHONE | typeof TILL_SCREEN;
 
+/** Nothing of Chromium's own may phone home: the journeys allow no traffic off this machine. */
+const QUIET = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+/** Chromium with a profile kept in `userDataDir`, as an installed browser has (an incognito one installs no app). */
+export function launchPersistentChromium(userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, { executablePath: CHROMIUM_PATH, args: QUIET });
+}
+
 /** Debian's Chromium, showing `cameraVideoPath` (a Y4M file) as its camera; without one, with no camera. */
 export function launchChromium(cameraVideoPath?: string): Promise<Browser> {
   const camera = cameraVideoPath
@@ -26,15 +40,7 @@ export function launchChromium(cameraVideoPath?: string): Promise<Browser> {
     : [];
   return chromium.launch({
     executablePath: CHROMIUM_PATH,
-    args: [
-      ...camera,
-      // Nothing of Chromium's own may phone home: the journeys allow no traffic off this machine.
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
+    args: [...camera, ...QUIET],
   });
 }
 
@@ -46,14 +52,20 @@ export function launchChromium(cameraVideoPath?: string): Promise<Browser> {
 export async function newJourneyContext(
   browser: Browser,
   appOrigin: string,
-  { cameraRefused = false, proxy, screen = PHONE }: { cameraRefused?: boolean; proxy?: string; screen?: Screen } = {},
+  {
+    cameraRefused = false,
+    proxy,
+    screen = PHONE,
+    serviceWorkers = false,
+  }: { cameraRefused?: boolean; proxy?: string; screen?: Screen; serviceWorkers?: boolean } = {},
 ): Promise<{ context: BrowserContext; watch: ContextWatch }> {
   const context = await browser.newContext({
     ...screen,
     locale: 'en-US',
     ...(proxy ? { proxy: { server: proxy, bypass: '<-loopback>' } } : {}),
-    // Requests of a service worker would slip past the request guard.
-    serviceWorkers: 'block',
+    // Requests of a service worker would slip past the request guard: allowed only for the journeys of the
+    // worker itself, which serve the app from this machine.
+    serviceWorkers: serviceWorkers ? 'allow' : 'block',
   });
   if (cameraRefused) {
     // The fake media UI grants every request; this is the refusal a shopper's "Block" gives the page.

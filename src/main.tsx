@@ -7,6 +7,7 @@ import { installFocusRing } from './core/utils/focus_ring';
 import { MyApp } from './my_app';
 import { CacheKeys, CacheService } from './services/cache_service';
 import { clearLeftoverSecrets } from './services/cache_backends';
+import { registerServiceWorker } from './core/utils/service_worker';
 
 /** The first route: the welcome screen until "Get Started" has been pressed once. */
 export async function readInitialRoute(): Promise<RouteName> {
@@ -38,4 +39,5 @@ export function main(): void {
   // Nothing waits for it: it removes only what this version never reads.
   clearLeftoverSecrets().catch(() => undefined);
   registerRootComponent(StartUp);
+  registerServiceWorker();
 }

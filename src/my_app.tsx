@@ -18,6 +18,8 @@ import { prefetchMaterialIcons } from './core/widgets/material_icons_on_demand';
 const Stack = createNativeStackNavigator<RouteParams>();
 
 const routeNames = Object.keys(AppRoutes.routes) as RouteName[];
+/** Screens that draw no icon: the icon font waits until a screen that draws one is shown. */
+const ICON_FREE_ROUTES: readonly string[] = ['/'];
 
 export function MyApp({ initialRoute }: { initialRoute: RouteName }) {
   const navigation = useNavigationContainerRef<RouteParams>();
@@ -30,7 +32,7 @@ export function MyApp({ initialRoute }: { initialRoute: RouteName }) {
     const next = (current && AppRoutes.nextRoutes[current]) || [];
     cancelPrefetch.current();
     cancelPrefetch.current = afterFrameWhenIdle(() => {
-      prefetchMaterialIcons();
+      if (current && !ICON_FREE_ROUTES.includes(current)) prefetchMaterialIcons();
       next.forEach((name) => prefetchScreen(AppRoutes.routes[name]));
     });
   }, [navigation]);

@@ -34,6 +34,8 @@ export interface JourneyOptions {
   screen?: 'phone' | 'till';
   /** The page reaches the demo backend as a backend of the described API only (`described_backend.ts`). */
   describedOnly?: boolean;
+  /** The app's service worker may run (its requests pass the guard unseen). */
+  serviceWorkers?: boolean;
   timeoutMs?: number;
 }
 
@@ -88,6 +90,7 @@ export function journey(name: string, run: (j: Journey) => Promise<void>, option
       cameraRefused: options.cameraRefused,
       screen: options.screen === 'till' ? TILL_SCREEN : PHONE,
       proxy: described?.proxy,
+      serviceWorkers: options.serviceWorkers,
     });
     try {
       const page = await context.newPage();

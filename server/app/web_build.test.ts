@@ -58,15 +58,21 @@ describe('exportWebApp', () => {
       const seen: Command[] = [];
       expect(webBuildIsCurrent(dist, { baseUrl, fingerprint: sourceFingerprint(root) })).toBe(false);
       await exportWebApp(root, dist, baseUrl, fakeExport(0, seen));
-      expect(seen).toHaveLength(1);
-      expect(seen[0].args).toEqual(
-        expect.arrayContaining(['export', '--platform', 'web', '--output-dir', dist, '--clear']),
-      );
-      expect([seen[0].cwd, seen[0].env.EXPO_PUBLIC_API_BASE_URL, seen[0].env.EXPO_OFFLINE]).toEqual([
-        root,
-        baseUrl,
-        '1',
+      // The icon subset, Expo's export, then the service worker over what the export wrote.
+      expect(seen.map((command) => command.args.slice(0, 2))).toEqual([
+        ['tsx', 'scripts/icon_subset.ts'],
+        ['expo', 'export'],
+        ['tsx', 'scripts/service_worker_build.ts'],
       ]);
+      expect(seen[1].args).toEqual(expect.arrayContaining(['--platform', 'web', '--output-dir', dist, '--clear']));
+      expect(seen[2].args[2]).toBe(dist);
+      for (const command of seen) {
+        expect([command.cwd, command.env.EXPO_PUBLIC_API_BASE_URL, command.env.EXPO_OFFLINE]).toEqual([
+          root,
+          baseUrl,
+          '1',
+        ]);
+      }
       expect(readBuildStamp(dist)?.baseUrl).toBe(baseUrl);
       expect(webBuildIsCurrent(dist, { baseUrl, fingerprint: sourceFingerprint(root) })).toBe(true);
       expect(webBuildIsCurrent(dist, { baseUrl: 'http://localhost:8787', fingerprint: sourceFingerprint(root) })).toBe(
@@ -77,10 +83,21 @@ describe('exportWebApp', () => {
     },
   );
 
-  it('a failed export is not stamped, so the next start builds again', async () => {
-    await expect(exportWebApp(root, dist, baseUrl, fakeExport(1))).rejects.toThrow(/exit code 1/);
+  it.each([0, 1, 2])('a build whose step %i fails is not stamped, so the next start builds again', async (failing) => {
+    let step = 0;
+    const failingAt = async (command: Command) => fakeExport(step++ === failing ? 1 : 0)(command);
+    await expect(exportWebApp(root, dist, baseUrl, failingAt)).rejects.toThrow(/exit code 1/);
     expect(readBuildStamp(dist)).toBeNull();
     expect(webBuildIsCurrent(dist, { baseUrl, fingerprint: sourceFingerprint(root) })).toBe(false);
+  });
+
+  it('is stamped with the sources as the icon subset left them, so the next start needs no build', async () => {
+    const writingSubset = async (command: Command) => {
+      if (command.args.includes('scripts/icon_subset.ts')) write('src/core/widgets/material_icons_subset.json', '{}');
+      return fakeExport(0)(command);
+    };
+    await exportWebApp(root, dist, baseUrl, writingSubset);
+    expect(webBuildIsCurrent(dist, { baseUrl, fingerprint: sourceFingerprint(root) })).toBe(true);
   });
 
   it('a build without its page is not current, whatever its stamp says', async () => {

@@ -11,6 +11,7 @@ export const WEB_BUILD_INPUTS = [
   'src',
   'assets',
   'public',
+  'web',
   'app.json',
   'app.config.ts',
   'app.config.js',
@@ -76,7 +77,8 @@ export function webBuildIsCurrent(distDir: string, stamp: BuildStamp): boolean {
 
 /**
  * Builds the web app of `root` into `distDir` with `baseUrl` inlined as its API address, through `run` (which
- * answers the exit code), and stamps it with the sources it was made from. Metro's cache is cleared every time:
+ * answers the exit code), and stamps it with the sources it was made from: the icon subset from the sources,
+ * Expo's export, then the service worker precaching what the export wrote. Metro's cache is cleared every time:
  * it would otherwise hand back a bundle of an earlier build, made for another address.
  */
 export async function exportWebApp(
@@ -85,14 +87,15 @@ export async function exportWebApp(
   baseUrl: string,
   run: (command: Command) => Promise<number>,
 ): Promise<void> {
-  const stamp = { baseUrl, fingerprint: sourceFingerprint(root) };
-  const command: Command = {
-    command: 'npx',
-    args: ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'],
-    cwd: root,
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: baseUrl },
+  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: baseUrl };
+  const step = async (args: string[]) => {
+    const code = await run({ command: 'npx', args, cwd: root, env });
+    if (code !== 0) throw new Error(`The web build failed with exit code ${code}: npx ${args.join(' ')}`);
   };
-  const code = await run(command);
-  if (code !== 0) throw new Error(`The web build failed with exit code ${code}: npx ${command.args.join(' ')}`);
+  await step(['tsx', 'scripts/icon_subset.ts']);
+  // Stamped with the sources once the subset is written: it is one of them.
+  const stamp = { baseUrl, fingerprint: sourceFingerprint(root) };
+  await step(['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear']);
+  await step(['tsx', 'scripts/service_worker_build.ts', distDir]);
   writeFileSync(join(distDir, STAMP_FILE), JSON.stringify(stamp));
 }

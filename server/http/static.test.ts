@@ -23,6 +23,10 @@ beforeAll(() => {
     join(dist, '_expo', 'static', 'js', 'big-5678.js'),
     `const text = ${JSON.stringify('brimlow '.repeat(4000))};`,
   );
+  writeFileSync(join(dist, 'sw.js'), 'self.skipWaiting()');
+  writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"Brimlow"}');
+  writeFileSync(join(dist, 'assets', 'reader.0123456789abcdef0123456789abcdef.wasm'), 'wasm');
+  writeFileSync(join(dist, 'assets', 'icons.0123456789abcdef0123456789abcdef.woff2'), 'woff2');
   writeFileSync(join(dist, '.brimlow-build.json'), '{"secret":"dotfile"}');
   writeFileSync(join(dist, '.env'), 'secret=dotfile');
   mkdirSync(join(dist, '.hidden'));
@@ -89,6 +93,18 @@ describe('the server', () => {
       'console.log("app")',
     ]);
     expect(reply.headers['cache-control']).toContain('immutable');
+  });
+
+  // The service worker's script is looked at again on every load: never kept, or a new build would wait for it.
+  it.each([
+    ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
+    ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
+    ['/manifest.webmanifest?__WB_REVISION__=abc', 'application/manifest+json', 'no-cache'],
+    ['/assets/reader.0123456789abcdef0123456789abcdef.wasm', 'application/wasm', 'public, max-age=31536000, immutable'],
+    ['/assets/icons.0123456789abcdef0123456789abcdef.woff2', 'font/woff2', 'public, max-age=31536000, immutable'],
+  ])('serves %s as %s, cached as %s', async (url, type, cache) => {
+    const reply = await send(server, { url });
+    expect([reply.code, reply.headers['content-type'], reply.headers['cache-control']]).toEqual([200, type, cache]);
   });
 
   it.each([

@@ -42,10 +42,18 @@ export function CartButton({ count, onOpenCart, onBadgePress }: CartButtonProps)
 }
 
 const styles = StyleSheet.create({
-  badge: {
+  // The badge's own target is 24 px square at least, the smallest a finger is asked to hit (WCAG's target size),
+  // around the 20 px badge; in the corner, clear of the cart icon's middle, which stays the cart button's.
+  badgeTarget: {
     position: 'absolute',
-    top: 4,
-    right: 2,
+    top: 0,
+    right: -2,
+    minWidth: 24,
+    height: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
     minWidth: 20,
     height: 20,
     paddingHorizontal: AppTheme.spacing[1.25],

@@ -14,7 +14,7 @@ function freshIcons({ offline = false } = {}): typeof OnDemand {
     // The renderer's own React, whose hooks the fresh copy of the module must use.
     jest.doMock('react', () => React);
     if (offline) {
-      jest.doMock('@expo/vector-icons/build/MaterialIcons', () => {
+      jest.doMock('./material_icons_subset', () => {
         throw new Error('offline');
       });
     }

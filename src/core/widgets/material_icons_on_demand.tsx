@@ -5,8 +5,8 @@ import { Text } from 'react-native';
 import { useMountedRef } from '@/core/hooks/use_mounted_ref';
 
 // The web build's metro.config.js hands this module to every import of '@expo/vector-icons/MaterialIcons':
-// the family's glyph map and font loader then come in a chunk of their own, after the first screen, which
-// draws no icon. The module the package forwards to is named here, as the stand-in would otherwise load itself.
+// the glyphs the app draws, subset into a font of their own, then come in a chunk of their own when a screen
+// first draws an icon or is about to (the first screen draws none).
 type IconProps = ComponentProps<typeof MaterialIconsFamily>;
 type Icon = ComponentType<IconProps>;
 
@@ -21,10 +21,11 @@ let loaded: Icon | null = null;
 // A family that cannot be fetched leaves its icons' space empty rather than taking the app down: every
 // icon-only control is named for screen readers, and the rest of the screen keeps working.
 function loadFamily(): Promise<Icon> {
-  loading ??= import('@expo/vector-icons/build/MaterialIcons')
+  loading ??= import('./material_icons_subset')
     .then(async (module): Promise<Icon> => {
-      await module.default.loadFont();
-      return module.default;
+      await module.loadIconFont();
+      // The subset's names are those the app's sources use, which is every name they can pass.
+      return module.default as unknown as Icon;
     })
     .catch(() => IconSpace)
     .then((family) => (loaded = family));

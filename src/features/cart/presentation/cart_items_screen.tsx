@@ -43,13 +43,15 @@ export function CartItemsScreen() {
 
   const renderRow = useCallback(
     (item: CartItem) => (
-      <CartItemCard
-        item={item}
-        busy={busyLines.has(item.variantId)}
-        onDelete={deleteLine}
-        onAddOne={addOne}
-        onRemoveOne={offersRemoveOne ? removeOne : undefined}
-      />
+      <View role="listitem">
+        <CartItemCard
+          item={item}
+          busy={busyLines.has(item.variantId)}
+          onDelete={deleteLine}
+          onAddOne={addOne}
+          onRemoveOne={offersRemoveOne ? removeOne : undefined}
+        />
+      </View>
     ),
     [busyLines, deleteLine, addOne, removeOne, offersRemoveOne],
   );
@@ -88,6 +90,7 @@ export function CartItemsScreen() {
         between="gap"
         contentContainerStyle={styles.list}
         accessibilityLabel="Cart lines"
+        role="list"
         style={styles.fill}
       />
       <View style={AppTheme.styles.divider} />

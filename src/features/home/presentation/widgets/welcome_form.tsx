@@ -1,4 +1,4 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
 import { useAppNavigation } from '@/core/hooks/use_app_navigation';
@@ -6,8 +6,7 @@ import { AppText } from '@/core/widgets/app_text';
 import { RaisedButton } from '@/core/widgets/raised_button';
 import { Screen } from '@/core/widgets/screen';
 import { CacheKeys, CacheService } from '@/services/cache_service';
-
-const welcomeImage = require('@assets/images/welcome_image.png');
+import { WelcomePicture } from './welcome_picture';
 
 const INTRODUCTION =
   'Scan barcodes, add products to your cart, track orders, and explore promotions. ' +
@@ -30,7 +29,7 @@ export function WelcomeForm() {
   return (
     <Screen centred>
       <View style={styles.column}>
-        <Image source={welcomeImage} style={styles.image} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <WelcomePicture style={styles.image} />
         <AppText preset="display" color={AppTheme.colors.ink} style={styles.title} accessibilityRole="header">
           Welcome to Brimlow
         </AppText>
