@@ -55,16 +55,17 @@ async function showsFigures(page: Page, summary: Summary): Promise<void> {
 
 /** The avatar's picture came from `url` and has loaded. */
 async function showsPhoto(scope: Locator, url: string): Promise<void> {
-  // react-native-web draws the picture as a background and keeps an <img> of it for the browser.
-  const image = scope.locator('img[alt="Profile photo"]').filter({ visible: true });
-  await shows(image);
-  const state = await image.first().evaluate(async (element) => {
+  // react-native-web draws the picture as a background and keeps an <img> of it for the browser. The placeholder
+  // drawn before the stored user was read stays beside it until the photo has loaded.
+  const photo = scope.locator(`img[alt="Profile photo"][src="${url}"]`).filter({ visible: true });
+  await shows(photo);
+  await hides(scope.locator(`img[alt="Profile photo"]:not([src="${url}"])`).filter({ visible: true }));
+  const width = await photo.first().evaluate(async (element) => {
     const img = element as HTMLImageElement;
     if (!img.complete) await new Promise((settle) => img.addEventListener('load', settle, { once: true }));
-    return { src: img.src, width: img.naturalWidth };
+    return img.naturalWidth;
   });
-  assert.equal(state.src, url);
-  assert.ok(state.width > 0, 'the photo loaded');
+  assert.ok(width > 0, 'the photo loaded');
 }
 
 /** Where a pull starts: on the scan tile, which a drag must not open. */
