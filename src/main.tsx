@@ -3,6 +3,8 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 
 import type { RouteName } from './config/route_names';
+import { AppRoutes } from './config/routes';
+import { screenReady } from './core/widgets/lazy_screen';
 import { installFocusRing } from './core/utils/focus_ring';
 import { MyApp } from './my_app';
 import { CacheKeys, CacheService } from './services/cache_service';
@@ -19,11 +21,19 @@ export async function readInitialRoute(): Promise<RouteName> {
   }
 }
 
+/** The first route once its screen's code is there: the splash stays until the screen can be drawn whole. */
+async function readyInitialRoute(): Promise<RouteName> {
+  const route = await readInitialRoute();
+  // A fetch that fails is the screen's to show, with its "Try again".
+  await screenReady(AppRoutes.routes[route]);
+  return route;
+}
+
 export function StartUp() {
   const [initialRoute, setInitialRoute] = useState<RouteName | null>(null);
 
   useEffect(() => {
-    readInitialRoute().then(setInitialRoute);
+    readyInitialRoute().then(setInitialRoute);
   }, []);
 
   useEffect(() => {
