@@ -7,6 +7,9 @@ import type { RouteName } from './route_names';
 // The first visit's welcome screen is in the first bundle; every other one comes on demand.
 const deferred = () => import('./deferred_screens');
 
+/** The root's banner and loading dialog host, which comes with the screens that raise feedback. */
+export const loadFeedbackHost = (): Promise<ComponentType> => deferred().then((m) => m.FeedbackHost);
+
 /** Every screen of the app by route name, in the order the table is built. */
 export const AppRoutes: {
   readonly routes: Readonly<Record<RouteName, ComponentType>>;
