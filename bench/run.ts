@@ -79,8 +79,8 @@ function report(app: Target, floor: Target): void {
     );
   }
   console.log(
-    `  ratio  first screen ${ratio(a.firstScreenMs, f.firstScreenMs)} (target ≤ 1.15×)   ` +
-      `initial JS ${ratio(a.gzipBytes, f.gzipBytes)} (target ≤ 1.25×)`,
+    `  ratio  first screen ${ratio(a.firstScreenMs, f.firstScreenMs)} (target ≤ 1.10×)   ` +
+      `initial JS ${ratio(a.gzipBytes, f.gzipBytes)} (target ≤ 1.05×)`,
   );
   console.log(
     `  each load, ms: app ${app.loads.map((l) => Math.round(l.firstScreenMs)).join(' ')} | ` +
