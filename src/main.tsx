@@ -21,20 +21,32 @@ export async function readInitialRoute(): Promise<RouteName> {
   }
 }
 
-/** The first route once its screen's code is there: the splash stays until the screen can be drawn whole. */
-async function readyInitialRoute(): Promise<RouteName> {
-  const route = await readInitialRoute();
-  // A fetch that fails is the screen's to show, with its "Try again".
-  await screenReady(AppRoutes.routes[route]);
-  return route;
+/** The first route once its screen's code is there, and that route as soon as it is known. */
+export interface FirstRoute {
+  ready: Promise<RouteName>;
+  known: RouteName | null;
 }
 
-export function StartUp() {
-  const [initialRoute, setInitialRoute] = useState<RouteName | null>(null);
+/** Starts reading the first route; the splash stays until its screen can be drawn whole. */
+export function readFirstRoute(): FirstRoute {
+  const first: FirstRoute = {
+    ready: readInitialRoute().then(async (route) => {
+      // A fetch that fails is the screen's to show, with its "Try again".
+      await screenReady(AppRoutes.routes[route]);
+      return (first.known = route);
+    }),
+    known: null,
+  };
+  return first;
+}
+
+/** The app from its first route. Read as the bundle starts, it is usually known by React's first render. */
+export function StartUp({ first }: { first: FirstRoute }) {
+  const [initialRoute, setInitialRoute] = useState<RouteName | null>(() => first.known);
 
   useEffect(() => {
-    readyInitialRoute().then(setInitialRoute);
-  }, []);
+    if (!initialRoute) first.ready.then(setInitialRoute);
+  }, [first, initialRoute]);
 
   useEffect(() => {
     if (initialRoute) SplashScreen.hideAsync().catch(() => undefined);
@@ -48,6 +60,9 @@ export function main(): void {
   installFocusRing();
   // Nothing waits for it: it removes only what this version never reads.
   clearLeftoverSecrets().catch(() => undefined);
-  registerRootComponent(StartUp);
+  // Read before React renders, which it does in a task of its own: on the web the flag is there by then,
+  // and the first frame is the first screen rather than an empty one.
+  const first = readFirstRoute();
+  registerRootComponent(() => <StartUp first={first} />);
   registerServiceWorker();
 }
