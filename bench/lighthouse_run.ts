@@ -131,7 +131,8 @@ async function installabilityErrors(origin: string): Promise<string[]> {
 /** The signed-in screens, by the control of the dashboard that opens each and the heading it shows. */
 const SIGNED_IN_SCREENS: [string, string][] = [
   ['Scan & Add to Cart', 'Brimlow Scanner'],
-  ['Cart', 'Cart Items'],
+  // The cart holds one line (putFirstVariantInCart), so its button is named after the badge.
+  ['1 item in cart', 'Cart Items'],
   ['Bill Details', 'Bill Details'],
   ['Recent Orders', 'Recent Orders'],
   ['Loyalty Points', 'Loyalty Points Summary'],

@@ -3,8 +3,9 @@
  *
  * Builds both for the web, serves each through the demo backend's web serving, and loads them in turn,
  * N times each (7 by default), cold, in Chromium at a 4× CPU slowdown on a 390×844 phone screen: the
- * time until the first screen's text is drawn, and the JavaScript fetched before it. Then signs in and
- * times the scan screen's opening under the fake camera.
+ * time until the first screen's text is drawn, and the JavaScript fetched before it. Then the app's login screen
+ * on a later start (cold, and from the browser's cache), and, signed in, the scan screen's opening under the
+ * fake camera.
  *
  * npm run bench -- --growth [--runs N] [--seconds N] [--rounds N]: the cost as the store and a shopper's
  * history grow, screens and backend (bench/growth.ts).
@@ -28,6 +29,7 @@ import { FLOOR_TEXT } from './floor/floor_text';
 import { runGrowth } from './growth';
 import { CPU_SLOWDOWN, loadOnce, type Load } from './page_load';
 import type { Shown } from './page_marks';
+import { timeLaterStart, type LaterStart } from './later_start';
 import { APP_FIRST_SCREEN, openScanScreen, type ScanOpening } from './scan_timing';
 import { kib, median, ms, ratio } from './stats';
 
@@ -77,12 +79,19 @@ function report(app: Target, floor: Target): void {
     );
   }
   console.log(
-    `  ratio  first screen ${ratio(a.firstScreenMs, f.firstScreenMs)} (target ≤ 1.15×)   ` +
-      `initial JS ${ratio(a.gzipBytes, f.gzipBytes)} (target ≤ 1.25×)`,
+    `  ratio  first screen ${ratio(a.firstScreenMs, f.firstScreenMs)} (target ≤ 1.10×)   ` +
+      `initial JS ${ratio(a.gzipBytes, f.gzipBytes)} (target ≤ 1.05×)`,
   );
   console.log(
     `  each load, ms: app ${app.loads.map((l) => Math.round(l.firstScreenMs)).join(' ')} | ` +
       `floor ${floor.loads.map((l) => Math.round(l.firstScreenMs)).join(' ')}`,
+  );
+}
+
+function reportLaterStart(starts: LaterStart[]): void {
+  console.log(
+    `  later  login screen of a later start ${ms(median(starts.map((s) => s.coldMs)))} cold, ` +
+      `${ms(median(starts.map((s) => s.cachedMs)))} from the browser's cache (median of ${starts.length})`,
   );
 }
 
@@ -145,6 +154,10 @@ async function main(): Promise<void> {
         target.loads.push(await loadOnce(browser, target.origin, target.distDir, target.first));
     }
     report(app, floor);
+    log('timing a later start, the first-run flag stored');
+    const laterStarts: LaterStart[] = [];
+    for (let run = 0; run < runs; run++) laterStarts.push(await timeLaterStart(browser, appOrigin));
+    reportLaterStart(laterStarts);
     log('timing the scan screen');
     reportScan(await timeScanScreen(browser, appOrigin, demoPassword, runs));
   } finally {

@@ -2,11 +2,11 @@ import type { LazyScreen } from '@/core/widgets/lazy_screen';
 import { AppRoutes } from './routes';
 import type { RouteName } from './route_names';
 
-const onDemand = (Object.keys(AppRoutes.routes) as RouteName[]).filter((name) => name !== '/' && name !== '/login');
+const onDemand = (Object.keys(AppRoutes.routes) as RouteName[]).filter((name) => name !== '/');
 
 describe('routes on demand', () => {
-  it('keeps the two screens an app start can show in the first bundle', () => {
-    for (const name of ['/', '/login'] as const) expect('prefetch' in AppRoutes.routes[name]).toBe(false);
+  it("keeps the first visit's welcome screen in the first bundle", () => {
+    expect('prefetch' in AppRoutes.routes['/']).toBe(false);
   });
 
   it.each(onDemand)('fetches the screen of %s', async (name) => {

@@ -1,12 +1,14 @@
 import type { ComponentType } from 'react';
 
 import { lazyScreen } from '@/core/widgets/lazy_screen';
-import { LoginScreen } from '@/features/auth/presentation/login_screen';
 import { WelcomeForm } from '@/features/home/presentation/widgets/welcome_form';
 import type { RouteName } from './route_names';
 
-// The two screens an app start can show are in the first bundle; every other one comes on demand.
+// The first visit's welcome screen is in the first bundle; every other one comes on demand.
 const deferred = () => import('./deferred_screens');
+
+/** The root's banner and loading dialog host, which comes with the screens that raise feedback. */
+export const loadFeedbackHost = (): Promise<ComponentType> => deferred().then((m) => m.FeedbackHost);
 
 /** Every screen of the app by route name, in the order the table is built. */
 export const AppRoutes: {
@@ -15,7 +17,7 @@ export const AppRoutes: {
 } = {
   routes: Object.freeze({
     '/': WelcomeForm,
-    '/login': LoginScreen,
+    '/login': lazyScreen(() => deferred().then((m) => m.LoginScreen)),
     '/home': lazyScreen(() => deferred().then((m) => m.HomeScreen)),
     '/register': lazyScreen(() => deferred().then((m) => m.RegistrationScreen)),
     '/add-to-cart': lazyScreen(() => deferred().then((m) => m.AddToCartScreen)),
@@ -29,6 +31,7 @@ export const AppRoutes: {
   }),
   /** What a shopper can open next from a screen: fetched once that screen is drawn and the app is idle. */
   nextRoutes: Object.freeze({
+    '/': ['/login'],
     '/login': ['/home', '/register'],
     '/home': [
       '/add-to-cart',

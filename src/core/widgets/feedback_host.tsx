@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, ActivityIndicator, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/config/theme';
@@ -7,7 +7,6 @@ import { returnFocusWhenGone } from '@/core/utils/focus_moves';
 import {
   closeBanner,
   currentFeedback,
-  isLoadingDialogShown,
   MessageType,
   removeDialog,
   subscribeToFeedback,
@@ -15,7 +14,6 @@ import {
   type DialogEntry,
 } from '@/core/utils/message_utils';
 import { AppText } from '@/core/widgets/app_text';
-import { ModalBackground } from '@/core/widgets/modal_background';
 import { TouchArea, touchSlop } from '@/core/widgets/touch_target';
 
 /** "OK" as drawn: its bold label and padding. */
@@ -127,15 +125,10 @@ function LoadingDialog({ entry }: { entry: DialogEntry }) {
 }
 
 /**
- * Wraps the screens: while a loading dialog is up they are the dialog's modal background, so that
- * neither a tap nor the keyboard can start a second request beneath it.
+ * Drawn once at the root, above the navigator: the topmost loading dialog, then the banner above it. On the
+ * web it comes with the later screens' chunk (config/deferred_screens.ts): the welcome screen raises no
+ * feedback, and every screen that does is drawn from that chunk.
  */
-export function ScreensBehindDialog({ children }: { children: ReactNode }) {
-  const dialogShown = useSyncExternalStore(subscribeToFeedback, isLoadingDialogShown, isLoadingDialogShown);
-  return <ModalBackground covered={dialogShown}>{children}</ModalBackground>;
-}
-
-/** Drawn once at the root, above the navigator: the topmost loading dialog, then the banner above it. */
 export function FeedbackHost() {
   const { banner, dialogs } = useSyncExternalStore(subscribeToFeedback, currentFeedback, currentFeedback);
   const topDialog = dialogs.length > 0 ? dialogs[dialogs.length - 1] : null;

@@ -51,7 +51,12 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return Object.assign(LoadedOnDemand, { prefetch: () => fetchScreen().then(() => undefined) });
 }
 
-/** Starts fetching a screen's code when it is loaded on demand; a failure waits for the screen's own use. */
+/** Resolves once a screen loaded on demand has its code (at once for another); a failure waits for the screen's own use. */
+export function screenReady(screen: ComponentType | LazyScreen): Promise<void> {
+  return 'prefetch' in screen ? screen.prefetch().catch(() => undefined) : Promise.resolve();
+}
+
+/** Starts fetching a screen's code when it is loaded on demand. */
 export function prefetchScreen(screen: ComponentType | LazyScreen): void {
-  if ('prefetch' in screen) screen.prefetch().catch(() => undefined);
+  void screenReady(screen);
 }

@@ -2,6 +2,7 @@ import { AppConfig } from '@/config/config';
 import { ApiService } from '@/services/api_service';
 import { HttpStatusException } from '@/services/http_errors';
 import { isJsonObject, type JsonObject, type ResponseEnvelope } from '@/services/json';
+import { solveChallenge } from '@/features/auth/data/sign_in_proof';
 
 const PROOF_REQUIRED = 428;
 
@@ -16,8 +17,9 @@ export class AuthRepository {
     } catch (error) {
       if (!(error instanceof HttpStatusException) || error.statusCode !== PROOF_REQUIRED) throw error;
       const challenge = isJsonObject(error.envelope?.data) ? error.envelope.data.challenge : undefined;
-      // The solver and its hashing come only for an account under attack, not with the login screen's bundle.
-      const proof = await (await import('@/features/auth/data/sign_in_proof')).solveChallenge(challenge);
+      // The solver is in the login screen's chunk, not a chunk of its own: Expo's export would load what that
+      // chunk shares with the login's (the envelope's reading) up front, in a file of its own.
+      const proof = await solveChallenge(challenge);
       // A challenge this app cannot read: the backend's own refusal is what the shopper sees.
       if (proof === null) throw error;
       return this.sendLogin(username, password, proof);
