@@ -29,9 +29,10 @@ export const AppRoutes: {
     '/promotions-and-offers': lazyScreen(() => deferred().then((m) => m.PromotionsAndOffersScreen)),
     '/profile': lazyScreen(() => deferred().then((m) => m.ProfileScreen)),
   }),
-  /** What a shopper can open next from a screen: fetched once that screen is drawn and the app is idle. */
+  /** What a shopper can open next from a screen: fetched once that screen is drawn and the app is idle. The welcome
+   * screen's next is not: its first page stays at what it draws, and the service worker's precache, which starts
+   * after the page has loaded, brings the login's code before a shopper has read the welcome. */
   nextRoutes: Object.freeze({
-    '/': ['/login'],
     '/login': ['/home', '/register'],
     '/home': [
       '/add-to-cart',
