@@ -444,6 +444,20 @@ describe('the running total under the scanner', () => {
     expect(totalShown()).toBe('2 items · 6.98');
   });
 
+  it('is asked again on coming back from the cart, whose ± changed it, and the badge is not', async () => {
+    mockRepository.getCartItems.mockResolvedValueOnce(ok([cartLine('4', '3.49', 2)]));
+    mockRepository.getCartItemsCount.mockResolvedValue(ok(2));
+    const navigation = await showScanner();
+    expect(totalShown()).toBe('2 items · 6.98');
+    fireEvent.press(screen.getByRole('button', { name: 'Cart' }));
+    mockRepository.getCartItems.mockResolvedValue(ok([cartLine('4', '3.49', 1)]));
+    act(() => navigation.goBack());
+    await act(async () => undefined);
+    expect(mockRepository.getCartItems).toHaveBeenCalledTimes(2);
+    expect(totalShown()).toBe('1 item · 3.49');
+    expect(badge()).toBe('2');
+  });
+
   it('goes back to "—" when it cannot be read after an Add, silently', async () => {
     await showScanner();
     expect(totalShown()).toBe('0 items · 0.00');
@@ -482,10 +496,13 @@ describe('cart badge and button', () => {
   it('forgets a failed write when the shopper leaves for the cart, and when the screen closes', async () => {
     const navigation = await showScanner();
     fireEvent.press(screen.getByRole('button', { name: 'Cart' }));
-    expect(mockRepository.forgetFailedWrite).toHaveBeenCalledTimes(1);
+    // Once by each of the screen's requests' own repositories, which the mock stands in for as one.
+    const onLeaving = mockRepository.forgetFailedWrite.mock.calls.length;
+    expect(onLeaving).toBeGreaterThan(0);
     act(() => navigation.goBack());
+    expect(mockRepository.forgetFailedWrite).toHaveBeenCalledTimes(onLeaving);
     act(() => navigation.goBack());
-    expect(mockRepository.forgetFailedWrite).toHaveBeenCalledTimes(2);
+    expect(mockRepository.forgetFailedWrite).toHaveBeenCalledTimes(2 * onLeaving);
   });
 
   it('opens the cart from the badge and the button, and fetches nothing on return', async () => {

@@ -12,6 +12,7 @@ const mockRepository = {
   getCartItems: jest.fn<Promise<ResponseEnvelope>, []>(),
   getCheckoutPass: jest.fn<Promise<ResponseEnvelope>, []>(),
   getCheckoutPassState: jest.fn<Promise<ResponseEnvelope>, [string]>(),
+  forgetFailedWrite: jest.fn(),
 };
 jest.mock('@/features/cart/data/repositories/cart_item_repository', () => ({
   CartItemRepository: jest.fn(() => mockRepository),
