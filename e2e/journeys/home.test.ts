@@ -55,8 +55,9 @@ async function showsFigures(page: Page, summary: Summary): Promise<void> {
 
 /** The avatar's picture came from `url` and has loaded. */
 async function showsPhoto(scope: Locator, url: string): Promise<void> {
-  // react-native-web draws the picture as a background and keeps an <img> of it for the browser.
-  const image = scope.locator('img[alt="Profile photo"]').filter({ visible: true });
+  // react-native-web draws the picture as a background and keeps an <img> of it for the browser. The placeholder
+  // stands until the stored user has been read, and may stay a moment beside the photo that replaces it.
+  const image = scope.locator(`img[alt="Profile photo"][src="${url}"]`).filter({ visible: true });
   await shows(image);
   const state = await image.first().evaluate(async (element) => {
     const img = element as HTMLImageElement;
