@@ -10,9 +10,13 @@ export interface ServerRoute {
   name: string;
 }
 
+/** Sign-in routes for other clients: the app takes its challenge from the login's own 428 answer. */
+const OTHER_CLIENTS_AUTH_ROUTES: ReadonlySet<string> = new Set(['/api/v1/auth/ims/login/challenge']);
+
 /** The routes the app's repositories call: the shopper's and the sign-in's. The till, the pages, the pictures, the
  * metrics and the health checks are for others. */
 export function isAppRoute({ url }: Pick<ServerRoute, 'url'>): boolean {
+  if (OTHER_CLIENTS_AUTH_ROUTES.has(url)) return false;
   return url.startsWith(`${SHOPPER_PREFIX}/`) || url.startsWith('/api/v1/auth/');
 }
 
