@@ -33,6 +33,7 @@ interface Product {
   id: number;
   name: string;
   variation: string;
+  selling_price: string;
 }
 
 const banner = (page: Page, text: string) => banners(page).filter({ hasText: text });
@@ -138,6 +139,47 @@ journey(
     await shows(banner(page, 'Item removed from cart'));
     await hides(visibleText(page, `${yogurt.name} (${yogurt.variation})`));
     assert.equal(await cartUnits(env, shopper.token), 0);
+    assert.deepEqual(keys, [], 'no Idempotency-Key to a backend that keeps none');
+    assert.deepEqual(refused(line), []);
+  },
+  { describedOnly: true, cameraBarcode: YOGURT },
+);
+
+journey(
+  'the running total shows under the scanner; the cart has + but no − and no "Pay at the till"',
+  async ({ page, env, described: backend }) => {
+    const line = described(backend);
+    const shopper = await newShopper(env, 'Tim Total');
+    const keys = keysSent(page);
+    await signIn(page, env, shopper);
+    await openTile(page, 'Scan & Add to Cart', 'Brimlow Scanner');
+    const [yogurt] = await call<Product[]>(
+      env,
+      'GET',
+      `/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/${YOGURT}`,
+      shopper.token,
+    );
+    const runningTotal = (text: string) =>
+      page.getByRole('status', { name: `In cart: ${text}`, exact: true }).filter({ visible: true });
+    await shows(runningTotal(`0 items · ${money(0)}`));
+    await button(page, `Add ${yogurt.name}, ${yogurt.variation}`).click();
+    await shows(banner(page, 'Item added to cart'));
+    await shows(runningTotal(`1 item · ${money(yogurt.selling_price)}`));
+
+    await button(page, '1 item in cart').filter({ visible: true }).click();
+    await shows(heading(page, 'Cart Items'));
+    const name = `${yogurt.name} (${yogurt.variation})`;
+    await shows(visibleText(page, name));
+    assert.equal(await button(page, `One less ${name}`).count(), 0, 'no − without the backend offering it');
+    assert.equal(await button(page, 'Pay at the till').count(), 0, 'no pass without the backend offering it');
+    await button(page, `One more ${name}`).filter({ visible: true }).click();
+    await shows(page.getByLabel(`Total: ${money(2 * Number(yogurt.selling_price))}`, { exact: true }));
+    await shows(page.getByText(/Qty:\s2\.00/).filter({ visible: true }));
+    assert.equal(await cartUnits(env, shopper.token), 2);
+
+    await back(page);
+    await shows(heading(page, 'Brimlow Scanner'));
+    await shows(runningTotal(`2 items · ${money(2 * Number(yogurt.selling_price))}`));
     assert.deepEqual(keys, [], 'no Idempotency-Key to a backend that keeps none');
     assert.deepEqual(refused(line), []);
   },

@@ -8,7 +8,7 @@ import { newJourneyContext } from '../../browser_kit/browser';
 import type { E2eEnv } from '../support/env';
 import { startFaultyLine, type FaultyLine, type LineRequest } from '../support/faulty_line';
 import { journey, type Journey } from '../support/journey';
-import { addUnit, call, cartUnits, newShopper } from '../support/shopper_api';
+import { addUnit, call, cartUnits, money, newShopper } from '../support/shopper_api';
 
 /** A shopper on a faulty line: for every tap on Add, what the app said is compared with what the backend's cart
  * holds. A green banner is one unit more; "No Internet or server down" is none. */
@@ -16,6 +16,7 @@ import { addUnit, call, cartUnits, newShopper } from '../support/shopper_api';
 const YOGURT = catalogueBarcode(1);
 const ADD_PATH = '/api/v1/ims/site/cart/add-or-update-cart';
 const DELETE_PATH = '/api/v1/ims/site/cart/delete-cart-item';
+const REMOVE_ONE_PATH = '/api/v1/ims/site/cart/remove-one-cart-item';
 const ADDED = 'Item added to cart';
 const NO_ANSWER = 'No Internet or server down';
 const OUTAGE_MS = 5_000;
@@ -26,6 +27,7 @@ interface Product {
   id: number;
   name: string;
   variation: string;
+  selling_price: string;
 }
 
 interface Shopper {
@@ -290,6 +292,37 @@ journey(
       const [tap] = sentByKey(line);
       assert.ok(tap.length >= 3, `the + was sent until answered (${tap.length} sendings)`);
       assert.equal(new Set(tap.map((r) => r.key)).size, 1, 'under one key');
+      assert.equal(await banner(page, NO_ANSWER).count(), 0, 'no failure was told');
+    }),
+  { cameraBarcode: YOGURT, timeoutMs: 120_000 },
+);
+
+journey(
+  'a − on a cart line whose answer is lost: one unit less, once, and the line and the total follow',
+  (args) =>
+    onTheLine(args, async (shopper, line) => {
+      const { page } = shopper;
+      const [product] = shopper.products;
+      const rate = Number(product.selling_price);
+      for (let unit = 0; unit < 3; unit += 1) await addUnit(args.env, shopper.token, product.id);
+      await button(page, 'Cart').filter({ visible: true }).click();
+      await shows(heading(page, 'Cart Items'));
+      const name = `${product.name} (${product.variation})`;
+      await shows(page.getByLabel(`Total: ${money(3 * rate)}`, { exact: true }));
+      let lost = 0;
+      line.decide = ({ path }) => (path === REMOVE_ONE_PATH && (lost += 1) <= 1 ? 'lose answer' : 'pass');
+      await button(page, `One less ${name}`).filter({ visible: true }).click();
+      await shows(page.getByLabel(`Changing ${name}`).filter({ visible: true }));
+      await hides(page.getByLabel(`Changing ${name}`).filter({ visible: true }));
+      await shows(page.getByText(/Qty:\s2\.00/).filter({ visible: true }));
+      await shows(page.getByLabel(`Total: ${money(2 * rate)}`, { exact: true }));
+      assert.equal(await cartUnits(args.env, shopper.token), 2);
+      const [tap] = sentByKey(line, REMOVE_ONE_PATH);
+      assert.deepEqual(
+        tap.map((r) => r.fate),
+        ['lose answer', 'pass'],
+      );
+      assert.ok(tap[0].key, 'sent with a key');
       assert.equal(await banner(page, NO_ANSWER).count(), 0, 'no failure was told');
     }),
   { cameraBarcode: YOGURT, timeoutMs: 120_000 },

@@ -65,7 +65,8 @@ after(async () => {
   await Promise.all(launched.map((b) => (b.status === 'fulfilled' ? b.value.close() : undefined)));
 });
 
-async function screenshotOnFailure(page: Page, name: string): Promise<string | null> {
+/** A picture of the page as a journey failed, among the run's artifacts; null when the page could give none. */
+export async function screenshotOnFailure(page: Page, name: string): Promise<string | null> {
   const file = path.join(e2eEnv().artifactsDir, 'failures', `${name.replace(/[^\w-]+/g, '_')}.png`);
   try {
     await mkdir(path.dirname(file), { recursive: true });

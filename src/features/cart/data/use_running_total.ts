@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
 
 import { runScreenRequest } from '@/core/hooks/use_screen_request';
 import { useMountedRef } from '@/core/hooks/use_mounted_ref';
@@ -17,7 +18,10 @@ export interface RunningTotal {
   refresh: () => void;
 }
 
-/** The units and the total of the cart, from its lines, loaded once the screen is drawn and after each change. */
+/**
+ * The units and the total of the cart, from its lines: loaded once the screen is drawn, after each change, and each
+ * time the screen comes back into view, since the cart screen's ± and deletes change the cart behind it.
+ */
 export function useRunningTotal(): RunningTotal {
   const cartItemRepository = useCartItemRepository();
   const mounted = useMountedRef();
@@ -43,6 +47,6 @@ export function useRunningTotal(): RunningTotal {
     });
   }, [cartItemRepository, mounted]);
 
-  useEffect(refresh, [refresh]);
+  useFocusEffect(refresh);
   return { summary, refresh };
 }

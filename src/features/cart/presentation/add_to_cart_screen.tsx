@@ -30,8 +30,8 @@ import { RunningTotalBar } from './widgets/running_total_bar';
 export function AddToCartScreen() {
   const navigation = useAppNavigation();
   const cartItemRepository = useCartItemRepository();
-  // Loaded once, after the first frame; coming back from the cart fetches nothing again. It may overlap the first
-  // lookup: each request has a runner of its own.
+  // Loaded once, after the first frame; coming back from the cart fetches no count again (the running total it
+  // does). It may overlap the first lookup: each request has a runner of its own.
   const { value: cartItemCount, setValue: setCartItemCount, reload: reloadCartItemCount } = useCartCount();
   const { summary, refresh: refreshTotal } = useRunningTotal();
   const addOne = useAddToCart();

@@ -99,7 +99,7 @@ export function CheckoutPassDialog({ onClose, onPaid, onChanged }: CheckoutPassD
           )}
         </View>
         {(status.state === 'changed' || status.state === 'expired') && (
-          <RaisedButton label="New pass" onPress={() => void requestPass()} />
+          <RaisedButton label="New pass" fullWidth onPress={() => void requestPass()} />
         )}
         <TextButton label="Close" onPress={onClose} />
       </View>
