@@ -8,7 +8,6 @@ import type { RouteName, RouteParams } from './config/route_names';
 import { AppRoutes, loadFeedbackHost } from './config/routes';
 import { AppTheme } from './config/theme';
 import { connectBrowserBack } from './core/utils/browser_back';
-import { subscribeToFeedback } from './core/utils/message_utils';
 import { initialSafeArea } from './core/utils/initial_safe_area';
 import { prefetchScreen } from './core/widgets/lazy_screen';
 import { ScreensBehindDialog } from './core/widgets/screens_behind_dialog';
@@ -24,9 +23,7 @@ const ICON_FREE_ROUTES: readonly string[] = ['/'];
 /** Screens of the first bundle; every other one is drawn from the chunk that holds the feedback host. */
 const FIRST_BUNDLE_ROUTES: readonly string[] = ['/'];
 
-/** The feedback host once its code is there (see `loadFeedbackHost`), and the function that fetches it. It is
- * fetched with the first screen that is not in the first bundle, or by the first banner or dialog raised before:
- * the host draws what is shown by then. */
+/** The feedback host once its code is there (see `loadFeedbackHost`), and the function that fetches it. */
 function useFeedbackHost(): [ComponentType | null, () => void] {
   const [host, setHost] = useState<{ Host: ComponentType } | null>(null);
   const loading = useRef<Promise<void> | null>(null);
@@ -39,7 +36,6 @@ function useFeedbackHost(): [ComponentType | null, () => void] {
       },
     );
   }, []);
-  useEffect(() => (host ? undefined : subscribeToFeedback(load)), [host, load]);
   return [host?.Host ?? null, load];
 }
 
@@ -59,6 +55,7 @@ export function MyApp({ initialRoute }: { initialRoute: RouteName }) {
     cancelPrefetch.current = afterFrameWhenIdle(() => {
       if (current && !ICON_FREE_ROUTES.includes(current)) prefetchMaterialIcons();
       next.forEach((name) => prefetchScreen(AppRoutes.routes[name]));
+      loadHost();
     });
   }, [navigation, loadHost]);
   useEffect(() => () => cancelPrefetch.current(), []);

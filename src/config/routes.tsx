@@ -29,10 +29,9 @@ export const AppRoutes: {
     '/promotions-and-offers': lazyScreen(() => deferred().then((m) => m.PromotionsAndOffersScreen)),
     '/profile': lazyScreen(() => deferred().then((m) => m.ProfileScreen)),
   }),
-  /** What a shopper can open next from a screen: fetched once that screen is drawn and the app is idle. The welcome
-   * screen's next is not: its first page stays at what it draws, and the service worker's precache, which starts
-   * after the page has loaded, brings the login's code before a shopper has read the welcome. */
+  /** What a shopper can open next from a screen: fetched once that screen is drawn and the app is idle. */
   nextRoutes: Object.freeze({
+    '/': ['/login'],
     '/login': ['/home', '/register'],
     '/home': [
       '/add-to-cart',
