@@ -47,8 +47,8 @@ export async function serve(settings: Settings): Promise<FastifyInstance> {
       `Demo account: user name "${DEMO_SHOPPER.username}" (or e-mail "${DEMO_SHOPPER.email}"), password ${password}`,
       `Printable barcodes: http://localhost:${port}/barcodes`,
       settings.staffKey
-        ? 'Till: POST /api/v1/pos/checkout with the X-Staff-Key header, or npm run pos -- checkout <username>'
-        : 'Till: npm run pos -- checkout <username> (set BRIMLOW_STAFF_KEY to enable POST /api/v1/pos/checkout)',
+        ? `Till: http://localhost:${port}/till with the staff key, or npm run pos -- checkout <username>`
+        : 'Till: npm run pos -- checkout <username> (set BRIMLOW_STAFF_KEY to open the till page at /till)',
       '',
     ].join('\n'),
   );
