@@ -1,9 +1,13 @@
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { closeSync, openSync, readFileSync } from 'node:fs';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import { freePort } from '../browser_kit/ports';
 import { buildServer } from '../server/app/app';
 import { exportWebApp, type Command } from '../server/app/web_build';
 
@@ -46,7 +50,7 @@ export async function buildFloor(): Promise<void> {
 }
 
 /** The demo backend on a database in `dbDir`, serving `distDir` at 127.0.0.1:`port`. */
-export async function serveBuild(
+async function serveBuild(
   port: number,
   distDir: string,
   demoPassword: string,
@@ -55,4 +59,40 @@ export async function serveBuild(
   const server = await buildServer({ dbPath: path.join(dbDir, `${port}.sqlite`), distDir, demoPassword });
   await server.listen({ port, host: '127.0.0.1' });
   return server;
+}
+
+/** The app and the blank floor, built and each served by a demo backend of its own. */
+export interface ServedBuilds {
+  appOrigin: string;
+  floorOrigin: string;
+  /** The demo shopper's password on both. */
+  demoPassword: string;
+  /** Stops both backends and removes their databases. */
+  close: () => Promise<void>;
+}
+
+/** Builds both (one after the other: both Metro runs clear the same cache) and serves them on free ports. */
+export async function buildAndServeBoth(): Promise<ServedBuilds> {
+  await mkdir(OUT_DIR, { recursive: true });
+  const dbDir = await mkdtemp(path.join(tmpdir(), 'brimlow-bench-'));
+  const servers: FastifyInstance[] = [];
+  const close = async () => {
+    await Promise.all(servers.map((server) => server.close()));
+    await rm(dbDir, { recursive: true, force: true });
+  };
+  try {
+    const [appPort, floorPort] = [await freePort(), await freePort()];
+    const appOrigin = `http://127.0.0.1:${appPort}`;
+    await buildApp(appOrigin);
+    await buildFloor();
+    const demoPassword = randomBytes(12).toString('hex');
+    servers.push(
+      await serveBuild(appPort, APP_DIST, demoPassword, dbDir),
+      await serveBuild(floorPort, FLOOR_DIST, demoPassword, dbDir),
+    );
+    return { appOrigin, floorOrigin: `http://127.0.0.1:${floorPort}`, demoPassword, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
 }

@@ -8,16 +8,12 @@
  * installability check of each page (Lighthouse 12 has no installability audit of its own), and Lighthouse's
  * Accessibility of every signed-in screen of the app (snapshots, with a line in the cart).
  */
-import { randomBytes } from 'node:crypto';
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
-
 import { CHROMIUM_PATH, launchPersistentChromium } from '../browser_kit/browser';
-import { freePort } from '../browser_kit/ports';
-import { APP_DIST, buildApp, buildFloor, FLOOR_DIST, OUT_DIR, serveBuild } from './builds';
+import { buildAndServeBoth } from './builds';
 import { DEMO_SHOPPER } from '../server/shop/demo_shopper';
 import { kib, median, ms, ratio } from './stats';
 
@@ -255,22 +251,12 @@ function report(app: Target, floor: Target): void {
 
 async function main(): Promise<void> {
   const runs = runsFrom(process.argv.slice(2));
-  await mkdir(OUT_DIR, { recursive: true });
-  const dbDir = await mkdtemp(path.join(tmpdir(), 'brimlow-lighthouse-'));
-  const servers: FastifyInstance[] = [];
+  log('building the app and the blank app for the web');
+  const builds = await buildAndServeBoth();
+  const { appOrigin, demoPassword } = builds;
   try {
-    const [appPort, floorPort] = [await freePort(), await freePort()];
-    const appOrigin = `http://127.0.0.1:${appPort}`;
-    log('building the app and the blank app for the web');
-    await buildApp(appOrigin);
-    await buildFloor();
-    const demoPassword = randomBytes(12).toString('hex');
-    servers.push(
-      await serveBuild(appPort, APP_DIST, demoPassword, dbDir),
-      await serveBuild(floorPort, FLOOR_DIST, demoPassword, dbDir),
-    );
     const app: Target = { name: 'app', origin: appOrigin, rounds: [], installability: [] };
-    const floor: Target = { name: 'floor', origin: `http://127.0.0.1:${floorPort}`, rounds: [], installability: [] };
+    const floor: Target = { name: 'floor', origin: builds.floorOrigin, rounds: [], installability: [] };
 
     log(`Lighthouse on each first page ${runs} time(s), alternating`);
     for (let run = 0; run < runs; run++) {
@@ -288,8 +274,7 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    await Promise.all(servers.map((server) => server.close()));
-    await rm(dbDir, { recursive: true, force: true });
+    await builds.close();
   }
 }
 

@@ -10,20 +10,15 @@
  * npm run bench -- --growth [--runs N] [--seconds N] [--rounds N]: the cost as the store and a shopper's
  * history grow, screens and backend (bench/growth.ts).
  */
-import { randomBytes } from 'node:crypto';
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../browser_kit/browser';
-import { freePort } from '../browser_kit/ports';
 import { writeBarcodeVideo } from '../browser_kit/y4m';
 import { DEMO_SHOPPER } from '../server/shop/demo_shopper';
 import { catalogueBarcode } from '../server/shop/seed';
-import { APP_DIST, buildApp, buildFloor, FLOOR_DIST, OUT_DIR, serveBuild } from './builds';
+import { APP_DIST, buildAndServeBoth, FLOOR_DIST, OUT_DIR } from './builds';
 import { DEFAULT_BACKEND_GROWTH } from './backend_growth';
 import { FLOOR_TEXT } from './floor/floor_text';
 import { runGrowth } from './growth';
@@ -113,27 +108,15 @@ async function timeScanScreen(browser: Browser, origin: string, password: string
 
 async function main(): Promise<void> {
   const runs = wholeNumberAfter(process.argv.slice(2), '--runs', DEFAULT_RUNS);
-  await mkdir(OUT_DIR, { recursive: true });
-  const dbDir = await mkdtemp(path.join(tmpdir(), 'brimlow-bench-'));
-  const servers: FastifyInstance[] = [];
+  log('building the app and the blank app for the web');
+  const builds = await buildAndServeBoth();
+  const { appOrigin, demoPassword } = builds;
   let browser: Browser | null = null;
   try {
-    const [appPort, floorPort] = [await freePort(), await freePort()];
-    const appOrigin = `http://127.0.0.1:${appPort}`;
-    log('building the app and the blank app for the web');
-    // One after the other: both Metro runs clear the same cache.
-    await buildApp(appOrigin);
-    await buildFloor();
-
-    const demoPassword = randomBytes(12).toString('hex');
-    servers.push(
-      await serveBuild(appPort, APP_DIST, demoPassword, dbDir),
-      await serveBuild(floorPort, FLOOR_DIST, demoPassword, dbDir),
-    );
     const app: Target = { name: 'app', origin: appOrigin, distDir: APP_DIST, first: APP_FIRST_SCREEN, loads: [] };
     const floor: Target = {
       name: 'floor',
-      origin: `http://127.0.0.1:${floorPort}`,
+      origin: builds.floorOrigin,
       distDir: FLOOR_DIST,
       first: { kind: 'text', value: FLOOR_TEXT },
       loads: [],
@@ -162,8 +145,7 @@ async function main(): Promise<void> {
     reportScan(await timeScanScreen(browser, appOrigin, demoPassword, runs));
   } finally {
     await browser?.close();
-    await Promise.all(servers.map((server) => server.close()));
-    await rm(dbDir, { recursive: true, force: true });
+    await builds.close();
   }
 }
 

@@ -17,23 +17,15 @@ import {
 import { expectAccessible } from '../support/axe';
 import type { E2eEnv } from '../support/env';
 import { journey } from '../support/journey';
-import { addUnit, call, cartUnits, money, newShopper } from '../support/shopper_api';
+import { addUnit, cartUnits, money, newShopper, productsOf, type Product } from '../support/shopper_api';
 import { withTill, withTillFilming } from '../support/till';
 
 /** The shopper's "Pay at the till" on the phone and the till's page at the till, each in a browser of its own, as
  * in a shop: the pass the phone shows is read at the till, paid, and the phone says so. */
 
 const JUICE = catalogueBarcode(0);
-const LOOKUP_PATH = '/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/';
 /** The most a shopper waits to see the payment on the phone. */
 const PAID_SHOWN_WITHIN_MS = 5_000;
-
-interface Product {
-  id: number;
-  name: string;
-  variation: string;
-  selling_price: string;
-}
 
 interface Shopper {
   token: string;
@@ -43,7 +35,7 @@ interface Shopper {
 /** A shopper of its own, signed in on `page`, and the orange juice's variants (1 L, 2 L) from the backend. */
 async function signedInShopper(page: Page, env: E2eEnv, name: string): Promise<Shopper> {
   const { email, password, token } = await newShopper(env, name);
-  const juices = await call<Product[]>(env, 'GET', `${LOOKUP_PATH}${JUICE}`, token);
+  const juices = await productsOf(env, token, JUICE);
   assert.deepEqual(
     juices.map((juice) => juice.variation),
     ['1 L', '2 L'],

@@ -18,7 +18,16 @@ import {
 import type { DescribedBackend } from '../support/described_backend';
 import type { E2eEnv } from '../support/env';
 import { journey } from '../support/journey';
-import { addUnit, call, cartUnits, checkOutAtTill, money, newShopper, type TillBill } from '../support/shopper_api';
+import {
+  addUnit,
+  call,
+  cartUnits,
+  checkOutAtTill,
+  money,
+  newShopper,
+  type TillBill,
+  productsOf,
+} from '../support/shopper_api';
 
 /** The app against a backend of the described API only: the demo backend behind `described_backend.ts`. Every
  * journey ends by checking that the app asked for nothing the description lacks but Logout's best-effort
@@ -28,13 +37,6 @@ const YOGURT = catalogueBarcode(1);
 const LOGIN = '/api/v1/auth/ims/login';
 const ADD = '/api/v1/ims/site/cart/add-or-update-cart';
 const LOGOUT = '/api/v1/auth/logout';
-
-interface Product {
-  id: number;
-  name: string;
-  variation: string;
-  selling_price: string;
-}
 
 const banner = (page: Page, text: string) => banners(page).filter({ hasText: text });
 const back = (page: Page) => button(page, 'Back').filter({ visible: true }).click();
@@ -120,12 +122,7 @@ journey(
     const keys = keysSent(page);
     await signIn(page, env, shopper);
     await openTile(page, 'Scan & Add to Cart', 'Brimlow Scanner');
-    const products = await call<Product[]>(
-      env,
-      'GET',
-      `/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/${YOGURT}`,
-      shopper.token,
-    );
+    const products = await productsOf(env, shopper.token, YOGURT);
     const [yogurt] = products;
     await button(page, `Add ${yogurt.name}, ${yogurt.variation}`).click();
     await shows(banner(page, 'Item added to cart'));
@@ -153,12 +150,7 @@ journey(
     const keys = keysSent(page);
     await signIn(page, env, shopper);
     await openTile(page, 'Scan & Add to Cart', 'Brimlow Scanner');
-    const [yogurt] = await call<Product[]>(
-      env,
-      'GET',
-      `/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/${YOGURT}`,
-      shopper.token,
-    );
+    const [yogurt] = await productsOf(env, shopper.token, YOGURT);
     const runningTotal = (text: string) =>
       page.getByRole('status', { name: `In cart: ${text}`, exact: true }).filter({ visible: true });
     await shows(runningTotal(`0 items · ${money(0)}`));
@@ -233,12 +225,7 @@ journey(
     const shopper = await newShopper(env, 'Lou Lost');
     await signIn(page, env, shopper);
     await openTile(page, 'Scan & Add to Cart', 'Brimlow Scanner');
-    const [yogurt] = await call<Product[]>(
-      env,
-      'GET',
-      `/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/${YOGURT}`,
-      shopper.token,
-    );
+    const [yogurt] = await productsOf(env, shopper.token, YOGURT);
     let lost = 0;
     line.loseAnswer = (method, path) => method === 'POST' && path === ADD && (lost += 1) === 1;
     await button(page, `Add ${yogurt.name}, ${yogurt.variation}`).click();

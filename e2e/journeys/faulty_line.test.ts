@@ -8,7 +8,7 @@ import { newJourneyContext } from '../../browser_kit/browser';
 import type { E2eEnv } from '../support/env';
 import { startFaultyLine, type FaultyLine, type LineRequest } from '../support/faulty_line';
 import { journey, type Journey } from '../support/journey';
-import { addUnit, call, cartUnits, money, newShopper } from '../support/shopper_api';
+import { addUnit, call, cartUnits, money, newShopper, productsOf, type Product } from '../support/shopper_api';
 
 /** A shopper on a faulty line: for every tap on Add, what the app said is compared with what the backend's cart
  * holds. A green banner is one unit more; "No Internet or server down" is none. */
@@ -22,13 +22,6 @@ const NO_ANSWER = 'No Internet or server down';
 const OUTAGE_MS = 5_000;
 /** Longer than the app's resends last. */
 const LONG_OUTAGE_MS = 12_000;
-
-interface Product {
-  id: number;
-  name: string;
-  variation: string;
-  selling_price: string;
-}
 
 interface Shopper {
   page: Page;
@@ -46,12 +39,7 @@ interface Shopper {
  * on the scan screen with the yogurt's cards listed. */
 async function shopperOnTheLine({ context, env }: Journey, line: FaultyLine): Promise<Shopper> {
   const { email, password, token } = await newShopper(env, 'Lee Line');
-  const products = await call<Product[]>(
-    env,
-    'GET',
-    `/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/${YOGURT}`,
-    token,
-  );
+  const products = await productsOf(env, token, YOGURT);
   const browser = context.browser();
   assert.ok(browser);
   const proxied = await newJourneyContext(browser, env.baseUrl, { proxy: line.proxy });

@@ -16,8 +16,16 @@ import {
   visibleText,
 } from '../support/app';
 import { expectAccessible } from '../support/axe';
-import { addUnit, apiToken, call, cartUnits, cents, emptyCart, money } from '../support/shopper_api';
-import type { E2eEnv } from '../support/env';
+import {
+  addUnit,
+  apiToken,
+  cartUnits,
+  cents,
+  emptyCart,
+  money,
+  productsOf,
+  type Product,
+} from '../support/shopper_api';
 import { journey } from '../support/journey';
 
 // The demo catalogue's first three items: two variants, three variants, one.
@@ -36,16 +44,6 @@ const READER_FAILED = 'The scanner could not load. Check the connection.';
 const READER_DOWN_MS = 8_000;
 
 // ---- the demo backend
-
-interface Product {
-  id: number;
-  name: string;
-  variation: string;
-  selling_price: string;
-}
-
-const productsOf = (env: E2eEnv, token: string, barcode: string) =>
-  call<Product[]>(env, 'GET', `${LOOKUP_PATH}${barcode}`, token);
 
 // ---- the app
 

@@ -91,22 +91,24 @@ export async function emptyCart(env: E2eEnv, token: string): Promise<void> {
   }
 }
 
-interface ProductVariant {
+/** A product variant as the lookup by barcode answers it. */
+export interface Product {
   id: number;
+  name: string;
   variation: string;
+  selling_price: string;
 }
+
+/** The variants that carry `barcode`, as the scan screen's lookup gets them. */
+export const productsOf = (env: E2eEnv, token: string, barcode: string) =>
+  call<Product[]>(env, 'GET', `/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/${barcode}`, token);
 
 /**
  * What a scan does, through the API: looks up the barcode and adds one unit of the variant of that
  * variation. Stands in for the scan screen where a journey is not about scanning.
  */
 export async function addScannedProduct(env: E2eEnv, token: string, barcode: string, variation: string): Promise<void> {
-  const variants = await call<ProductVariant[]>(
-    env,
-    'GET',
-    `/api/v1/ims/sales/stock-in-product-by-barcode-for-customer/${barcode}`,
-    token,
-  );
+  const variants = await productsOf(env, token, barcode);
   const variant = variants.find((v) => v.variation === variation);
   assert.ok(variant, `barcode ${barcode} has a variant "${variation}"`);
   await addUnit(env, token, variant.id);
